@@ -1,0 +1,41 @@
+import { defineConfig } from '@playwright/test'
+import { execSync } from 'node:child_process'
+
+// Debian's chromium from PATH (or CHROMIUM_PATH); never a downloaded browser.
+function chromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+// the built app talks to the API host of .env, so the stand-in listens there
+const port = Number(new URL(process.env.VITE_API_URL ?? "http://127.0.0.1:8080/").port || 80)
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  fullyParallel: false,
+  workers: 1,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}/`,
+    viewport: { width: 390, height: 844 },
+    launchOptions: {
+      executablePath: chromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: {
+    command: `tsx devserver/main.ts`,
+    url: `http://127.0.0.1:${port}/__dev/health`,
+    env: { PORT: String(port) },
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
+})

@@ -1,0 +1,14 @@
+export interface AudioHandle {
+  play(): void
+  stop(): void
+  destroy(): void
+  onEnded(fn: () => void): void
+  onError(fn: (error: unknown) => void): void
+}
+
+export interface AudioPlayer {
+  /** a new player; mixed with other sound ("ambient") */
+  create(src: string, options?: { autoplay?: boolean; loop?: boolean; ambient?: boolean }): AudioHandle
+  /** media volume 0 to 1 */
+  volume(): number
+}

@@ -1,0 +1,4 @@
+import type { BeautyEngine } from './index'
+import { unimplemented } from '../unimplemented'
+
+export const localBeauty: BeautyEngine = unimplemented<BeautyEngine>('BeautyEngine')

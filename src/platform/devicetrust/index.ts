@@ -1,0 +1,4 @@
+export interface DeviceTrustService {
+  /** resultCode 1 with a token, anything else without */
+  getDeviceToken(appId: number): Promise<{ resultCode: number; token: string }>
+}

@@ -1,0 +1,4 @@
+import type { ImClientFactory } from './index'
+import { unimplemented } from '../unimplemented'
+
+export const socketIm: ImClientFactory = unimplemented<ImClientFactory>('ImClientFactory')

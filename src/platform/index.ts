@@ -1,0 +1,112 @@
+// The one place that picks the platform's implementations. Code reaches a service as
+// platform.storage, platform.router, … at call time, so a test swaps any of them with
+// usePlatform({ … }) and restores them with resetPlatform().
+import type { KeyValueStore } from './storage'
+import type { HttpClient } from './http'
+import type { CryptoPrimitives } from './crypto'
+import type { SystemPrompts } from './prompts'
+import type { DeviceInfo } from './device'
+import type { DisplayControl } from './display'
+import type { EventBus } from './bus'
+import type { AppRuntime } from './runtime'
+import type { PageRouter } from './router'
+import type { CrashReporter } from './crash'
+import type { PushService } from './push'
+import type { OneClickLogin } from './oneclick'
+import type { BeautyEngine } from './beauty'
+import type { DeviceTrustService } from './devicetrust'
+import type { IpLocator } from './iplocator'
+import type { PermissionBridge } from './permission'
+import type { NativeOverlayView } from './overlay'
+import type { FileStore } from './files'
+import type { AudioPlayer } from './audio'
+import type { Vibrator } from './vibrator'
+import type { ImClientFactory } from './im'
+import type { UserSigProvider } from './usersig'
+import type { InstallAttribution } from './attribution'
+
+import { browserStorage } from './storage/browser'
+import { browserHttp } from './http/browser'
+import { nobleCrypto } from './crypto/noble'
+import { vantPrompts } from './prompts/vant'
+import { browserDevice } from './device/browser'
+import { browserDisplay } from './display/browser'
+import { eventBus } from './bus/browser'
+import { browserRuntime } from './runtime/browser'
+import { stackRouter } from './router/browser'
+import { browserCrash } from './crash/browser'
+import { browserPush } from './push/browser'
+import { localOneClick } from './oneclick/local'
+import { localBeauty } from './beauty/local'
+import { localDeviceTrust } from './devicetrust/local'
+import { configIpLocator } from './iplocator/browser'
+import { browserPermission } from './permission/browser'
+import { domOverlay } from './overlay/dom'
+import { browserFiles } from './files/browser'
+import { browserAudio } from './audio/browser'
+import { browserVibrator } from './vibrator/browser'
+import { socketIm } from './im/socket'
+import { serverUserSig } from './usersig/server'
+import { localAttribution } from './attribution/local'
+
+export interface Platform {
+  storage: KeyValueStore
+  http: HttpClient
+  crypto: CryptoPrimitives
+  prompts: SystemPrompts
+  device: DeviceInfo
+  display: DisplayControl
+  bus: EventBus
+  runtime: AppRuntime
+  router: PageRouter
+  crash: CrashReporter
+  push: PushService
+  oneClick: OneClickLogin
+  beauty: BeautyEngine
+  deviceTrust: DeviceTrustService
+  ipLocator: IpLocator
+  permission: PermissionBridge
+  overlay: NativeOverlayView
+  files: FileStore
+  audio: AudioPlayer
+  vibrator: Vibrator
+  im: ImClientFactory
+  userSig: UserSigProvider
+  attribution: InstallAttribution
+}
+
+const defaults: Platform = {
+  storage: browserStorage,
+  http: browserHttp,
+  crypto: nobleCrypto,
+  prompts: vantPrompts,
+  device: browserDevice,
+  display: browserDisplay,
+  bus: eventBus,
+  runtime: browserRuntime,
+  router: stackRouter,
+  crash: browserCrash,
+  push: browserPush,
+  oneClick: localOneClick,
+  beauty: localBeauty,
+  deviceTrust: localDeviceTrust,
+  ipLocator: configIpLocator,
+  permission: browserPermission,
+  overlay: domOverlay,
+  files: browserFiles,
+  audio: browserAudio,
+  vibrator: browserVibrator,
+  im: socketIm,
+  userSig: serverUserSig,
+  attribution: localAttribution,
+}
+
+export const platform: Platform = { ...defaults }
+
+export function usePlatform(overrides: Partial<Platform>): void {
+  Object.assign(platform, overrides)
+}
+
+export function resetPlatform(): void {
+  Object.assign(platform, defaults)
+}

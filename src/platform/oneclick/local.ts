@@ -1,0 +1,4 @@
+import type { OneClickLogin } from './index'
+import { unimplemented } from '../unimplemented'
+
+export const localOneClick: OneClickLogin = unimplemented<OneClickLogin>('OneClickLogin')

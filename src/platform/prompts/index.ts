@@ -1,0 +1,34 @@
+export interface ToastOptions {
+  title: string
+  /** 'none' draws no icon */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface SystemPrompts {
+  toast(options: ToastOptions): void
+  /** the system's own plain toast */
+  nativeToast(text: string): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options: { title: string; mask?: boolean }): void
+  hideLoading(): void
+  /** a waiting box: a loading box with a text and no way to dismiss it */
+  showWaiting(title: string): void
+  closeWaiting(): void
+  /** resolves with the chosen index, or -1 when cancelled */
+  actionSheet(options: { itemList: string[]; title?: string }): Promise<number>
+}

@@ -1,0 +1,4 @@
+import type { SystemPrompts } from './index'
+import { unimplemented } from '../unimplemented'
+
+export const vantPrompts: SystemPrompts = unimplemented<SystemPrompts>('SystemPrompts')

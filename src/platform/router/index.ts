@@ -1,0 +1,67 @@
+import type { Component } from 'vue'
+
+export interface PageStyle {
+  /** status-bar text: 'dark' (black) by default */
+  statusBar?: 'dark' | 'light'
+  background?: string
+  /** transparent overlay page: the page below shows through */
+  transparent?: boolean
+  animation?: 'none' | 'slide-in-bottom' | 'fade-in'
+  animationDuration?: number
+}
+
+export interface RouteDef {
+  /** "pages/area/page", no leading slash */
+  path: string
+  /** fixed title of the screen's own top bar, '' when the screen draws another header */
+  title: string
+  style: PageStyle
+}
+
+export interface TabDef {
+  path: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export interface TabBarDef {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  borderStyle: 'white' | 'black'
+  list: TabDef[]
+}
+
+export type PageQuery = Record<string, string>
+
+/** One page instance on the stack. */
+export interface PageEntry {
+  id: number
+  path: string
+  query: PageQuery
+  /** "/pages/area/page?query" as it was opened */
+  url: string
+}
+
+/** Page stack with tabs and preloading. Every operation refuses a route that is not registered. */
+export interface PageRouter {
+  open(url: string): Promise<void>
+  /** replace the top page */
+  replace(url: string): Promise<void>
+  /** close every page and open one */
+  relaunch(url: string): Promise<void>
+  /** tab pages are only reached this way */
+  switchTab(url: string): Promise<void>
+  back(delta?: number): Promise<void>
+  /** the page is alive before it opens, and opens at once */
+  preload(url: string): Promise<void>
+  unload(url: string): void
+  setTabBadge(index: number, text: string): void
+  removeTabBadge(index: number): void
+  /** the stack, bottom first */
+  stack(): PageEntry[]
+  current(): PageEntry | undefined
+}
+
+export type PageComponentMap = Record<string, () => Promise<Component> | Component>

@@ -1,0 +1,4 @@
+import type { AppRuntime } from './index'
+import { unimplemented } from '../unimplemented'
+
+export const browserRuntime: AppRuntime = unimplemented<AppRuntime>('AppRuntime')

@@ -1,0 +1,16 @@
+export type NetworkType = 'wifi' | '4g' | 'unknown' | 'none'
+
+export interface AppRuntime {
+  /** back to the entry page with a fresh state, as a process restart would */
+  restart(): void
+  /** leave the app (the back press on a root page) */
+  exit(): void
+  networkType(): Promise<NetworkType>
+  onNetworkChange(fn: (connected: boolean, type: NetworkType) => void): () => void
+  setBadge(count: number): void
+  /** launch arguments handed back by another app */
+  launchArgs(): string
+  /** the app's own show and hide (the browser tab's visibility) */
+  onAppShow(fn: () => void): () => void
+  onAppHide(fn: () => void): () => void
+}

@@ -1,0 +1,4 @@
+import type { KeyValueStore } from './index'
+import { unimplemented } from '../unimplemented'
+
+export const browserStorage: KeyValueStore = unimplemented<KeyValueStore>('KeyValueStore')

@@ -1,0 +1,4 @@
+import type { UserSigProvider } from './index'
+import { unimplemented } from '../unimplemented'
+
+export const serverUserSig: UserSigProvider = unimplemented<UserSigProvider>('UserSigProvider')

@@ -1,0 +1,4 @@
+import type { Vibrator } from './index'
+import { unimplemented } from '../unimplemented'
+
+export const browserVibrator: Vibrator = unimplemented<Vibrator>('Vibrator')

@@ -1,0 +1,8 @@
+// Every unit test starts from the default platform and an empty store.
+import { afterEach } from 'vitest'
+import { resetPlatform } from '@/platform'
+
+afterEach(() => {
+  resetPlatform()
+  localStorage.clear()
+})
