@@ -14,8 +14,9 @@ function chromium(): string {
   throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
-// the built app talks to the API host of .env, so the stand-in listens there
-const port = Number(new URL(process.env.VITE_API_URL ?? "http://127.0.0.1:8080/").port || 80)
+// The built app talks to the API host it was built with: 8080 from .env, or the port
+// that scripts/e2e-port.sh built it for.
+const port = Number(process.env.E2E_PORT ?? 8080)
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,7 +35,7 @@ export default defineConfig({
   webServer: {
     command: `tsx devserver/main.ts`,
     url: `http://127.0.0.1:${port}/__dev/health`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), DIST_DIR: process.env.DIST_DIR ?? 'dist' },
     reuseExistingServer: false,
     timeout: 30_000,
   },
