@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs'
+import { join, relative, extname } from 'node:path'
 
 // Design units: 750rpx is the width of the phone column. "30rpx" in any stylesheet
 // becomes a calc over the --rpx variable that App sets from the column width.
@@ -16,12 +18,52 @@ function designUnits(): Plugin {
   }
 }
 
+// The app's own pictures, sounds and web-view pages live in src/static and are served at
+// "/static/…", the paths the screens use.
+function staticFolder(dir: string): Plugin {
+  const types: Record<string, string> = {
+    '.png': 'image/png',
+    '.svg': 'image/svg+xml',
+    '.gif': 'image/gif',
+    '.jpg': 'image/jpeg',
+    '.mp3': 'audio/mpeg',
+    '.wav': 'audio/wav',
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.json': 'application/json',
+  }
+  const walk = (d: string): string[] =>
+    existsSync(d)
+      ? readdirSync(d).flatMap((n) => (statSync(join(d, n)).isDirectory() ? walk(join(d, n)) : [join(d, n)]))
+      : []
+  return {
+    name: 'static-folder',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0])
+        if (!path.startsWith('/static/')) return next()
+        const file = join(dir, path.slice('/static/'.length))
+        if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) return next()
+        res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream')
+        res.end(readFileSync(file))
+      })
+    },
+    generateBundle() {
+      for (const file of walk(dir)) {
+        this.emitFile({ type: 'asset', fileName: `static/${relative(dir, file)}`, source: readFileSync(file) })
+      }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const target = (env.VITE_API_URL || 'http://127.0.0.1:8080/').replace(/\/$/, '')
   return {
     base: './',
-    plugins: [designUnits(), vue()],
+    publicDir: false,
+    plugins: [designUnits(), vue(), staticFolder(fileURLToPath(new URL('./src/static', import.meta.url)))],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       proxy: {
