@@ -59,17 +59,21 @@ function staticFolder(dir: string): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
-  const target = (env.VITE_API_URL || 'http://127.0.0.1:8080/').replace(/\/$/, '')
+  const target = (env.DEVSERVER_URL || 'http://127.0.0.1:8080/').replace(/\/$/, '')
   return {
     base: './',
     publicDir: false,
     plugins: [designUnits(), vue(), staticFolder(fileURLToPath(new URL('./src/static', import.meta.url)))],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
+      host: '127.0.0.1',
+      port: 5173,
+      strictPort: true,
       proxy: {
         '/api': target,
         '/uploads': target,
         '/__dev': target,
+        '/iplocator': target,
         '/__im': { target: target.replace(/^http/, 'ws'), ws: true },
       },
     },
