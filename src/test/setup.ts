@@ -4,5 +4,6 @@ import { resetPlatform } from '@/platform'
 
 afterEach(() => {
   resetPlatform()
-  localStorage.clear()
+  // node-environment tests (devserver) have no localStorage
+  if (typeof localStorage !== 'undefined') localStorage.clear()
 })

@@ -1,0 +1,23 @@
+import { fail, ok, type Controller } from './types'
+
+export const task: Controller = {
+  'api/task/getAppEdition': ({ fields, world }) => {
+    const version = world.edition[fields.type === '1' ? '1' : '2']
+    return ok({ version, content: '修复了一些问题，提升了稳定性', url: `${world.origin}/` })
+  },
+
+  'api/task/getHeadImg': ({ world }) =>
+    ok({ nan: world.headImgs.nan.map((img) => ({ img })), nv: world.headImgs.nv.map((img) => ({ img })) }),
+
+  'api/task/describeTrustedID': ({ fields, world }) => {
+    const token = fields.token ?? ''
+    const known = world.deviceTokens.get(token)
+    // the local device-trust stand-in hands out "local-<device>" tokens
+    const identity =
+      known ??
+      (/^local-[\w-]{1,64}$/.test(token)
+        ? { Openid: `openid-${token.slice(6)}`, Brand: 'Chromium', Model: 'Browser' }
+        : null)
+    return identity ? ok(identity) : fail('设备标识无效')
+  },
+}

@@ -1,0 +1,63 @@
+import { userInfoOf, type User } from '../world'
+import { fail, ok, signedIn, type Controller } from './types'
+
+function validBirthday(year: string, month: string, day: string): boolean {
+  if (!/^\d{4}$/.test(year) || !/^\d{1,2}$/.test(month) || !/^\d{1,2}$/.test(day)) return false
+  const date = new Date(Number(year), Number(month) - 1, Number(day))
+  return (
+    date.getFullYear() === Number(year) &&
+    date.getMonth() === Number(month) - 1 &&
+    date.getDate() === Number(day)
+  )
+}
+
+export const user_info: Controller = {
+  'api/user_info/getUserInfo': signedIn(({ fields, user }) => {
+    if (fields.cid !== undefined) user.cid = fields.cid
+    if (fields.device_info !== undefined) user.device_info = fields.device_info
+    return ok(userInfoOf(user))
+  }),
+
+  'api/user_info/setUser': signedIn(({ fields, user, world }) => {
+    const f = (k: string) => fields[k] ?? ''
+    const sex = Number(f('sex'))
+    if (!f('headimg')) return fail('请上传头像')
+    if (!f('nickname')) return fail('请输入昵称')
+    if (sex !== 1 && sex !== 2) return fail('请选择性别')
+    if (user.headimg && user.sex && user.sex !== sex) return fail('性别无法更改')
+    if (!validBirthday(f('year'), f('month'), f('day'))) return fail('请设置生日')
+    if (!f('province') || !f('city') || !f('area')) return fail('请设置地区')
+    let inviter: User | null = null
+    if (f('code')) {
+      inviter = world.users.find((u) => u.code === f('code') && u.id !== user.id) ?? null
+      if (!inviter) return fail('邀请码不存在')
+    }
+    const firstTime = !user.headimg
+    Object.assign(user, {
+      headimg: f('headimg'),
+      nickname: f('nickname'),
+      sex,
+      year: f('year'),
+      month: f('month').padStart(2, '0'),
+      day: f('day').padStart(2, '0'),
+      province: f('province'),
+      city: f('city'),
+      area: f('area'),
+    })
+    if (inviter && !user.pid) user.pid = inviter.id
+    world.pictures.set(String(user.id), { label: user.nickname.slice(0, 1), color: '#6c8cf5' })
+    // the registration bonus goes to men's gift coins, once
+    if (firstTime && sex === 1) user.wallet.zeng_balance += Number(world.settings.zhuce_zeng ?? 0)
+    return ok(undefined, '保存成功')
+  }),
+
+  'api/user_info/getSystemMsgCount': signedIn(({ user }) =>
+    ok({ count: user.sysMsgCount, accostCount: user.accostCount }),
+  ),
+
+  'api/user_info/remind': signedIn(({ fields, user }) => {
+    const before = user.remind.length
+    user.remind = user.remind.filter((r) => String(r.id) !== fields.id)
+    return user.remind.length < before ? ok(undefined, '已读') : fail('提醒不存在')
+  }),
+}

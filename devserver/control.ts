@@ -1,0 +1,127 @@
+// The control API under /__dev/ that tests drive: health, reset, overrides, the request log
+// and patches of the seeded world. JSON in and out.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { readBody } from './body'
+import { hashPassword } from './crypto'
+import { sendJson } from './respond'
+import {
+  findUserByPhone,
+  openSession,
+  resetWorld,
+  userInfoOf,
+  type Override,
+  type User,
+  type World,
+} from './world'
+
+type Json = Record<string, unknown>
+
+const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+async function readJson(req: IncomingMessage): Promise<Json> {
+  const text = (await readBody(req, 1 << 20)).toString('utf8')
+  if (!text.trim()) return {}
+  const value: unknown = JSON.parse(text)
+  if (!isRecord(value)) throw new Error('expected a JSON object')
+  return value
+}
+
+function readOverride(body: Json): Override | string {
+  if (typeof body.path !== 'string' || !body.path) return 'path is required'
+  const path = body.path.replace(/^\/+/, '')
+  const o: Override = { path }
+  if (body.code !== undefined) o.code = Number(body.code)
+  if (body.msg !== undefined) o.msg = String(body.msg)
+  if (body.data !== undefined) o.data = body.data
+  if (body.restem !== undefined) o.restem = String(body.restem)
+  if (body.raw !== undefined) o.raw = String(body.raw)
+  if (body.status !== undefined) o.status = Number(body.status)
+  if (body.times !== undefined) {
+    o.times = Number(body.times)
+    if (!Number.isInteger(o.times) || o.times < 1) return 'times must be a whole number above 0'
+  }
+  return o
+}
+
+/** Merges a patch into a user: known keys only, nested records merged one level deep. */
+function patchUser(user: User, patch: Json): string | null {
+  const target = user as unknown as Json
+  for (const [key, value] of Object.entries(patch)) {
+    if (key === 'phone' || key === 'id') continue
+    if (key === 'password') {
+      user.passwordHash = value ? hashPassword(String(value)) : ''
+      continue
+    }
+    if (!(key in target) || key === 'passwordHash') return `unknown user field "${key}"`
+    const current = target[key]
+    if (isRecord(current) && isRecord(value)) target[key] = { ...current, ...value }
+    else if (Array.isArray(current) && !Array.isArray(value)) return `"${key}" must be a list`
+    else if (typeof current === 'number' && typeof value !== 'number' && typeof value !== 'string')
+      return `"${key}" must be a number`
+    else target[key] = typeof current === 'number' ? Number(value) : value
+  }
+  return null
+}
+
+export async function handleControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  world: World,
+  path: string,
+  query: URLSearchParams,
+) {
+  const route = `${req.method} ${path}`
+  switch (route) {
+    case 'GET /__dev/health':
+      return sendJson(res, 200, { ok: true, origin: world.origin })
+    case 'POST /__dev/reset':
+      resetWorld(world)
+      return sendJson(res, 200, { ok: true })
+    case 'POST /__dev/override': {
+      const o = readOverride(await readJson(req))
+      if (typeof o === 'string') return sendJson(res, 400, { ok: false, error: o })
+      world.overrides.push(o)
+      return sendJson(res, 200, { ok: true })
+    }
+    case 'POST /__dev/override/clear': {
+      const body = await readJson(req)
+      const path = typeof body.path === 'string' ? body.path.replace(/^\/+/, '') : null
+      world.overrides = path ? world.overrides.filter((o) => o.path !== path) : []
+      return sendJson(res, 200, { ok: true })
+    }
+    case 'GET /__dev/log': {
+      const only = query.get('path')?.replace(/^\/+/, '')
+      return sendJson(res, 200, only ? world.log.filter((e) => e.path === only) : world.log)
+    }
+    case 'POST /__dev/log/clear':
+      world.log = []
+      return sendJson(res, 200, { ok: true })
+    case 'GET /__dev/world/user': {
+      const user = findUserByPhone(world, query.get('phone') ?? '')
+      return user
+        ? sendJson(res, 200, userInfoOf(user))
+        : sendJson(res, 404, { ok: false, error: 'no such user' })
+    }
+    case 'POST /__dev/world/user': {
+      const body = await readJson(req)
+      const user = findUserByPhone(world, String(body.phone ?? ''))
+      if (!user) return sendJson(res, 404, { ok: false, error: 'no such user' })
+      const error = patchUser(user, body)
+      if (error) return sendJson(res, 400, { ok: false, error })
+      return sendJson(res, 200, userInfoOf(user))
+    }
+    case 'POST /__dev/world/setting': {
+      Object.assign(world.settings, await readJson(req))
+      return sendJson(res, 200, world.settings)
+    }
+    case 'POST /__dev/session': {
+      // a session without going through a sign-in screen
+      const body = await readJson(req)
+      const user = findUserByPhone(world, String(body.phone ?? ''))
+      if (!user) return sendJson(res, 404, { ok: false, error: 'no such user' })
+      return sendJson(res, 200, { token: openSession(world, user), member: userInfoOf(user) })
+    }
+    default:
+      return sendJson(res, 404, { ok: false, error: `no control route ${route}` })
+  }
+}

@@ -1,0 +1,242 @@
+// Deterministic seed data: the same world after every start and every reset.
+import type { Article, DeviceIdentity, Picture, User, World } from './world'
+
+const colors = ['#f27d9b', '#6c8cf5', '#f5a34a', '#4cc3a5', '#9b7cf0', '#e8635a', '#3fb0e0', '#c9a23b']
+
+interface Person {
+  id: number
+  phone: string
+  nickname: string
+  sex: 1 | 2
+  birth: [string, string, string]
+  place: [string, string, string]
+  more?: Partial<User>
+}
+
+// The two accounts the README names come first; the rest fill feeds and lists.
+const people: Person[] = [
+  {
+    id: 1001,
+    phone: '13800000001',
+    nickname: '阿杰',
+    sex: 1,
+    birth: ['1995', '06', '18'],
+    place: ['广东省', '深圳市', '南山区'],
+    more: { is_vip: 1 },
+  },
+  {
+    id: 1002,
+    phone: '13800000002',
+    nickname: '小雅',
+    sex: 2,
+    birth: ['1998', '03', '09'],
+    place: ['广东省', '广州市', '天河区'],
+    more: { authentication: 2 },
+  },
+  {
+    id: 1003,
+    phone: '13800000003',
+    nickname: '晴天',
+    sex: 2,
+    birth: ['1999', '11', '02'],
+    place: ['浙江省', '杭州市', '西湖区'],
+  },
+  {
+    id: 1004,
+    phone: '13800000004',
+    nickname: '木子',
+    sex: 2,
+    birth: ['1997', '01', '25'],
+    place: ['四川省', '成都市', '武侯区'],
+    more: { is_vip: 1 },
+  },
+  {
+    id: 1005,
+    phone: '13800000005',
+    nickname: '大鹏',
+    sex: 1,
+    birth: ['1992', '08', '30'],
+    place: ['北京市', '北京市', '朝阳区'],
+  },
+  {
+    id: 1006,
+    phone: '13800000006',
+    nickname: '星河',
+    sex: 1,
+    birth: ['1996', '04', '12'],
+    place: ['上海市', '上海市', '浦东新区'],
+  },
+  {
+    id: 1007,
+    phone: '13800000007',
+    nickname: '糖糖',
+    sex: 2,
+    birth: ['2000', '07', '07'],
+    place: ['湖北省', '武汉市', '洪山区'],
+  },
+  {
+    id: 1000,
+    phone: '13800000000',
+    nickname: '在线客服',
+    sex: 2,
+    birth: ['1990', '01', '01'],
+    place: ['广东省', '深圳市', '福田区'],
+    more: { is_kefu: 1 },
+  },
+]
+
+const articles: Omit<Article, 'content'>[] = [
+  { id: 1, key: 'fwxy', title: '服务协议' },
+  { id: 2, key: 'yszc', title: '隐私政策' },
+  { id: 3, key: 'zxzh', title: '注销须知' },
+  { id: 4, key: 'fzpzn', title: '防诈骗指南' },
+  { id: 5, key: 'ptgy', title: '平台公约' },
+  { id: 29, key: 'ssgz', title: '爱情树规则' },
+  { id: 30, key: 'lwxy', title: '礼物协议' },
+]
+
+function articleContent(title: string): string {
+  // the brand word is the server's; the client shows its own name in its place
+  return `<h3>${title}</h3><p>欢迎使用Merrowa。请在使用前仔细阅读本《${title}》。</p><p>如有疑问，请联系在线客服。</p>`
+}
+
+export function avatarUrl(origin: string, key: string | number): string {
+  return `${origin}/__dev/avatar/${key}.svg`
+}
+
+function makeUser(origin: string, p: Person): User {
+  return {
+    id: p.id,
+    userId: String(100000 + p.id),
+    phone: p.phone,
+    passwordHash: '',
+    nickname: p.nickname,
+    headimg: avatarUrl(origin, p.id),
+    sex: p.sex,
+    year: p.birth[0],
+    month: p.birth[1],
+    day: p.birth[2],
+    province: p.place[0],
+    city: p.place[1],
+    area: p.place[2],
+    authentication: 1,
+    merge: '',
+    is_vip: 0,
+    is_kefu: 0,
+    is_zaixian: p.id % 2 === 0 ? 2 : 1,
+    is_xwgf: 0,
+    like: 0,
+    code: `TV${p.id}`,
+    pid: 0,
+    member_type: 0,
+    msg_type: 1,
+    hide_yaoqing: 0,
+    hide_tuandui: 0,
+    manyou: 0,
+    manyou_city: '',
+    manyou_city_code: '',
+    wx_account: '',
+    wx_status: 0,
+    allIntegral: 0,
+    today: 0,
+    wealth: '0.00',
+    wallet: {
+      balance: p.sex === 1 ? 520 : 0,
+      zeng_balance: p.sex === 1 ? 30 : 0,
+      douzi: p.sex === 2 ? 88.5 : 0,
+      integral: p.sex === 2 ? 120 : 0,
+      s_integral: p.sex === 2 ? 100 : 0,
+      t_integral: p.sex === 2 ? 20 : 0,
+    },
+    member_info: {
+      uid: p.id,
+      height: p.sex === 1 ? 178 : 163,
+      weight: p.sex === 1 ? 70 : 48,
+      occupation: p.sex === 1 ? '工程师' : '设计师',
+      education: '本科',
+      income: '10-20万',
+      emotion: '单身',
+      residentia: '自己住',
+      cohabitation: '',
+      opposite: '',
+      autograph: '你好呀',
+      hometown: p.place[1],
+      voice: '',
+      voice_time: 0,
+      voice_status: 0,
+      vip_end_time: 0,
+    },
+    privacy: { id: p.id, uid: p.id, position: 2, guard: 2, level: 2, hometown: 2, on_line: 2, gift: 2 },
+    levelName: { id: 3, pid: 0, start: 100, end: 500, name: p.sex === 1 ? '富豪' : '魅力', level: 'L3' },
+    member_charge: { msg: 10, voice: 60, video: 100, is_voice: 1, is_video: 1 },
+    remind: [],
+    sysMsgCount: 0,
+    accostCount: 0,
+    cid: '',
+    device_info: '',
+    device: { Openid: '', Brand: '', Model: '' },
+    banned: false,
+    ...p.more,
+  }
+}
+
+export function seedWorld(origin: string): World {
+  const pictures = new Map<string, Picture>()
+  people.forEach((p, i) =>
+    pictures.set(String(p.id), { label: p.nickname.slice(0, 1), color: colors[i % colors.length] }),
+  )
+  const headImgs = { nan: ['nan1', 'nan2', 'nan3'], nv: ['nv1', 'nv2', 'nv3'] }
+  headImgs.nan.forEach((k, i) => pictures.set(k, { label: '男', color: colors[(i * 2 + 1) % colors.length] }))
+  headImgs.nv.forEach((k, i) => pictures.set(k, { label: '女', color: colors[(i * 2) % colors.length] }))
+  pictures.set('poster1', { label: 'Tovenza', color: '#f27d9b' })
+
+  const deviceTokens = new Map<string, DeviceIdentity>([
+    ['seed-device-token', { Openid: 'openid-seed-0001', Brand: 'Tovenza', Model: 'Phone One' }],
+  ])
+
+  return {
+    origin,
+    users: people.map((p) => makeUser(origin, p)),
+    sessions: new Map(),
+    smsCodes: new Map(),
+    uploads: new Map(),
+    log: [],
+    overrides: [],
+    articles: articles.map((a) => ({ ...a, content: articleContent(a.title) })),
+    settings: {
+      mingan: '微信,QQ,vx,加我',
+      zhengze: '[<>]',
+      zhuce_zeng: 100,
+      fenxiang_url: `${origin}/share`,
+      tuiguangyu: '来Merrowa，遇见有趣的人',
+      poster: avatarUrl(origin, 'poster1'),
+      nanlike: '温柔,顾家,爱运动,有耐心',
+      nvlike: '可爱,独立,爱笑,善良',
+      zhiye: '学生,工程师,设计师,教师,医生,销售,自由职业',
+      wx_type: 0,
+      xcx_id: '',
+      wx_pay: 1,
+      personal: 10,
+      img: 10,
+      voice: 10,
+      vipTask: 20,
+      sign: 5,
+      dynamic: 5,
+      letter: 5,
+      conversation: 5,
+      video: 10,
+      douzi: 2,
+    },
+    edition: { '1': '1.0.2', '2': '1.0.2' },
+    headImgs: {
+      nan: headImgs.nan.map((k) => avatarUrl(origin, k)),
+      nv: headImgs.nv.map((k) => avatarUrl(origin, k)),
+    },
+    deviceTokens,
+    pictures,
+    ipLocation: { lng: 113.93, lat: 22.53, province: '广东省', city: '深圳市', ip: '127.0.0.1' },
+    nicknames: ['快乐的小鱼', '追风少年', '温柔的晚风', '星星点灯', '人间值得', '南风知意'],
+    nextUserId: 2001,
+    nextUploadId: 1,
+  }
+}

@@ -1,0 +1,211 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { decryptData, signatureOf, type Keys } from './crypto'
+import { startDevServer, type DevServer } from './server'
+
+const env = {
+  VITE_SIGN_KEY: 'test#Sign!Key-16',
+  VITE_AES_KEY: '0123456789ABCDEF',
+  VITE_AES_IV: '1111222233334444',
+}
+const keys: Keys = { signKey: env.VITE_SIGN_KEY, aesKey: env.VITE_AES_KEY, aesIv: env.VITE_AES_IV }
+
+let dev: DevServer
+let dist: string
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'stand-in-dist-'))
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+  writeFileSync(join(dist, '..', 'stand-in-secret.txt'), 'secret')
+  dev = await startDevServer({ port: 0, staticDir: dist, env })
+})
+afterAll(() => dev.close())
+beforeEach(() => fetch(`${dev.url}__dev/reset`, { method: 'POST' }))
+
+interface Answer {
+  code: number
+  msg: string
+  data?: unknown
+  restem?: string
+}
+
+/** A POST as the app's request layer sends it: common fields and a good signature. */
+function post(
+  path: string,
+  fields: Record<string, string> = {},
+  opts: { signature?: string; encrypt?: boolean } = {},
+) {
+  const random = 'Ab3dE6gH9j'
+  const timestamp = String(Math.floor(Date.now() / 1000))
+  const body = new URLSearchParams({
+    uid: '',
+    ...fields,
+    timestamp,
+    random,
+    ...(opts.encrypt ? { is_encrypt: '1' } : {}),
+  })
+  return fetch(dev.url + path, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      signature: opts.signature ?? signatureOf(keys.signKey, random, timestamp),
+    },
+    body,
+  })
+}
+
+const api = async (...args: Parameters<typeof post>) => (await (await post(...args)).json()) as Answer
+
+async function signIn(phone: string): Promise<{ token: string; member: Record<string, unknown> }> {
+  const res = await api('api/login/smsLogin', { phone, code: '1234' })
+  expect(res.code).toBe(1)
+  return res.data as { token: string; member: Record<string, unknown> }
+}
+
+const control = (path: string, body?: unknown) =>
+  fetch(`${dev.url}__dev/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+
+describe('signature', () => {
+  it.each([
+    ['missing', ''],
+    ['wrong', 'f'.repeat(64)],
+    [
+      'signed with another key',
+      signatureOf('another-key-0000', 'Ab3dE6gH9j', String(Math.floor(Date.now() / 1000))),
+    ],
+  ])('a %s signature is refused with 401 and nothing is done', async (_name, signature) => {
+    const res = await api('api/login/getSms', { phone: '13800000009' }, { signature })
+    expect(res).toEqual({ code: 401, msg: '签名错误' })
+    expect(dev.world.smsCodes.has('13800000009')).toBe(false)
+  })
+
+  it('a good signature reaches the handler, and an unknown path is a JSON 404 answer', async () => {
+    expect(await api('api/login/getSms', { phone: '13800000009' })).toMatchObject({
+      code: 1,
+      msg: '发送成功',
+    })
+    expect(await api('api/login/nothing')).toEqual({ code: 404, msg: '接口不存在' })
+  })
+})
+
+describe('encryption', () => {
+  it('data is AES-CBC Base64 of its JSON when is_encrypt is 1, plain otherwise', async () => {
+    const plain = await api('api/login/getArticleCombination')
+    const sealed = await api('api/login/getArticleCombination', {}, { encrypt: true })
+    expect(typeof sealed.data).toBe('string')
+    expect(decryptData(keys, sealed.data as string)).toEqual(plain.data)
+    expect(plain.data).toMatchObject({
+      fwxy: expect.any(Number),
+      yszc: expect.any(Number),
+      zxzh: expect.any(Number),
+    })
+  })
+
+  it('an answer without data stays without data when encrypted', async () => {
+    expect(await api('api/login/getSms', { phone: '13800000009' }, { encrypt: true })).toEqual({
+      code: 1,
+      msg: '发送成功',
+    })
+  })
+})
+
+describe('sign-in road', () => {
+  it('a seeded number signs in to its completed profile, and the token opens getUserInfo', async () => {
+    const { token, member } = await signIn('13800000001')
+    expect(member).toMatchObject({ id: 1001, sex: 1, headimg: expect.stringContaining('/__dev/avatar/') })
+    expect(member).not.toHaveProperty('passwordHash')
+    const info = await api('api/user_info/getUserInfo', { uid: token })
+    expect(info.data).toMatchObject({ id: 1001, wallet: { balance: expect.any(Number) }, remind: [] })
+  })
+
+  it.each([
+    ['wrong code', { phone: '13800000001', code: '0000' }, '验证码错误'],
+    ['bad number', { phone: '2380000000', code: '1234' }, '请输入正确手机号'],
+  ])('smsLogin with a %s is refused', async (_n, fields, msg) => {
+    expect(await api('api/login/smsLogin', fields)).toEqual({ code: 0, msg })
+  })
+
+  it('a new number signs up without avatar, and setUser completes it', async () => {
+    const { token, member } = await signIn('13912345678')
+    expect(member).toMatchObject({ headimg: '', sex: 0 })
+    const profile = {
+      headimg: 'http://x/a.png',
+      nickname: '新人',
+      sex: '2',
+      year: '2000',
+      month: '02',
+      day: '29',
+      province: '广东省',
+      city: '深圳市',
+      area: '南山区',
+      code: '',
+    }
+    expect((await api('api/user_info/setUser', { uid: token, ...profile, code: 'NOPE' })).code).toBe(0)
+    expect((await api('api/user_info/setUser', { uid: token, ...profile, day: '30' })).code).toBe(0)
+    expect((await api('api/user_info/setUser', { uid: token, ...profile, code: 'TV1001' })).code).toBe(1)
+    const info = await api('api/user_info/getUserInfo', { uid: token })
+    expect(info.data).toMatchObject({ headimg: 'http://x/a.png', sex: 2, day: '29', pid: 1001 })
+  })
+
+  it('a handler needing a session answers 999 for an unknown token', async () => {
+    expect(await api('api/user_info/getSystemMsgCount', { uid: 'no-such-token' })).toEqual({
+      code: 999,
+      msg: '登录已失效',
+    })
+  })
+})
+
+describe('control API', () => {
+  it('an override answers its times and then the handler answers again', async () => {
+    await control('override', {
+      path: 'api/task/getAppEdition',
+      code: 555,
+      msg: '维护中',
+      data: { whgg: '升级' },
+      times: 1,
+    })
+    expect(await api('api/task/getAppEdition', { type: '1' }, { encrypt: true })).toMatchObject({
+      code: 555,
+      msg: '维护中',
+    })
+    expect(await api('api/task/getAppEdition', { type: '1' })).toMatchObject({
+      code: 1,
+      data: { version: '1.0.2' },
+    })
+  })
+
+  it('a raw override sends a body that is not JSON, until cleared', async () => {
+    await control('override', { path: 'api/login/getSetting', raw: '<html>502</html>', status: 502 })
+    const first = await post('api/login/getSetting')
+    expect([first.status, await first.text()]).toEqual([502, '<html>502</html>'])
+    expect((await post('api/login/getSetting')).status).toBe(502)
+    await control('override/clear', {})
+    expect((await api('api/login/getSetting')).code).toBe(1)
+  })
+
+  it('reset forgets sessions and patches; the log records fields by path', async () => {
+    const { token } = await signIn('13800000002')
+    await control('world/user', { phone: '13800000002', nickname: '改名', wallet: { douzi: 5 } })
+    expect((await api('api/user_info/getUserInfo', { uid: token })).data).toMatchObject({
+      nickname: '改名',
+      wallet: { douzi: 5, integral: 120 },
+    })
+    const log = (await (await control('log?path=api/login/smsLogin')).json()) as {
+      fields: Record<string, string>
+    }[]
+    expect(log.map((e) => e.fields.phone)).toEqual(['13800000002'])
+    await control('reset', {})
+    expect((await api('api/user_info/getUserInfo', { uid: token })).code).toBe(999)
+    expect(
+      ((await (await control('world/user?phone=13800000002')).json()) as { nickname: string }).nickname,
+    ).toBe('小雅')
+  })
+})

@@ -1,0 +1,272 @@
+// The stand-in's whole in-memory state. Handlers and the IM stand-in hold one World for the
+// life of the server; a reset refills it in place so those references stay valid.
+import { randomBytes } from 'node:crypto'
+import { seedWorld } from './seed'
+
+export interface ApiAnswer {
+  code: number
+  msg: string
+  data?: unknown
+  restem?: string
+}
+
+export interface Wallet {
+  balance: number
+  zeng_balance: number
+  douzi: number
+  integral: number
+  s_integral: number
+  t_integral: number
+}
+
+export interface MemberInfo {
+  uid: number
+  height: number
+  weight: number
+  occupation: string
+  education: string
+  income: string
+  emotion: string
+  residentia: string
+  cohabitation: string
+  opposite: string
+  autograph: string
+  hometown: string
+  voice: string
+  voice_time: number
+  voice_status: number
+  vip_end_time: number
+}
+
+export interface LevelInfo {
+  id: number
+  pid: number
+  start: number
+  end: number
+  name: string
+  level: string
+}
+
+export interface PrivacyFlags {
+  id: number
+  uid: number
+  position: number
+  guard: number
+  level: number
+  hometown: number
+  on_line: number
+  gift: number
+}
+
+export interface MemberCharge {
+  msg: number
+  voice: number
+  video: number
+  is_voice: number
+  is_video: number
+}
+
+export interface Reminder {
+  id: number
+  content: string
+}
+
+export interface DeviceIdentity {
+  Openid: string
+  Brand: string
+  Model: string
+}
+
+/** A user as the stand-in keeps it; `userInfoOf` and `memberCardOf` shape what goes out. */
+export interface User {
+  id: number
+  userId: string
+  phone: string
+  /** scrypt hash "salt:hash"; empty: no password road for this account */
+  passwordHash: string
+  nickname: string
+  headimg: string
+  /** 0 while sign-up is unfinished */
+  sex: number
+  year: string
+  month: string
+  day: string
+  province: string
+  city: string
+  area: string
+  authentication: number
+  merge: string
+  is_vip: number
+  is_kefu: number
+  is_zaixian: number
+  is_xwgf: number
+  like: number
+  code: string
+  pid: number
+  member_type: number
+  msg_type: number
+  hide_yaoqing: number
+  hide_tuandui: number
+  manyou: number
+  manyou_city: string
+  manyou_city_code: string
+  wx_account: string
+  wx_status: number
+  allIntegral: number
+  today: number
+  wealth: string
+  wallet: Wallet
+  member_info: MemberInfo
+  privacy: PrivacyFlags
+  levelName: LevelInfo
+  member_charge: MemberCharge
+  remind: Reminder[]
+  /** unread system notices and accost messages, as getSystemMsgCount answers them */
+  sysMsgCount: number
+  accostCount: number
+  /** what the client last told us: push client id, device information, device identity */
+  cid: string
+  device_info: string
+  device: DeviceIdentity
+  /** banned accounts are refused at sign-in */
+  banned: boolean
+}
+
+export interface Article {
+  id: number
+  key: string
+  title: string
+  content: string
+}
+
+export interface Upload {
+  id: string
+  name: string
+  type: string
+  bytes: Buffer
+  uploaderId: number | null
+}
+
+export interface LogEntry {
+  method: string
+  path: string
+  fields: Record<string, string>
+  /** JSON bodies (error reports) as they came */
+  json?: unknown
+  headers: Record<string, string>
+  time: number
+}
+
+export interface Override {
+  path: string
+  code?: number
+  msg?: string
+  data?: unknown
+  restem?: string
+  /** a body that is not JSON, sent as it stands */
+  raw?: string
+  /** HTTP status of the overridden answer (200 when absent) */
+  status?: number
+  /** answers left; undefined: until cleared */
+  times?: number
+}
+
+export interface Picture {
+  label: string
+  color: string
+}
+
+export interface World {
+  /** "http://127.0.0.1:PORT", for the URLs the stand-in hands out */
+  origin: string
+  users: User[]
+  /** session token → user id */
+  sessions: Map<string, number>
+  /** phone → the last code "sent" */
+  smsCodes: Map<string, string>
+  uploads: Map<string, Upload>
+  log: LogEntry[]
+  overrides: Override[]
+  articles: Article[]
+  /** the AppSetting record of getSetting */
+  settings: Record<string, unknown>
+  /** newest client version per platform type ("1" Android, "2" others) */
+  edition: Record<string, string>
+  /** default avatars of profile completion */
+  headImgs: { nan: string[]; nv: string[] }
+  /** device-trust tokens the stand-in knows (tokens "local-…" are always known) */
+  deviceTokens: Map<string, DeviceIdentity>
+  /** drawn pictures served at /__dev/avatar/<key>.svg */
+  pictures: Map<string, Picture>
+  ipLocation: { lng: number; lat: number; province: string; city: string; ip: string }
+  nicknames: string[]
+  nextUserId: number
+  nextUploadId: number
+}
+
+export const LOG_LIMIT = 5000
+
+export function createWorld(origin: string): World {
+  const world = {} as World
+  resetWorld(world, origin)
+  return world
+}
+
+/** Back to the seed, in place. */
+export function resetWorld(world: World, origin = world.origin): void {
+  Object.assign(world, seedWorld(origin))
+}
+
+export function findUserByToken(world: World, token: string | undefined): User | null {
+  if (!token) return null
+  const id = world.sessions.get(token)
+  return id === undefined ? null : (world.users.find((u) => u.id === id) ?? null)
+}
+
+export function findUserByPhone(world: World, phone: string): User | null {
+  return world.users.find((u) => u.phone === phone) ?? null
+}
+
+export function findUserById(world: World, id: number): User | null {
+  return world.users.find((u) => u.id === id) ?? null
+}
+
+export function openSession(world: World, user: User): string {
+  const token = randomBytes(16).toString('hex')
+  world.sessions.set(token, user.id)
+  return token
+}
+
+export function recordRequest(world: World, entry: LogEntry): void {
+  world.log.push(entry)
+  if (world.log.length > LOG_LIMIT) world.log.splice(0, world.log.length - LOG_LIMIT)
+}
+
+/** The signed-in user's own record, as getUserInfo answers it. */
+export function userInfoOf(user: User): Record<string, unknown> {
+  const { passwordHash: _p, sysMsgCount: _s, accostCount: _a, device: _d, banned: _b, ...info } = user
+  return { ...info, wealthData: user.levelName }
+}
+
+/** Another user's card in lists and nested records. */
+export function memberCardOf(user: User): Record<string, unknown> {
+  return {
+    id: user.id,
+    userId: user.userId,
+    nickname: user.nickname,
+    remark: '',
+    headimg: user.headimg,
+    sex: user.sex,
+    is_vip: user.is_vip,
+    year: user.year,
+    month: user.month,
+    day: user.day,
+    is_zaixian: user.is_zaixian,
+    merge: user.merge,
+    is_kefu: user.is_kefu,
+    member_info: user.member_info,
+    privacy: user.privacy,
+    levelName: user.levelName,
+    close: 0,
+  }
+}
