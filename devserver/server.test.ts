@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { get } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { decryptData, signatureOf, type Keys } from './crypto'
@@ -17,11 +18,12 @@ let dev: DevServer
 let dist: string
 
 beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'stand-in-dist-'))
-  mkdirSync(join(dist, 'assets'))
+  const parent = mkdtempSync(join(tmpdir(), 'stand-in-'))
+  dist = join(parent, 'dist')
+  mkdirSync(join(dist, 'assets'), { recursive: true })
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
-  writeFileSync(join(dist, '..', 'stand-in-secret.txt'), 'secret')
+  writeFileSync(join(parent, 'secret.txt'), 'secret')
   dev = await startDevServer({ port: 0, staticDir: dist, env })
 })
 afterAll(() => dev.close())
@@ -207,5 +209,89 @@ describe('control API', () => {
     expect(
       ((await (await control('world/user?phone=13800000002')).json()) as { nickname: string }).nickname,
     ).toBe('小雅')
+  })
+})
+
+/** GET with the path sent as it stands (fetch would tidy the dots away). */
+function rawGet(path: string): Promise<{ status: number; type: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    get({ host: '127.0.0.1', port: dev.port, path }, (res) => {
+      let body = ''
+      res.on('data', (c: Buffer) => (body += c.toString()))
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }),
+      )
+    }).on('error', reject)
+  })
+}
+
+describe('files', () => {
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/assets/app.js', 200, 'text/javascript'],
+    ['/assets/missing.js', 404, 'text/plain'],
+    ['/pages/login/login', 404, 'text/plain'],
+    ['/../secret.txt', 404, 'text/plain'],
+    ['/%2e%2e/secret.txt', 404, 'text/plain'],
+    ['/assets/..%2f..%2fsecret.txt', 404, 'text/plain'],
+    ['/assets/%00', 404, 'text/plain'],
+  ])('GET %s answers %i', async (path, status, type) => {
+    const res = await rawGet(path)
+    expect([res.status, res.type.split(';')[0]]).toEqual([status, type])
+    expect(res.body).not.toContain('secret')
+  })
+
+  it('an upload is stored, answered with its encrypted URL and served with its type', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 1, 2, 3])
+    const form = new FormData()
+    form.append('uid', '')
+    form.append('img', new Blob([png], { type: 'image/png' }), 'photo.png')
+    const answer = (await (
+      await fetch(`${dev.url}api/login/uploadImg`, { method: 'POST', body: form })
+    ).json()) as Answer
+    expect(answer.code).toBe(1)
+    const { url } = decryptData(keys, answer.data as string) as { url: string }
+    expect(url).toMatch(new RegExp(`^${dev.url}uploads/\\d+\\.png$`))
+    const served = await fetch(url)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(served.headers.get('content-security-policy')).toContain('sandbox')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png)
+  })
+
+  it('an upload without the img field is refused', async () => {
+    const form = new FormData()
+    form.append('uid', '')
+    const answer = (await (
+      await fetch(`${dev.url}api/login/uploadImg`, { method: 'POST', body: form })
+    ).json()) as Answer
+    expect(answer.code).not.toBe(1)
+  })
+})
+
+describe('unsigned roads', () => {
+  it('an error report is recorded with its JSON body and answered code 1', async () => {
+    const report = {
+      uid: 't',
+      userId: 1001,
+      name: `${dev.url}api/login/getSetting`,
+      content: '{}【重试次数：】+0',
+    }
+    const res = await fetch(`${dev.url}api/user_info/requestTimeOut`, {
+      method: 'POST',
+      body: JSON.stringify(report),
+    })
+    expect(await res.json()).toEqual({ code: 1 })
+    const log = (await (await control('log?path=api/user_info/requestTimeOut')).json()) as { json: unknown }[]
+    expect(log.map((e) => e.json)).toEqual([report])
+  })
+
+  it.each([
+    ['seed-device-token', 1, true],
+    ['local-abc123', 1, true],
+    ['forged', 0, false],
+  ])('describeTrustedID(%s) answers code %i', async (token, code, hasData) => {
+    const res = await api('api/task/describeTrustedID', { token })
+    expect(res.code).toBe(code)
+    expect('data' in res).toBe(hasData)
   })
 })
