@@ -1,5 +1,6 @@
 // App-wide run-time slots that live outside the shared state: never stored, never restored.
 import type { ImClient } from '@/platform/im'
+import type { GiftItem } from './api/gifts'
 
 export const slots = {
   /** the maintenance notice, from the request layer to the maintenance page */
@@ -12,4 +13,6 @@ export const slots = {
   kapianData: null as unknown,
   /** the one IM client of this run */
   tim_: null as ImClient | null,
+  /** the last gift catalogue of getGift */
+  giftList: [] as GiftItem[],
 }

@@ -1,0 +1,86 @@
+// The first steps of a call: the room request, the incoming room and the call screen's
+// opening. The call screen completes the road (permissions, ringing, media).
+import { platform } from '@/platform'
+import { useAppStore } from '../store'
+import { toNumber } from '../request'
+import { endpoints } from './table'
+import { ajax } from './post'
+
+const CALL_SCREEN = '/pages/IM/rtc'
+const OPEN_AFTER_PRELOAD_MS = 300
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** open the call screen for a room: kind 1 voice / 2 video, side 1 caller / 2 callee */
+export function toRtc(
+  roomId: string | number,
+  status: string | number,
+  type: string | number,
+  marker?: string,
+): void {
+  const store = useAppStore()
+  store.rtcCallIng = true
+  const url = `${CALL_SCREEN}?roomId=${roomId}&status=${status}&type=${type}${marker === 'jietong' ? '&jietong=1' : ''}`
+  store.preloadPageUrl = url
+  store.rtcRoomId = String(roomId)
+  const open = () =>
+    setTimeout(() => {
+      platform.router.open(url).then(
+        () => platform.bus.emit('onshow'),
+        (err: unknown) => console.warn('toRtc open error:', err),
+      )
+    }, OPEN_AFTER_PRELOAD_MS)
+  platform.router.preload(url).then(open, open)
+}
+
+/** start an outgoing call to the peer; settles once the room request has been answered */
+export async function call(
+  toId: string | number,
+  type: 1 | 2 | number,
+  peer: Record<string, unknown>,
+): Promise<void> {
+  const store = useAppStore()
+  if (store.rtcCallIng) {
+    platform.prompts.toast({ title: '您当前正在通话中', icon: 'none' })
+    return
+  }
+  store.rtcCallIng = true
+  platform.prompts.showWaiting('')
+  try {
+    const res = await ajax<{ roomNum?: string | number }>(endpoints.call.path, { type, to_id: toId })
+    platform.prompts.closeWaiting()
+    if (res.code === 1 && isRecord(res.data) && res.data.roomNum !== undefined) {
+      store.rtcUserData = peer
+      toRtc(res.data.roomNum as string | number, type, 1)
+    } else {
+      store.rtcCallIng = false
+      platform.prompts.toast({ title: '拨出失败：-2', icon: 'none' })
+    }
+  } catch {
+    platform.prompts.closeWaiting()
+    platform.prompts.toast({ title: '拨出失败：-1', icon: 'none' })
+    store.rtcCallIng = false
+  }
+}
+
+/** take the incoming call's room from the server and open the call screen */
+export async function getCallObj(marker?: string): Promise<void> {
+  const [roomPath, endPath] = endpoints.getCallObj.path
+  try {
+    const res = await ajax(roomPath, {})
+    const data = isRecord(res.data) ? res.data : {}
+    const room = isRecord(data.room) ? data.room : null
+    if (res.code === 1 && room) {
+      const store = useAppStore()
+      if (store.rtcCallIng) return
+      store.rtcUserData = isRecord(data.member) ? data.member : false
+      toRtc(room.id as string | number, toNumber(room.type), 2, marker)
+      return
+    }
+    if (marker === 'index') await ajax(endPath, {})
+  } catch (err) {
+    console.warn('getCallObj error:', err)
+  }
+}

@@ -1,0 +1,98 @@
+// Local helpers of the endpoint table: dates, ages, duplicate marks, query text, version
+// comparison and the keyed throttle. Nothing here posts.
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** the pattern with YYYY, MM, DD, hh, mm, ss replaced by the local date and time of the Unix seconds */
+export function formatDate(seconds: number | string, pattern: string): string {
+  const d = new Date(Number(seconds) * 1000)
+  return pattern
+    .split('YYYY')
+    .join(String(d.getFullYear()))
+    .split('MM')
+    .join(two(d.getMonth() + 1))
+    .split('DD')
+    .join(two(d.getDate()))
+    .split('hh')
+    .join(two(d.getHours()))
+    .split('mm')
+    .join(two(d.getMinutes()))
+    .split('ss')
+    .join(two(d.getSeconds()))
+}
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0).getDate()
+}
+
+/** [years, months, days] from the birth date [year, month, day] until today */
+export function initAge(birth: readonly (number | string)[]): [number, number, number] {
+  const today = new Date()
+  const year = today.getFullYear()
+  const month = today.getMonth() + 1
+  let years = year - Number(birth[0])
+  let months = month - Number(birth[1])
+  let days = today.getDate() - Number(birth[2])
+  if (days < 0) {
+    months -= 1
+    // the length of the current month, not of the previous one
+    days += daysInMonth(year, month)
+  }
+  if (months < 0) {
+    years -= 1
+    months += 12
+  }
+  return [years, months, days]
+}
+
+/** every item in a new list; an item whose key value was seen before gets chongfu 1 */
+export function delRepeatJson<T extends Record<string, unknown>>(
+  list: T[] = [],
+  key = '',
+): (T & { chongfu?: number })[] {
+  const seen = new Set<string>()
+  return list.map((item) => {
+    const value = String(item[key])
+    if (seen.has(value)) (item as Record<string, unknown>).chongfu = 1
+    else seen.add(value)
+    return item
+  })
+}
+
+/** the record as percent-encoded query text; '' when it cannot be made */
+export function parseParams(record: Record<string, unknown>): string {
+  try {
+    return Object.entries(record)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+      .join('&')
+  } catch {
+    return ''
+  }
+}
+
+function versionKey(version: string | number): string {
+  let text = String(version)
+  if (text.split('.').length < 3) text += '.0'
+  return text
+    .split('.')
+    .map((part) => part.padStart(4, '0'))
+    .join('')
+}
+
+/** 1 when a is the newer version, -1 when b is, 0 when they are the same */
+export function compareVersion(a: string | number, b: string | number): 1 | -1 | 0 {
+  const x = versionKey(a)
+  const y = versionKey(b)
+  return x > y ? 1 : x < y ? -1 : 0
+}
+
+const lastRun = new Map<string, number>()
+
+/** run the action unless the same key ran within the last `time` ms; a dropped call is not deferred */
+export function canDoFunction(options: { key: string; time: number; success: () => void }): void {
+  const now = Date.now()
+  const last = lastRun.get(options.key)
+  if (last !== undefined && now - last < options.time) return
+  lastRun.set(options.key, now)
+  options.success()
+}

@@ -1,0 +1,81 @@
+// Members that wrap the IM client of this run (slots.tim_).
+import { platform } from '@/platform'
+import type { ChatMessage, ConversationRow, ImAnswer } from '@/platform/im'
+import type { ApiAnswer } from '../request'
+import { jsonText } from '../request'
+import { slots } from '../slots'
+import { useAppStore } from '../store'
+
+const NOT_READY = { code: -1, message: 'IM未登录' }
+
+/** the IM client's conversation list as an answer; also refreshes msgCount */
+export async function getConversationList(): Promise<ApiAnswer<ConversationRow[]>> {
+  try {
+    const tim = slots.tim_
+    if (!tim) throw NOT_READY
+    const res = await tim.getConversationList()
+    const list = res.data.conversationList
+    getTotalUnreadMessageCount()
+    return { code: 1, msg: '', data: list }
+  } catch (err) {
+    console.warn('getConversationList error:', err)
+    void platform.prompts.modal({
+      title: '提示',
+      content: `拉取会话失败:${jsonText(err)}`,
+      showCancel: false,
+      confirmText: '确定',
+    })
+    return { code: 2, msg: `拉取会话失败:${jsonText(err)}`, data: [] }
+  }
+}
+
+/** one page of a conversation's history; the cursor is left out when empty */
+export function getSmsListIM(
+  conversationID: string,
+  nextReqMessageID?: string,
+): Promise<ImAnswer<{ messageList: ChatMessage[]; nextReqMessageID: string; isCompleted: boolean }>> {
+  const tim = slots.tim_
+  if (!tim) return Promise.reject(NOT_READY)
+  return tim.getMessageList(nextReqMessageID ? { conversationID, nextReqMessageID } : { conversationID })
+}
+
+/** msgCount := the IM client's total unread count */
+export function getTotalUnreadMessageCount(): void {
+  const tim = slots.tim_
+  if (!tim) return
+  const count = tim.getTotalUnreadMessageCount()
+  console.warn('getTotalUnreadMessageCount:', count)
+  useAppStore().msgCount = count
+}
+
+/** send a payload as a custom message to payload.to_id */
+export function sendMsg2(
+  payload: { to_id: string | number; content?: string; [key: string]: unknown },
+  ok: (result: unknown) => void,
+  fail: (error: unknown) => void,
+): void {
+  const tim = slots.tim_
+  if (!tim) return fail(NOT_READY)
+  try {
+    const message = tim.createCustomMessage({
+      to: String(payload.to_id),
+      conversationType: 'C2C',
+      payload: { data: JSON.stringify(payload), description: '', extension: '' },
+    })
+    tim.sendMessage(message).then(ok, (err: unknown) => {
+      console.warn('sendMsg2 error:', err)
+      fail(err)
+    })
+  } catch (err) {
+    console.warn('sendMsg2 error:', err)
+    fail(err)
+  }
+}
+
+/** call signalling always travels over IM in this build */
+export function tsignalingOn(): boolean {
+  return false
+}
+
+/** the local database copy of chat rows does not exist in this app */
+export function updataNoReadSms(): void {}

@@ -1,0 +1,234 @@
+// The endpoint table as data: every member of the app's API with its path and its kind.
+//   plain   posts the caller's fields and hands the answer back
+//   always  the same, and a rejected request resolves with its code-2 record
+//   upload  the upload road: one local file path
+//   own     a posting member with logic of its own (members.ts)
+//   local   runs on the device, or drives other members (members.ts)
+
+export type MemberKind = 'plain' | 'always' | 'upload' | 'own' | 'local'
+
+export interface EndpointEntry {
+  /** relative to the API host; two paths when the member posts to both in turn */
+  path: string | readonly [string, string] | null
+  kind: MemberKind
+}
+
+const p = (path: string) => ({ path, kind: 'plain' }) as const
+const always = (path: string) => ({ path, kind: 'always' }) as const
+const upload = (path: string) => ({ path, kind: 'upload' }) as const
+const own = <P extends string | readonly [string, string]>(path: P) => ({ path, kind: 'own' }) as const
+const local = { path: null, kind: 'local' } as const
+
+export const endpoints = {
+  // user_info
+  app_log: p('api/user_info/app_log'),
+  bindingList: p('api/user_info/bindingList'),
+  cancellation: p('api/user_info/cancellation'),
+  declaration: p('api/user_info/declaration'),
+  delChat: p('api/user_info/delChat'),
+  delCommonWords: p('api/user_info/delCommonWords'),
+  delGreet: p('api/user_info/delGreet'),
+  delUserImg: p('api/user_info/delUserImg'),
+  getChat: own('api/user_info/getChat'),
+  getCommonWords: own('api/user_info/getCommonWords'),
+  getFensi: always('api/user_info/getFensi'),
+  getFootprint: always('api/user_info/getFootprint'),
+  getFriends: always('api/user_info/getFriends'),
+  getGreet: p('api/user_info/getGreet'),
+  getGuanzhu: always('api/user_info/getGuanzhu'),
+  getInvitation: p('api/user_info/getInvitation'),
+  getJinbi: p('api/user_info/getJinbi'),
+  getMemberCharge: p('api/user_info/getMemberCharge'),
+  getMemberHeadImg: p('api/user_info/getMemberHeadImg'),
+  getMemberTeam: p('api/user_info/getMemberTeam'),
+  getMemberTeama: p('api/user_info/getMemberTeama'),
+  getMemberTeamSousuo: p('api/user_info/getMemberTeamSousuo'),
+  getPrivacy: p('api/user_info/getPrivacy'),
+  getSystemMsg: own('api/user_info/getSystemMsg'),
+  getSystemMsgCount: own('api/user_info/getSystemMsgCount'),
+  getSystemMsgList: p('api/user_info/getSystemMsgList'),
+  getTeam: p('api/user_info/getTeam'),
+  getUser: p('api/user_info/getUser'),
+  getUser2: p('api/user_info/getUserInfo'),
+  getUserImg: p('api/user_info/getUserImg'),
+  getWallet: p('api/user_info/getWallet'),
+  get_LatLng: p('api/user_info/get_LatLng'),
+  is_xwgf: p('api/user_info/is_xwgf'),
+  loginout: p('api/user_info/loginout'),
+  memberFeng: p('api/user_info/memberFeng'),
+  pinConversation: p('api/user_info/isPinned'),
+  remind: p('api/user_info/remind'),
+  setBinding: p('api/user_info/setBinding'),
+  setCommonWords: p('api/user_info/setCommonWords'),
+  setGreet: p('api/user_info/setGreet'),
+  setHeadimg: p('api/user_info/setHeadimg'),
+  setInvitation: p('api/user_info/setInvitation'),
+  setManyou: p('api/user_info/setManyou'),
+  setMemberCharge: p('api/user_info/setMemberCharge'),
+  setMerge: p('api/user_info/setMerge'),
+  setPrivacy: p('api/user_info/setPrivacy'),
+  setUser: p('api/user_info/setUser'),
+  setUserImg: p('api/user_info/setUserImg'),
+  setUserInfo: p('api/user_info/setUserInfo'),
+  setVoice: p('api/user_info/setVoice'),
+
+  // tencent_im
+  answer: p('api/tencent_im/answer'),
+  call: own('api/tencent_im/setRoomNumJob'),
+  createRecTask: p('api/tencent_im/createRecTask'),
+  getAd: p('api/tencent_im/getAd'),
+  getCallObj: own(['api/tencent_im/getUserRoom', 'api/tencent_im/jsLoginRoom']),
+  getGiftBack: p('api/tencent_im/getGiftBack'),
+  getKefu: own('api/tencent_im/getKefu'),
+  getQuestion: p('api/tencent_im/getQuestion'),
+  getSmsList: own('api/tencent_im/getSmsList'),
+  getUserRoom: p('api/tencent_im/getUserRoom'),
+  getUserSig: p('api/tencent_im/getUserSig'),
+  isRevoked: p('api/tencent_im/isRevoked'),
+  jsLoginRoom: p('api/tencent_im/jsLoginRoom'),
+  jsRoom: p('api/tencent_im/jsRoom'),
+  newSendmsg: p('api/tencent_im/newSendmsg'),
+  sendmsg: p('api/tencent_im/sendmsg'),
+  setFriendAdd: p('api/tencent_im/setFriendAdd'),
+  setGiftuid: p('api/tencent_im/setGiftuid'),
+  setRoom: p('api/tencent_im/setRoom'),
+  setRoomNum: p('api/tencent_im/setRoomNumJob'),
+  setRoomType: p('api/tencent_im/setRoomType'),
+  sms_status: p('api/tencent_im/sms_status'),
+  sms_status_all: p('api/tencent_im/sms_status_all'),
+  tencent_imSetAccost: own('api/tencent_im/setAccost'),
+
+  // Handle
+  delAccost: p('api/Handle/delAccost'),
+  getAccost: p('api/Handle/getAccost'),
+  getBlack: p('api/Handle/getBlack'),
+  getCloseList: always('api/Handle/getCloseList'),
+  getList: p('api/Handle/getList'),
+  getSign: p('api/Handle/getSigns'),
+  getTask: p('api/Handle/getTask'),
+  getUserInfo: own('api/Handle/getUserInfo'),
+  msgType: p('api/Handle/msgType'),
+  report: p('api/Handle/report'),
+  setAccost: p('api/Handle/setAccost'),
+  setBlack: p('api/Handle/setBlack'),
+  setFollow: p('api/Handle/setFollow'),
+  sign: p('api/Handle/sign'),
+  teamBanner: p('api/Handle/teamBanner'),
+  treeList: p('api/Handle/treeList'),
+  vipTask: p('api/Handle/vipTask'),
+  watering: p('api/Handle/watering'),
+
+  // Wallet
+  account_delete: p('api/Wallet/account_delete'),
+  account_info: p('api/Wallet/account_info'),
+  douziDuihuan: p('api/Wallet/douziDuihuan'),
+  douziOrder: p('api/Wallet/douziOrder'),
+  getDouzi: p('api/Wallet/getDouzi'),
+  getOrderStatus: p('api/Wallet/getOrderStatus'),
+  getRechargeType: p('api/Wallet/getRechargeType'),
+  getTixianCode: p('api/Wallet/getTixianCode'),
+  getWalletSend: p('api/Wallet/getWalletSend'),
+  getWithdrawal: p('api/Wallet/getWithdrawal'),
+  getWithdrawalAmount: p('api/Wallet/getWithdrawalAmount'),
+  setPayType: p('api/Wallet/setPayType'),
+  setRechargeOrder: p('api/Wallet/setRechargeOrder'),
+  setRechargeOrderH5: p('api/Wallet/setRechargeOrderH5'),
+  setTixianCode: p('api/Wallet/setTixianCode'),
+  setVipOrder: p('api/Wallet/setVipOrder'),
+  setWithdrawal: p('api/Wallet/setWithdrawal'),
+
+  // login
+  accountLogin: p('api/login/accountLogin'),
+  appleCheck: own('api/login/appleCheck'),
+  fileUpload: upload('api/login/uploadImg'),
+  fileUpload2: upload('api/login/uploadImg'),
+  getArticle: own(['api/login/getArticleCombination', 'api/login/getArticle']),
+  getArticleCombination: p('api/login/getArticleCombination'),
+  getArticles: own('api/login/getArticle'),
+  getSetting: own('api/login/getSetting'),
+  getSms: p('api/login/getSms'),
+  loginNickname: p('api/login/nickname'),
+  loginUnseal: p('api/login/unseal'),
+  smsLogin: own('api/login/smsLogin'),
+  uploadFiles: upload('api/login/uploadImg'),
+  wx_login: own('api/login/wx_login'),
+
+  // Dynamic
+  delDynamic: p('api/Dynamic/delDynamic'),
+  delThumbs: p('api/Dynamic/delThumbs'),
+  getComment: always('api/Dynamic/getComment'),
+  getDynamicContent: p('api/Dynamic/getDynamicContent'),
+  // no caller waits on it; it hands every answer back rather than hanging on failures
+  getDynamicGift: p('api/Dynamic/getDynamicGift'),
+  getDynamicList: always('api/Dynamic/getDynamicList'),
+  setComment: p('api/Dynamic/setComment'),
+  setDynamic: p('api/Dynamic/setDynamic'),
+  setDynamicGift: p('api/Dynamic/setDynamicGift'),
+  setIsComment: p('api/Dynamic/setIsComment'),
+  setThumbs: p('api/Dynamic/setThumbs'),
+
+  // task
+  banner: p('api/task/banner'),
+  describeTrustedID: own('api/task/describeTrustedID'),
+  getAppEdition: p('api/task/getAppEdition'),
+  getGift: own('api/task/getGift'),
+  getHeadImg: p('api/task/getHeadImg'),
+  randomText: p('api/task/randomText'),
+
+  // index
+  index: own('api/index/index'),
+  indexData: p('api/index/indexData'),
+  matching: p('api/index/matching'),
+
+  // configure
+  getExpressions: p('api/configure/getExpressions'),
+  memberMeal: p('api/configure/memberMeal'),
+  rechargeMeal: p('api/configure/rechargeMeal'),
+
+  // authentication
+  getApiData: p('api/authentication/getApiData'),
+  getApiRe: p('api/authentication/getApiRe'),
+  setAuthentication: p('api/authentication/setAuthentication'),
+
+  // apple_pay
+  verifyReceipt: p('api/apple_pay/verifyReceipt'),
+  verifyReceiptVpi: p('api/apple_pay/verifyReceiptVpi'),
+
+  // aliyun
+  getPhone: own('api/aliyun/aLiGetPhone'),
+
+  // without a path of their own
+  Url: local,
+  ajax: local,
+  compareVersion: local,
+  createDownload: local,
+  delRepeatJson: local,
+  formatDate: local,
+  getConversationList: local,
+  getFiles_: local,
+  getSmsListIM: local,
+  getTotalUnreadMessageCount: local,
+  getlocation: local,
+  hasInvalidCharacter: local,
+  initAge: local,
+  initBugCrash: local,
+  parseParams: local,
+  sendMsg2: local,
+  showMd: local,
+  toRtc: local,
+  tsignalingOn: local,
+  updataNoReadSms: local,
+  verifyText: local,
+} as const satisfies Record<string, EndpointEntry>
+
+export type Endpoints = typeof endpoints
+export type MemberName = keyof Endpoints
+export type MembersOfKind<K extends MemberKind> = {
+  [N in MemberName]: Endpoints[N]['kind'] extends K ? N : never
+}[MemberName]
+
+/** the controller of a member: the middle part of its (first) path */
+export function controllerOf(entry: EndpointEntry): string | null {
+  const first = typeof entry.path === 'string' ? entry.path : entry.path?.[0]
+  return first ? first.split('/')[1] : null
+}
