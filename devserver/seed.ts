@@ -176,7 +176,32 @@ function makeUser(origin: string, p: Person): User {
     device_info: '',
     device: { Openid: '', Brand: '', Model: '' },
     banned: false,
+    openIds: { wx: '', apple: '' },
     ...p.more,
+  }
+}
+
+/** A fresh account from a sign-up: no avatar, no sex, no profile yet, an empty wallet. */
+export function blankUser(origin: string, id: number, phone: string): User {
+  const user = makeUser(origin, { id, phone, nickname: '', sex: 1, birth: ['', '', ''], place: ['', '', ''] })
+  return {
+    ...user,
+    headimg: '',
+    sex: 0,
+    is_zaixian: 2,
+    wallet: { balance: 0, zeng_balance: 0, douzi: 0, integral: 0, s_integral: 0, t_integral: 0 },
+    member_info: {
+      ...user.member_info,
+      height: 0,
+      weight: 0,
+      occupation: '',
+      education: '',
+      income: '',
+      emotion: '',
+      residentia: '',
+      autograph: '',
+      hometown: '',
+    },
   }
 }
 

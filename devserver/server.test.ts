@@ -157,6 +157,28 @@ describe('sign-in road', () => {
     expect(info.data).toMatchObject({ headimg: 'http://x/a.png', sex: 2, day: '29', pid: 1001 })
   })
 
+  it.each([
+    ['api/aliyun/aLiGetPhone', { token: 'oneclick-13800000002' }, { id: 1002 }],
+    ['api/login/wx_login', { code: 'wx-alice' }, { headimg: '', phone: '' }],
+    ['api/login/appleCheck', { apple_union_id: 'apple-1', identity_token: 'jwt' }, { headimg: '', sex: 0 }],
+  ])(
+    '%s signs in, and the same outside account signs in to the same user again',
+    async (path, fields, want) => {
+      const first = (await api(path, fields)).data as { member: { id: number } }
+      const again = (await api(path, fields)).data as { member: { id: number } }
+      expect(first.member).toMatchObject(want)
+      expect(again.member.id).toBe(first.member.id)
+    },
+  )
+
+  it.each([
+    ['api/aliyun/aLiGetPhone', { token: 'oneclick-12345' }],
+    ['api/login/wx_login', { code: '' }],
+    ['api/login/appleCheck', { apple_union_id: 'apple-1' }],
+  ])('%s refuses a token it cannot read', async (path, fields) => {
+    expect(await api(path, fields)).toMatchObject({ code: 0 })
+  })
+
   it('a handler needing a session answers 999 for an unknown token', async () => {
     expect(await api('api/user_info/getSystemMsgCount', { uid: 'no-such-token' })).toEqual({
       code: 999,
@@ -287,7 +309,8 @@ describe('unsigned roads', () => {
 
   it.each([
     ['seed-device-token', 1, true],
-    ['local-abc123', 1, true],
+    ['dt-0123456789abcdef0123456789abcdef', 1, true],
+    ['dt-not-hex', 0, false],
     ['forged', 0, false],
   ])('describeTrustedID(%s) answers code %i', async (token, code, hasData) => {
     const res = await api('api/task/describeTrustedID', { token })

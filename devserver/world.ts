@@ -1,7 +1,7 @@
 // The stand-in's whole in-memory state. Handlers and the IM stand-in hold one World for the
 // life of the server; a reset refills it in place so those references stay valid.
 import { randomBytes } from 'node:crypto'
-import { seedWorld } from './seed'
+import { blankUser, seedWorld } from './seed'
 
 export interface ApiAnswer {
   code: number
@@ -130,6 +130,8 @@ export interface User {
   device: DeviceIdentity
   /** banned accounts are refused at sign-in */
   banned: boolean
+  /** accounts of the WeChat and Apple roads bound to this user */
+  openIds: { wx: string; apple: string }
 }
 
 export interface Article {
@@ -194,7 +196,7 @@ export interface World {
   edition: Record<string, string>
   /** default avatars of profile completion */
   headImgs: { nan: string[]; nv: string[] }
-  /** device-trust tokens the stand-in knows (tokens "local-…" are always known) */
+  /** device-trust tokens the stand-in knows beside the local service's "dt-<hex>" tokens */
   deviceTokens: Map<string, DeviceIdentity>
   /** drawn pictures served at /__dev/avatar/<key>.svg */
   pictures: Map<string, Picture>
@@ -231,6 +233,14 @@ export function findUserById(world: World, id: number): User | null {
   return world.users.find((u) => u.id === id) ?? null
 }
 
+/** Signs up a new account (phone may be empty on the WeChat and Apple roads). */
+export function createAccount(world: World, phone: string): User {
+  const user = blankUser(world.origin, world.nextUserId++, phone)
+  world.users.push(user)
+  world.pictures.set(String(user.id), { label: '新', color: '#9b7cf0' })
+  return user
+}
+
 export function openSession(world: World, user: User): string {
   const token = randomBytes(16).toString('hex')
   world.sessions.set(token, user.id)
@@ -244,7 +254,15 @@ export function recordRequest(world: World, entry: LogEntry): void {
 
 /** The signed-in user's own record, as getUserInfo answers it. */
 export function userInfoOf(user: User): Record<string, unknown> {
-  const { passwordHash: _p, sysMsgCount: _s, accostCount: _a, device: _d, banned: _b, ...info } = user
+  const {
+    passwordHash: _p,
+    sysMsgCount: _s,
+    accostCount: _a,
+    device: _d,
+    banned: _b,
+    openIds: _o,
+    ...info
+  } = user
   return { ...info, wealthData: user.levelName }
 }
 

@@ -1,49 +1,16 @@
 import { passwordMatches } from '../crypto'
-import { findUserByPhone, openSession, userInfoOf, type User, type World } from '../world'
+import { createAccount, findUserByPhone, openSession, userInfoOf, type User, type World } from '../world'
 import { fail, isMobile, ok, type Controller } from './types'
 
 // The SMS code every number accepts.
 const SMS_CODE = '1234'
 
-function newAccount(world: World, phone: string): User {
-  const id = world.nextUserId++
-  const template = world.users.find((u) => u.phone === '13800000001') ?? world.users[0]
-  const user: User = structuredClone(template)
-  Object.assign(user, {
-    id,
-    userId: String(100000 + id),
-    phone,
-    passwordHash: '',
-    nickname: '',
-    headimg: '',
-    sex: 0,
-    year: '',
-    month: '',
-    day: '',
-    province: '',
-    city: '',
-    area: '',
-    is_vip: 0,
-    is_kefu: 0,
-    code: `TV${id}`,
-    pid: 0,
-    remind: [],
-    sysMsgCount: 0,
-    accostCount: 0,
-    wallet: { balance: 0, zeng_balance: 0, douzi: 0, integral: 0, s_integral: 0, t_integral: 0 },
-  })
-  user.member_info = {
-    ...user.member_info,
-    uid: id,
-    height: 0,
-    weight: 0,
-    occupation: '',
-    autograph: '',
-    hometown: '',
-  }
-  user.privacy = { ...user.privacy, id, uid: id }
-  world.users.push(user)
-  world.pictures.set(String(id), { label: '新', color: '#9b7cf0' })
+/** The account bound to an outside sign-in id, made on its first use. */
+function accountFor(world: World, kind: 'wx' | 'apple', openId: string): User {
+  const bound = world.users.find((u) => u.openIds[kind] === openId)
+  if (bound) return bound
+  const user = createAccount(world, '')
+  user.openIds[kind] = openId
   return user
 }
 
@@ -66,7 +33,7 @@ export const login: Controller = {
   'api/login/smsLogin': ({ fields, world }) => {
     if (!isMobile(fields.phone)) return fail('请输入正确手机号')
     if (fields.code !== SMS_CODE) return fail('验证码错误')
-    return signIn(world, findUserByPhone(world, fields.phone) ?? newAccount(world, fields.phone), fields)
+    return signIn(world, findUserByPhone(world, fields.phone) ?? createAccount(world, fields.phone), fields)
   },
 
   'api/login/accountLogin': ({ fields, world }) => {
@@ -75,6 +42,19 @@ export const login: Controller = {
     if (!user || !user.passwordHash || !passwordMatches(user.passwordHash, fields.password ?? ''))
       return fail('账号或密码错误')
     return signIn(world, user, fields)
+  },
+
+  // the local WeChat stand-in's authorisation code names its WeChat user: "wx-<name>"
+  'api/login/wx_login': ({ fields, world }) => {
+    const code = fields.code ?? ''
+    if (!/^wx-[\w-]{1,64}$/.test(code)) return fail('微信授权失败')
+    return signIn(world, accountFor(world, 'wx', code.slice(3)), fields)
+  },
+
+  'api/login/appleCheck': ({ fields, world }) => {
+    const id = fields.apple_union_id ?? ''
+    if (!id || !fields.identity_token) return fail('Apple登录失败')
+    return signIn(world, accountFor(world, 'apple', id), fields)
   },
 
   'api/login/nickname': ({ world }) => {

@@ -11,13 +11,11 @@ export const task: Controller = {
 
   'api/task/describeTrustedID': ({ fields, world }) => {
     const token = fields.token ?? ''
-    const known = world.deviceTokens.get(token)
-    // the local device-trust stand-in hands out "local-<device>" tokens
+    // the local device-trust service hands out one "dt-<hex>" token per install
+    const local = /^dt-[0-9a-f]{8,64}$/.test(token)
     const identity =
-      known ??
-      (/^local-[\w-]{1,64}$/.test(token)
-        ? { Openid: `openid-${token.slice(6)}`, Brand: 'Chromium', Model: 'Browser' }
-        : null)
+      world.deviceTokens.get(token) ??
+      (local ? { Openid: `openid-${token.slice(3, 19)}`, Brand: 'Chromium', Model: 'Browser' } : null)
     return identity ? ok(identity) : fail('设备标识无效')
   },
 }
