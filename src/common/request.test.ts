@@ -1,0 +1,447 @@
+import { createHash } from 'node:crypto'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { HttpResult } from '@/platform/http'
+import { appConfig } from './config'
+import { slots } from './slots'
+import { useAppStore } from './store'
+import { redact } from './redact'
+import {
+  BEAN_RECHARGE_PAGE,
+  COIN_RECHARGE_PAGE,
+  HANDLING_FAILURE_MSG,
+  MAINTENANCE_PAGE,
+  NO_CODE_MSG,
+  TRANSPORT_FAILURE_MSG,
+  UPDATER_PAGE,
+  initBugCrash,
+  request,
+  resetRequestState,
+  uploadFile,
+  type ApiAnswer,
+} from './request'
+import { encryptText, fakeRoad, response, TEST_KEYS, transportError, useTestConfig } from './request.testkit'
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useTestConfig()
+  resetRequestState()
+  slots.maintainedContent = 'left over'
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+
+interface DispatchCase {
+  name: string
+  /** one answer per request, in order */
+  answers: HttpResult[]
+  confirm?: boolean
+  qudao?: number
+  want: {
+    code?: number
+    rejects?: boolean
+    toasts?: string[]
+    native?: string[]
+    modals?: string[]
+    routes?: string[]
+    launchClosed?: number
+    loginOut?: number
+    reports?: number
+    maintained?: string
+  }
+}
+
+const ok = (body: Record<string, unknown>) => response({ msg: '', ...body })
+
+const dispatchCases: DispatchCase[] = [
+  { name: 'code 1 is plain success', answers: [ok({ code: 1, data: 'x' })], want: { code: 1 } },
+  {
+    name: 'a transport failure resolves code 2 with a toast and a report',
+    answers: [transportError()],
+    want: { code: 2, toasts: [TRANSPORT_FAILURE_MSG], reports: 1 },
+  },
+  {
+    name: 'code 5 opens the updater and closes the launch screen',
+    answers: [ok({ code: 5, msg: 'update' })],
+    want: { code: 5, routes: [`open ${UPDATER_PAGE}`], launchClosed: 1 },
+  },
+  {
+    name: 'code 555 relaunches the maintenance page with whgg',
+    answers: [ok({ code: 555, data: { whgg: '维护到十点' } })],
+    want: { code: 555, routes: [`relaunch ${MAINTENANCE_PAGE}`], launchClosed: 1, maintained: '维护到十点' },
+  },
+  {
+    name: 'code 555 without whgg leaves the notice empty',
+    answers: [ok({ code: 555 })],
+    want: { code: 555, routes: [`relaunch ${MAINTENANCE_PAGE}`], launchClosed: 1, maintained: '' },
+  },
+  {
+    name: 'code 555 sent as text counts as 555',
+    answers: [ok({ code: '555', data: { whgg: 'n' } })],
+    want: { code: 555, routes: [`relaunch ${MAINTENANCE_PAGE}`], launchClosed: 1, maintained: 'n' },
+  },
+  {
+    name: 'code 666 shows msg in a modal',
+    answers: [ok({ code: 666, msg: '公告' })],
+    want: { code: 666, modals: ['公告'] },
+  },
+  {
+    name: 'two 999 answers of one session sign out once',
+    answers: [ok({ code: 999, msg: '登录已失效' }), ok({ code: 999, msg: '登录已失效' })],
+    want: { code: 999, native: ['server:登录已失效'], loginOut: 1 },
+  },
+  {
+    name: 'restem with 豆 offers bean recharge',
+    answers: [ok({ code: 0, msg: 'no', restem: '豆子不足，去充值？' })],
+    confirm: true,
+    want: { code: 0, modals: ['豆子不足，去充值？'], routes: [`open ${BEAN_RECHARGE_PAGE}`] },
+  },
+  {
+    name: 'restem without 豆 offers coin recharge and code 1 stays a success',
+    answers: [ok({ code: 1, restem: '金币不足' })],
+    confirm: true,
+    want: { code: 1, modals: ['金币不足'], routes: [`open ${COIN_RECHARGE_PAGE}`] },
+  },
+  {
+    name: 'a cancelled recharge prompt opens nothing',
+    answers: [ok({ code: 1, restem: '金币不足' })],
+    confirm: false,
+    want: { code: 1, modals: ['金币不足'], routes: [] },
+  },
+  {
+    name: 'another code toasts its msg',
+    answers: [ok({ code: 0, msg: '余额不足' })],
+    want: { code: 0, toasts: ['余额不足'] },
+  },
+  {
+    name: 'another code without msg toasts the fallback',
+    answers: [ok({ code: 3 })],
+    want: { code: 3, toasts: [NO_CODE_MSG] },
+  },
+  {
+    name: 'a body that is not JSON is reported while qudao is 1',
+    answers: [response('<html>502</html>', 502)],
+    want: { code: 2, toasts: [NO_CODE_MSG], reports: 1 },
+  },
+  {
+    name: 'a body that is not JSON is not reported while qudao is 0',
+    answers: [response('<html>502</html>', 502)],
+    qudao: 0,
+    want: { code: 2, toasts: [NO_CODE_MSG], reports: 0 },
+  },
+  {
+    name: 'a JSON null body rejects with code 2',
+    answers: [response(null)],
+    want: { rejects: true, reports: 1 },
+  },
+]
+
+describe('answer dispatch', () => {
+  it.each(dispatchCases)('$name', async (c) => {
+    if (c.qudao !== undefined) appConfig.qudao = c.qudao
+    let n = 0
+    const road = fakeRoad({
+      answer: () => c.answers[n++],
+      stored: { uid: 'T1', userInfo: { id: 7 } },
+      confirm: c.confirm,
+    })
+    const loginOut = vi.spyOn(useAppStore(), 'loginOut').mockImplementation(() => {})
+
+    const outcomes = await Promise.allSettled(c.answers.map(() => request({ url: 'api/x/y', data: {} })))
+    await flush()
+
+    const first = outcomes[0]
+    if (c.want.rejects) {
+      expect(first.status).toBe('rejected')
+      const reason = (first as PromiseRejectedResult).reason as ApiAnswer
+      expect(reason.code).toBe(2)
+      expect(reason.msg.startsWith(HANDLING_FAILURE_MSG)).toBe(true)
+      expect(road.screen.toasts.map((t) => t.title)).toEqual([reason.msg])
+    } else {
+      expect(first.status).toBe('fulfilled')
+      expect((first as PromiseFulfilledResult<ApiAnswer>).value.code).toBe(c.want.code)
+      expect(road.screen.toasts.map((t) => t.title)).toEqual(c.want.toasts ?? [])
+      expect(road.screen.toasts.every((t) => t.icon === 'none')).toBe(true)
+    }
+    expect(road.screen.nativeToasts).toEqual(c.want.native ?? [])
+    expect(road.screen.modals.map((m) => m.content)).toEqual(c.want.modals ?? [])
+    expect(road.screen.routes).toEqual(c.want.routes ?? [])
+    expect(road.screen.launchClosed).toBe(c.want.launchClosed ?? 0)
+    expect(loginOut).toHaveBeenCalledTimes(c.want.loginOut ?? 0)
+    expect(road.json).toHaveLength(c.want.reports ?? 0)
+    if (c.want.maintained !== undefined) expect(slots.maintainedContent).toBe(c.want.maintained)
+    if (c.want.loginOut) {
+      expect(road.storage.get('uid')).toBe('')
+      expect(road.storage.get('userInfo')).toBe('')
+    }
+  })
+
+  it('a 999 for a new session signs out again', async () => {
+    const road = fakeRoad({ answer: () => ok({ code: 999, msg: 'x' }), stored: { uid: 'T1' } })
+    const loginOut = vi.spyOn(useAppStore(), 'loginOut').mockImplementation(() => {})
+    await request({ url: 'api/a' })
+    road.storage.set('uid', 'T2')
+    await request({ url: 'api/a' })
+    expect(loginOut).toHaveBeenCalledTimes(2)
+  })
+
+  it('the 666 modal has one button and the recharge modal two', async () => {
+    let n = 0
+    const bodies = [ok({ code: 666, msg: 'm' }), ok({ code: 1, restem: 'r' })]
+    const road = fakeRoad({ answer: () => bodies[n++] })
+    await request({ url: 'api/a' })
+    await request({ url: 'api/a' })
+    expect(road.screen.modals).toEqual([
+      { title: '提示', content: 'm', showCancel: false, confirmText: '确定' },
+      { title: '提示', content: 'r', cancelText: '取消', confirmText: '确定' },
+    ])
+  })
+
+  it('an error report names the full URL, the stored token and the user, with the retry count', async () => {
+    const road = fakeRoad({ answer: () => transportError('timeout'), stored: { uid: 'T1' } })
+    useAppStore().userInfo = { id: 42 }
+    await request({ url: 'api/login/getSetting' })
+    expect(road.json).toEqual([
+      {
+        url: 'https://report.test/api/user_info/requestTimeOut',
+        body: {
+          uid: 'T1',
+          userId: '42',
+          name: 'https://api.test/api/login/getSetting',
+          content: '{"errMsg":"timeout"}【重试次数：】+0',
+        },
+      },
+    ])
+  })
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('silent %s hides the loading box %i times', async (silent, times) => {
+    const road = fakeRoad()
+    await request({ url: 'api/a' }, silent)
+    expect(road.screen.loadingHidden).toBe(times)
+  })
+})
+
+describe('decryption on the request road', () => {
+  it('decrypts data of every answer, success or not, and replaces brand words', async () => {
+    let n = 0
+    const bodies = [
+      ok({ code: 1, data: encryptText('{"name":"Merrowa"}') }),
+      ok({ code: 0, msg: 'm', data: encryptText('{"why":"Palisun"}') }),
+    ]
+    fakeRoad({ answer: () => bodies[n++] })
+    expect((await request({ url: 'api/a' })).data).toEqual({ name: 'Tovenza' })
+    expect((await request({ url: 'api/a' })).data).toEqual({ why: 'Tovenza' })
+  })
+
+  it('with encryption off sends no is_encrypt and leaves data alone', async () => {
+    appConfig.encrypt = false
+    const cipher = encryptText('{"a":1}')
+    const road = fakeRoad({ answer: () => ok({ code: 1, data: cipher }) })
+    expect((await request({ url: 'api/a' })).data).toBe(cipher)
+    expect(road.posts[0].form).not.toHaveProperty('is_encrypt')
+  })
+})
+
+describe('common fields', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
+    ["the caller's own uid is kept", { uid: 'mine' }, { uid: 'stored' }, 'mine'],
+    ['an empty uid takes the stored token', { uid: '' }, { uid: 'stored' }, 'stored'],
+    ['a missing uid takes the stored token', {}, { uid: 'stored' }, 'stored'],
+    ['no stored token sends the empty text', {}, {}, ''],
+  ])('%s', async (_name, data, stored, want) => {
+    const road = fakeRoad({ stored })
+    await request({ url: 'api/a', data })
+    expect(road.posts[0].form.uid).toBe(want)
+  })
+
+  it("adds the fields in order after the caller's, signs random and timestamp, and posts to Url + path", async () => {
+    vi.useFakeTimers({ now: 1_700_000_123_456, toFake: ['Date'] })
+    const road = fakeRoad({ stored: { uid: 'T' } })
+    await request({ url: 'api/login/getSetting', data: { a: 1, nested: { b: [2] } } })
+    vi.useRealTimers()
+    const { url, form, headers } = road.posts[0]
+    expect(url).toBe('https://api.test/api/login/getSetting')
+    expect(Object.keys(form)).toEqual([
+      'a',
+      'nested',
+      'uid',
+      'timestamp',
+      'random',
+      'huawei_versions',
+      'device_str',
+      'jsroom',
+      'update_type',
+      'update_version',
+      'is_encrypt',
+    ])
+    expect(form).toMatchObject({
+      nested: '{"b":[2]}',
+      timestamp: 1_700_000_123,
+      huawei_versions: '',
+      device_str: 'android',
+      jsroom: 1,
+      update_type: 1,
+      update_version: appConfig.version1,
+      is_encrypt: 1,
+    })
+    expect(String(form.random)).toMatch(/^[0-9A-Za-z]{10}$/)
+    const digest = createHash('sha256')
+      .update(`apiKey=${TEST_KEYS.sign}&random=${form.random}&timestamp=${form.timestamp}`)
+      .digest('hex')
+    expect(headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded', signature: digest })
+  })
+
+  it('on iOS during a call: jsroom 2, update_type 2 and the iOS version', async () => {
+    appConfig.version2 = '9.9.9'
+    const road = fakeRoad({ os: 'ios' })
+    useAppStore().rtcCallIng = true
+    await request({ url: 'api/a' })
+    expect(road.posts[0].form).toMatchObject({
+      device_str: 'ios',
+      jsroom: 2,
+      update_type: 2,
+      update_version: '9.9.9',
+    })
+  })
+
+  it("leaves the caller's record untouched and overrides caller values of the layer's own fields", async () => {
+    const road = fakeRoad()
+    const mine = Object.freeze({ id: 3, timestamp: 1, jsroom: 9 })
+    await request({ url: 'api/a', data: mine })
+    expect(mine).toEqual({ id: 3, timestamp: 1, jsroom: 9 })
+    expect(road.posts[0].form.jsroom).toBe(1)
+    expect(road.posts[0].form.timestamp).not.toBe(1)
+  })
+
+  it('no log line carries a secret of the request or of the answer', async () => {
+    const secrets = [
+      'T-SESSION',
+      'pa55word',
+      '8642',
+      '110101199001011234',
+      '6222020200112233',
+      'tok-XYZ',
+      'sig-ABC',
+    ]
+    fakeRoad({
+      stored: { uid: 'T-SESSION' },
+      answer: () =>
+        ok({
+          code: 1,
+          data: encryptText(
+            JSON.stringify({
+              token: 'tok-XYZ',
+              member: { bank_card: '6222020200112233' },
+              list: [{ userSig: 'sig-ABC' }],
+            }),
+          ),
+        }),
+    })
+    await request({
+      url: 'api/login/smsLogin',
+      data: { phone: '13800000001', password: 'pa55word', code: '8642', id_card: '110101199001011234' },
+    })
+    const logged = [console.log, console.warn, console.error]
+      .flatMap((f) => vi.mocked(f).mock.calls)
+      .map((args) => JSON.stringify(args))
+      .join('\n')
+    for (const secret of secrets) expect(logged).not.toContain(secret)
+    expect(logged).toContain('13800000001')
+  })
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'masks by key name at any depth',
+      { a: { token: 't', list: [{ card_no: '1' }] } },
+      { a: { token: '***', list: [{ card_no: '***' }] } },
+    ],
+    ['keeps empty secrets visible as empty', { uid: '', password: '' }, { uid: '', password: '' }],
+    ['leaves other fields and plain values alone', { nickname: 'n', id: 3 }, { nickname: 'n', id: 3 }],
+    [
+      'masks identity and bank fields of any spelling',
+      { idcard: 'x', cert_id: 'y', bankCard: 'z', identity_token: 'w' },
+      { idcard: '***', cert_id: '***', bankCard: '***', identity_token: '***' },
+    ],
+  ])('redact %s', (_name, value, want) => {
+    expect(redact(value)).toEqual(want)
+  })
+})
+
+describe('upload road', () => {
+  it.each<[string, HttpResult, { code: number; msg?: string | RegExp; data?: unknown; toast?: string }]>([
+    [
+      'code 1 hands back data.url',
+      response({ code: 1, msg: '', data: encryptText('{"url":"https://u/Merrowa.png"}') }),
+      { code: 1, data: { url: 'https://u/Merrowa.png' } },
+    ],
+    [
+      'a JSON text body is parsed too',
+      response(JSON.stringify({ code: '1', data: { url: 'u' } })),
+      { code: 1, data: { url: 'u' } },
+    ],
+    [
+      'code 3 toasts its msg and resolves',
+      response({ code: 3, msg: '图片过大' }),
+      { code: 3, toast: '图片过大' },
+    ],
+    [
+      'a body that is not JSON is code 2 上传失败1001',
+      response('<html>'),
+      { code: 2, msg: '上传失败1001', toast: '上传失败1001' },
+    ],
+    [
+      'a transport failure is code 2 with the error',
+      transportError('abort'),
+      { code: 2, msg: '上传失败:请检查图格式{"errMsg":"abort"}' },
+    ],
+  ])('%s', async (_name, result, want) => {
+    const road = fakeRoad({ answer: () => result, stored: { uid: 'T' } })
+    const res = await uploadFile('blob:local/1')
+    expect(res.code).toBe(want.code)
+    if (want.msg) expect(res.msg).toBe(want.msg)
+    if (want.data) expect(res.data).toEqual(want.data)
+    expect(road.screen.toasts.map((t) => t.title)).toEqual(want.toast ? [want.toast] : [])
+    expect(road.uploads[0]).toMatchObject({
+      url: 'https://api.test/api/login/uploadImg',
+      filePath: 'blob:local/1',
+      fileField: 'img',
+      fields: { uid: 'T' },
+    })
+  })
+
+  it('an upload client that throws still resolves code 2', async () => {
+    const road = fakeRoad()
+    road.http.upload = () => Promise.reject(new Error('gone'))
+    expect((await uploadFile('x')).code).toBe(2)
+  })
+})
+
+describe('crash reports', () => {
+  it('hands the reporter the user and starts one catcher that posts the current user', async () => {
+    const road = fakeRoad()
+    const catchers: ((record: unknown) => void)[] = []
+    const setUser = vi.fn()
+    const { usePlatform } = await import('@/platform')
+    usePlatform({ crash: { start: () => {}, setUser, startCatcher: (_o, fn) => void catchers.push(fn) } })
+    useAppStore().userInfo = { id: 5, userId: 'U5', nickname: 'Ann' }
+    initBugCrash()
+    initBugCrash()
+    expect(setUser).toHaveBeenLastCalledWith({ userId: '5', userName: 'Ann' })
+    expect(catchers).toHaveLength(1)
+    catchers[0]({ stack: 'boom' })
+    expect(road.json).toEqual([
+      {
+        url: 'https://report.test/api/task/requestTimeOut',
+        body: { uid: '5', userId: 'U5', name: 'APP崩溃', content: '{"stack":"boom"}' },
+      },
+    ])
+  })
+})
