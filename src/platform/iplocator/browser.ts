@@ -1,4 +1,6 @@
 import type { IpLocator } from './index'
-import { unimplemented } from '../unimplemented'
+import { appConfig } from '@/common/config'
 
-export const configIpLocator: IpLocator = unimplemented<IpLocator>('IpLocator')
+export const configIpLocator: IpLocator = {
+  url: () => appConfig.ipLocatorUrl + 'base/ip',
+}

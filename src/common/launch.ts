@@ -1,0 +1,143 @@
+// The App's launch, show and hide steps and the beauty switch.
+import type { App } from 'vue'
+import { platform } from '@/platform'
+import { appConfig } from '@/common/config'
+import { api } from '@/common/api'
+import { useAppStore } from '@/common/store'
+import { createParams, isBeautyLeaf, type BeautyNode } from './beautyParams'
+import { globals, type PluginFunction, type ShownView } from './globals'
+
+const APPLY_EFFECTS_AFTER_MS = 500
+const BEAUTY_READY_AFTER_MS = 1000
+
+function applyTree(nodes: BeautyNode[]): void {
+  for (const node of nodes) {
+    if (isBeautyLeaf(node)) {
+      if (node.effectValue !== 0) platform.beauty.setEffect(node)
+    } else if (Array.isArray(node.list)) applyTree(node.list)
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** switch the beauty processing on (1 after 1000 ms) or off (2 at once); never rejects */
+export async function enableBeauty(on: boolean, _callerTag?: string): Promise<number> {
+  try {
+    if (!on) {
+      platform.beauty.enableCustomVideoProcess(false)
+      return 2
+    }
+    platform.beauty.enableEnhancedMode(true)
+    platform.beauty.enableCustomVideoProcess(true)
+    const tree = createParams()
+    setTimeout(() => {
+      try {
+        applyTree(tree)
+      } catch (err) {
+        console.warn('beauty effects:', err)
+      }
+    }, APPLY_EFFECTS_AFTER_MS)
+  } catch (err) {
+    console.warn('enableBeauty:', err)
+    if (!on) return 2
+  }
+  await wait(BEAUTY_READY_AFTER_MS)
+  return 1
+}
+
+function pluginFunction(app: App | undefined, name: string): PluginFunction | null {
+  const value: unknown = app?.config.globalProperties[name]
+  return typeof value === 'function' ? (value as PluginFunction) : null
+}
+
+function readPush(payload: unknown): Record<string, unknown> {
+  if (typeof payload === 'string') {
+    try {
+      return readPush(JSON.parse(payload))
+    } catch {
+      return {}
+    }
+  }
+  return payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {}
+}
+
+// Calls signalled by push instead of IM: only when the build turns IM signalling off.
+function onPushMessage(payload: unknown): void {
+  const store = useAppStore()
+  const message = readPush(payload)
+  if (message.room_id !== undefined && message.room_id !== '') {
+    const headimg = store.userInfo ? store.userInfo.headimg : ''
+    if (platform.storage.get('uid') && headimg) void api.getCallObj()
+    return
+  }
+  if (Number(message.guaduan) === 1) {
+    const shown: ShownView | undefined = globals.callViewObjs[0]
+    if (shown) (shown.hide ?? shown.close)?.call(shown)
+    else platform.bus.emit('touchuanGuaDuan')
+  }
+}
+
+export function onLaunch(app?: App): void {
+  const store = useAppStore()
+  platform.push
+    .clientId()
+    .catch(() => '')
+    .then((deviceId) =>
+      platform.crash.start({
+        appId: appConfig.crashAppId,
+        deviceId,
+        versionCode: platform.device.versionCode(),
+      }),
+    )
+  Promise.resolve()
+    .then(() => platform.storage.get('chatTextSize'))
+    .then((stored) => {
+      const size = Number(stored)
+      store.chatTextSize = stored !== '' && Number.isFinite(size) && size > 0 ? size : 1
+    })
+    .catch(() => undefined)
+  platform.storage.set('kx_console', '')
+  globals.beauty = platform.beauty
+  globals.enableBeauty = enableBeauty
+  platform.display.lockPortrait()
+  store.initState()
+  const platformName = platform.device.platform()
+  platform.oneClick.setAuthSecret(
+    platformName === 'android'
+      ? appConfig.aliPhoneKey2
+      : platformName === 'ios'
+        ? appConfig.aliPhoneKey1
+        : '',
+  )
+  globals.xuanfu = pluginFunction(app, '$xuanfu')
+  globals.appPush = pluginFunction(app, '$appPush')
+  globals.callView = pluginFunction(app, '$callView')
+  globals.appPushObjs = []
+  globals.callViewObjs = []
+  platform.push.onNotificationTap((payload) => console.log('push tapped:', payload))
+  platform.push.setForegroundNotifications(false)
+  if (!appConfig.rtc_is_im) platform.push.onMessage(onPushMessage)
+}
+
+export function onShow(): void {
+  platform.push.setForegroundNotifications(false)
+  if (useAppStore().rtcCallIng) platform.bus.emit('onshow', 'appOnShow')
+  platform.runtime.setBadge(0)
+  platform.push.clearNotifications()
+}
+
+export function onHide(): void {
+  platform.push.setForegroundNotifications(true)
+}
+
+/** the launch step, then show and hide follow the app's visibility; returns the unhook */
+export function startApp(app?: App): () => void {
+  onLaunch(app)
+  onShow()
+  const offShow = platform.runtime.onAppShow(onShow)
+  const offHide = platform.runtime.onAppHide(onHide)
+  return () => {
+    offShow()
+    offHide()
+  }
+}

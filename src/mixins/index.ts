@@ -1,0 +1,2 @@
+export { getSrc, useGetSrc } from './getSrcMixin'
+export { settleAuthentication, useUserInfoMixin } from './userInfoMixin'
