@@ -214,9 +214,17 @@ export function createWorld(origin: string): World {
   return world
 }
 
+const resetListeners = new WeakMap<World, (() => void)[]>()
+
+/** Runs after every reset, for state kept beside the world (the IM stand-in's). */
+export function onReset(world: World, listener: () => void): void {
+  resetListeners.set(world, [...(resetListeners.get(world) ?? []), listener])
+}
+
 /** Back to the seed, in place. */
 export function resetWorld(world: World, origin = world.origin): void {
   Object.assign(world, seedWorld(origin))
+  for (const listener of resetListeners.get(world) ?? []) listener()
 }
 
 export function findUserByToken(world: World, token: string | undefined): User | null {
