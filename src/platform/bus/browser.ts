@@ -1,4 +1,53 @@
-import type { EventBus } from './index'
-import { unimplemented } from '../unimplemented'
+import type { EventBus, Listener } from './index'
 
-export const eventBus: EventBus = unimplemented<EventBus>('EventBus')
+interface Entry {
+  fn: Listener
+  once: boolean
+}
+
+/** A bus of its own; tests make fresh ones so listeners never leak between them. */
+export function createEventBus(): EventBus {
+  const listeners = new Map<string, Entry[]>()
+  const add = (name: string, fn: Listener, once: boolean) => {
+    const list = listeners.get(name) ?? []
+    list.push({ fn, once })
+    listeners.set(name, list)
+  }
+  const bus: EventBus = {
+    emit(name, ...args) {
+      const list = listeners.get(name)
+      if (!list) return
+      // a listener added while emitting waits for the next emit; one removed is skipped at once
+      for (const entry of [...list]) {
+        if (entry.once) {
+          const i = list.indexOf(entry)
+          if (i < 0) continue
+          list.splice(i, 1)
+        } else if (!list.includes(entry)) continue
+        try {
+          entry.fn(...args)
+        } catch (e) {
+          // one failing listener must not keep the event from the others
+          console.error(`listener of "${name}" failed`, e)
+        }
+      }
+    },
+    on: (name, fn) => add(name, fn, false),
+    once: (name, fn) => add(name, fn, true),
+    off(name, fn) {
+      if (!fn) {
+        listeners.get(name)?.splice(0)
+        listeners.delete(name)
+        return
+      }
+      const list = listeners.get(name)
+      if (!list) return
+      const i = list.findIndex((e) => e.fn === fn)
+      if (i >= 0) list.splice(i, 1)
+      if (!list.length) listeners.delete(name)
+    },
+  }
+  return bus
+}
+
+export const eventBus: EventBus = createEventBus()

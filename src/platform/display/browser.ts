@@ -1,4 +1,75 @@
+import { ref } from 'vue'
 import type { DisplayControl } from './index'
-import { unimplemented } from '../unimplemented'
 
-export const browserDisplay: DisplayControl = unimplemented<DisplayControl>('DisplayControl')
+interface WakeLockSentinelLike {
+  release(): Promise<void>
+}
+interface WakeLockLike {
+  request(type: 'screen'): Promise<WakeLockSentinelLike>
+}
+interface OrientationLike {
+  lock?: (o: string) => Promise<void>
+}
+
+const launchScreenUp = ref(true)
+let wakeWanted = false
+let wakeLock: WakeLockSentinelLike | null = null
+
+async function acquireWakeLock(): Promise<void> {
+  const api = (navigator as Navigator & { wakeLock?: WakeLockLike }).wakeLock
+  if (!api || wakeLock || document.visibilityState !== 'visible') return
+  try {
+    wakeLock = await api.request('screen')
+    if (!wakeWanted) await releaseWakeLock()
+  } catch {
+    // refused (no user gesture yet, battery saver): the screen just sleeps as usual
+  }
+}
+
+async function releaseWakeLock(): Promise<void> {
+  const lock = wakeLock
+  wakeLock = null
+  await lock?.release().catch(() => undefined)
+}
+
+// the browser drops the wake lock whenever the page is hidden; take it again on return
+if (typeof document !== 'undefined') {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible' && wakeWanted) {
+      wakeLock = null
+      void acquireWakeLock()
+    }
+  })
+}
+
+function themeColorMeta(): HTMLMetaElement {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+  if (!meta) {
+    meta = document.createElement('meta')
+    meta.name = 'theme-color'
+    document.head.appendChild(meta)
+  }
+  return meta
+}
+
+export const browserDisplay: DisplayControl = {
+  launchScreenUp,
+  closeLaunchScreen() {
+    launchScreenUp.value = false
+  },
+  setStatusBarStyle(style) {
+    // dark text sits on a light bar and light text on a dark one
+    themeColorMeta().content = style === 'light' ? '#000000' : '#ffffff'
+    document.documentElement.dataset.statusBar = style
+  },
+  lockPortrait() {
+    const orientation = screen.orientation as (ScreenOrientation & OrientationLike) | undefined
+    // most browsers lock only in full screen; the refusal is expected and harmless
+    orientation?.lock?.('portrait-primary').catch(() => undefined)
+  },
+  keepScreenOn(on) {
+    wakeWanted = on
+    if (on) void acquireWakeLock()
+    else void releaseWakeLock()
+  },
+}

@@ -1,4 +1,142 @@
-import type { HttpClient } from './index'
-import { unimplemented } from '../unimplemented'
+import { platform } from '@/platform'
+import {
+  NETWORK_TIMEOUT_MS,
+  type DownloadResult,
+  type FormValue,
+  type HttpClient,
+  type HttpHeaders,
+  type HttpResponse,
+  type HttpResult,
+  type TransportError,
+} from './index'
 
-export const browserHttp: HttpClient = unimplemented<HttpClient>('HttpClient')
+type Attempt<T> = { ok: true; value: T } | { ok: false; error: TransportError }
+
+/**
+ * Runs one exchange under the network time-out: the clock covers the body as well, so a
+ * server that sends headers and then stalls still ends in a transport failure.
+ */
+async function withTimeout<T>(op: string, run: (signal: AbortSignal) => Promise<T>): Promise<Attempt<T>> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, NETWORK_TIMEOUT_MS)
+  try {
+    return { ok: true, value: await run(controller.signal) }
+  } catch (e) {
+    const reason = timedOut ? 'timeout' : e instanceof Error ? e.message : String(e)
+    return { ok: false, error: { errMsg: `${op}:fail ${reason}` } }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function headersOf(res: Response): HttpHeaders {
+  const out: HttpHeaders = {}
+  res.headers.forEach((value, key) => {
+    out[key] = value
+  })
+  return out
+}
+
+async function readResponse(res: Response): Promise<HttpResponse> {
+  const text = await res.text()
+  let body: unknown = text
+  if (text !== '') {
+    try {
+      body = JSON.parse(text)
+    } catch {
+      // not JSON: the text as it came
+    }
+  }
+  return { status: res.status, headers: headersOf(res), body }
+}
+
+async function exchange(op: string, url: string, init: RequestInit): Promise<HttpResult> {
+  const r = await withTimeout(op, async (signal) => readResponse(await fetch(url, { ...init, signal })))
+  return r.ok ? { ok: true, response: r.value } : r
+}
+
+function formBody(form: Record<string, FormValue>): string {
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(form)) params.append(k, String(v))
+  return params.toString()
+}
+
+const urlScheme = /^(blob|data|https?):/i
+
+async function fileBlob(filePath: string, signal: AbortSignal): Promise<Blob> {
+  if (urlScheme.test(filePath)) {
+    const res = await fetch(filePath, { signal })
+    if (!res.ok) throw new Error(`cannot read ${filePath}: status ${res.status}`)
+    return res.blob()
+  }
+  // a file of the app's own documents folder
+  const bytes = await platform.files.read(filePath)
+  if (!bytes) throw new Error(`no file ${filePath}`)
+  return new Blob([bytes as Uint8Array<ArrayBuffer>])
+}
+
+function fileName(filePath: string, blob: Blob): string {
+  const last = filePath.split(/[?#]/)[0].split('/').pop() ?? ''
+  if (/^[\w.-]+\.\w{1,5}$/.test(last)) return last
+  const ext = blob.type.split('/')[1]?.replace(/[^\w].*$/, '')
+  return ext ? `file.${ext}` : 'file'
+}
+
+function downloadName(url: string): string {
+  const ext = /\.([a-z0-9]{1,5})$/i.exec(new URL(url, location.href).pathname)?.[1]
+  const hash = platform.crypto.sha256Hex(url)
+  return `_downloads/${hash}${ext ? `.${ext.toLowerCase()}` : ''}`
+}
+
+export const browserHttp: HttpClient = {
+  post(url, form, headers = {}) {
+    return exchange('request', url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: formBody(form),
+    })
+  },
+
+  postJson(url, body, headers = {}) {
+    return exchange('request', url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    })
+  },
+
+  get(url, headers = {}) {
+    return exchange('request', url, { method: 'GET', headers })
+  },
+
+  async upload({ url, filePath, fileField, fields, onProgress }) {
+    onProgress?.(0)
+    const r = await withTimeout('uploadFile', async (signal) => {
+      const blob = await fileBlob(filePath, signal)
+      const form = new FormData()
+      for (const [k, v] of Object.entries(fields)) form.append(k, String(v))
+      form.append(fileField, blob, fileName(filePath, blob))
+      return readResponse(await fetch(url, { method: 'POST', body: form, signal }))
+    })
+    if (!r.ok) return r
+    onProgress?.(100)
+    return { ok: true, response: r.value }
+  },
+
+  async download(url) {
+    const r = await withTimeout('downloadFile', async (signal): Promise<DownloadResult> => {
+      const res = await fetch(url, { signal })
+      const bytes = new Uint8Array(await res.arrayBuffer())
+      // an error page is no file: nothing is stored and the status tells the caller
+      if (res.status < 200 || res.status >= 300) return { status: res.status, filename: '' }
+      const filename = downloadName(url)
+      await platform.files.write(filename, bytes)
+      return { status: res.status, filename }
+    })
+    return r.ok ? { ok: true, result: r.value } : r
+  },
+}

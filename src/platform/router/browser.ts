@@ -1,4 +1,7 @@
-import type { PageRouter } from './index'
-import { unimplemented } from '../unimplemented'
+import { platform } from '@/platform'
+import { StackRouter } from './core'
 
-export const stackRouter: PageRouter = unimplemented<PageRouter>('PageRouter')
+/** The app's page router; setupRouter hands it the route table and PageHost draws it. */
+export const stackRouter = new StackRouter(undefined, {
+  onTop: (page) => platform.display.setStatusBarStyle(page.route.style.statusBar ?? 'dark'),
+})

@@ -54,8 +54,11 @@ export interface PageRouter {
   /** tab pages are only reached this way */
   switchTab(url: string): Promise<void>
   back(delta?: number): Promise<void>
-  /** the page is alive before it opens, and opens at once */
-  preload(url: string): Promise<void>
+  /** the system back: the top page's back-press hooks, then a step back (or leaving the app) */
+  backPress(): Promise<void>
+  /** the page is alive (loaded, hidden) before it opens, and opens at once; resolves with its entry */
+  preload(url: string): Promise<PageEntry>
+  /** ends a preloaded page; one still on the stack goes when it leaves the stack */
   unload(url: string): void
   setTabBadge(index: number, text: string): void
   removeTabBadge(index: number): void
@@ -64,4 +67,5 @@ export interface PageRouter {
   current(): PageEntry | undefined
 }
 
-export type PageComponentMap = Record<string, () => Promise<Component> | Component>
+/** route path → the screen, usually () => import('./pages/…vue') */
+export type PageComponentMap = Record<string, () => Promise<Component | { default: Component }> | Component>

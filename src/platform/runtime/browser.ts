@@ -1,4 +1,72 @@
-import type { AppRuntime } from './index'
-import { unimplemented } from '../unimplemented'
+import { entryPage } from '@/routes'
+import type { AppRuntime, NetworkType } from './index'
 
-export const browserRuntime: AppRuntime = unimplemented<AppRuntime>('AppRuntime')
+interface ConnectionLike extends EventTarget {
+  type?: string
+  effectiveType?: string
+}
+
+const connection = (): ConnectionLike | undefined =>
+  (navigator as Navigator & { connection?: ConnectionLike }).connection
+
+function currentType(): NetworkType {
+  if (!navigator.onLine) return 'none'
+  const c = connection()
+  if (c?.type === 'wifi' || c?.type === 'ethernet') return 'wifi'
+  if (c?.type === 'none') return 'none'
+  if (c?.effectiveType === '4g') return '4g'
+  return 'unknown'
+}
+
+// read once: the arguments the app was launched with, not those of later navigations
+const launchQuery = typeof location !== 'undefined' ? location.search.replace(/^\?/, '') : ''
+
+function onVisibility(visible: boolean, fn: () => void): () => void {
+  const handler = () => {
+    if ((document.visibilityState === 'visible') === visible) fn()
+  }
+  document.addEventListener('visibilitychange', handler)
+  return () => document.removeEventListener('visibilitychange', handler)
+}
+
+type BadgeNavigator = Navigator & {
+  setAppBadge?: (n: number) => Promise<void>
+  clearAppBadge?: () => Promise<void>
+}
+
+export const browserRuntime: AppRuntime = {
+  restart() {
+    // a full reload is the browser's process restart: every module and all memory start fresh
+    history.replaceState(null, '', `${location.pathname}${location.search}#/${entryPage}`)
+    location.reload()
+  },
+  exit() {
+    window.close()
+    // a tab the app did not open stays: leave the app's history instead
+    history.back()
+  },
+  networkType: () => Promise.resolve(currentType()),
+  onNetworkChange(fn) {
+    const handler = () => {
+      const type = currentType()
+      fn(type !== 'none', type)
+    }
+    window.addEventListener('online', handler)
+    window.addEventListener('offline', handler)
+    const c = connection()
+    c?.addEventListener('change', handler)
+    return () => {
+      window.removeEventListener('online', handler)
+      window.removeEventListener('offline', handler)
+      c?.removeEventListener('change', handler)
+    }
+  },
+  setBadge(count) {
+    const nav = navigator as BadgeNavigator
+    const done = count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.()
+    done?.catch(() => undefined)
+  },
+  launchArgs: () => launchQuery,
+  onAppShow: (fn) => onVisibility(true, fn),
+  onAppHide: (fn) => onVisibility(false, fn),
+}
