@@ -8,7 +8,15 @@ export interface OverlayRect {
 }
 
 export type OverlayElement =
-  | { tag: 'rect'; id: string; color: string; radius?: number; borderColor?: string; borderWidth?: number; position?: OverlayRect }
+  | {
+      tag: 'rect'
+      id: string
+      color: string
+      radius?: number
+      borderColor?: string
+      borderWidth?: number
+      position?: OverlayRect
+    }
   | {
       tag: 'font'
       id: string

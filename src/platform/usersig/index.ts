@@ -8,4 +8,6 @@ export interface UserSig {
 export interface UserSigProvider {
   /** null when the server gave none */
   getUserSig(userId: string): Promise<UserSig | null>
+  /** forget a kept signature (the IM service refused it) */
+  clear(): void
 }

@@ -1,4 +1,8 @@
 import type { Vibrator } from './index'
-import { unimplemented } from '../unimplemented'
 
-export const browserVibrator: Vibrator = unimplemented<Vibrator>('Vibrator')
+export const browserVibrator: Vibrator = {
+  vibrate(ms = 300) {
+    // not every browser can vibrate (desktop, iOS Safari): then nothing is felt
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms)
+  },
+}

@@ -1,0 +1,60 @@
+// Control routes of the IM stand-in for tests: POST /__dev/im/send { from, to, payload },
+// POST /__dev/im/kick { userId }, POST /__dev/im/profile { userId, key, value }.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { readBody } from '../body'
+import { sendJson } from '../respond'
+import type { World } from '../world'
+import { ImFault, imService } from './service'
+import { kickOut, sendMessage } from './send'
+
+type Json = Record<string, unknown>
+const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+async function readJson(req: IncomingMessage): Promise<Json> {
+  const text = (await readBody(req, 1 << 20)).toString('utf8')
+  const value: unknown = text.trim() ? JSON.parse(text) : {}
+  if (!isRecord(value)) throw new SyntaxError('expected a JSON object')
+  return value
+}
+
+const ROUTES = new Set(['POST /__dev/im/send', 'POST /__dev/im/kick', 'POST /__dev/im/profile'])
+
+/** Answers a /__dev/im/ route; false when the path is not one of them. */
+export async function handleImControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  world: World,
+  path: string,
+): Promise<boolean> {
+  const route = `${req.method} ${path}`
+  if (!ROUTES.has(route)) return false
+  const body = await readJson(req)
+  const answer = (status: number, out: Json) => {
+    sendJson(res, status, out)
+    return true
+  }
+  try {
+    switch (route) {
+      case 'POST /__dev/im/send': {
+        if (!isRecord(body.payload)) return answer(400, { ok: false, error: 'payload must be a record' })
+        const message = sendMessage(world, String(body.from ?? ''), String(body.to ?? ''), body.payload)
+        return answer(200, { ok: true, message })
+      }
+      case 'POST /__dev/im/kick':
+        return answer(200, { ok: true, kicked: kickOut(world, String(body.userId ?? '')) })
+      case 'POST /__dev/im/profile':
+        if (
+          typeof body.key !== 'string' ||
+          !(typeof body.value === 'string' || typeof body.value === 'number')
+        )
+          return answer(400, { ok: false, error: 'key and value are required' })
+        imService(world).setProfileField(String(body.userId ?? ''), body.key, body.value)
+        return answer(200, { ok: true })
+      default:
+        return false
+    }
+  } catch (e) {
+    if (!(e instanceof ImFault)) throw e
+    return answer(400, { ok: false, code: e.code, error: e.message })
+  }
+}
