@@ -2,6 +2,11 @@
 import type { PageComponentMap } from '@/platform/router'
 
 export const pageComponents: PageComponentMap = {
+  'pages/login/login': () => import('./pages/login/login.vue'),
+  'pages/login/loginPhone': () => import('./pages/login/loginPhone.vue'),
+  'pages/login/userInfo': () => import('./pages/login/userInfo.vue'),
+  'pages/login/maintained': () => import('./pages/login/maintained.vue'),
+  'pages/appUpdater/appUpdater': () => import('./pages/appUpdater/appUpdater.vue'),
   'pages/index/index': () => import('./pages/index/index.vue'),
   'pages/dongtai/dongtai': () => import('./pages/dongtai/dongtai.vue'),
   'pages/xiaoxi/xiaoxi': () => import('./pages/xiaoxi/xiaoxi.vue'),

@@ -1,0 +1,107 @@
+// The SMS-code sign-in: number check, the code request with its 60-second countdown, and
+// the sign-in that hands over to the shared sign-in completion.
+import { onBeforeUnmount, ref } from 'vue'
+import { platform } from '@/platform'
+import { api, type ApiAnswer } from '@/common/api'
+import { isMobileNumber } from './mobileNumber'
+import { completeSignIn } from './signInCompletion'
+import { AGREEMENT_FIRST_MSG, ENTRY_PAGE, agreementLink } from './links'
+
+export const BAD_NUMBER_MSG = '请输入正确手机号'
+export const COUNTDOWN_S = 60
+
+export function usePhoneLogin() {
+  const phone = ref('')
+  const code = ref('')
+  const tongyi = ref(false)
+  const code_S = ref(0)
+  const congxin = ref(false)
+  const loading = ref(false)
+
+  let ticker: ReturnType<typeof setInterval> | undefined
+  const stopTicker = () => {
+    if (ticker !== undefined) clearInterval(ticker)
+    ticker = undefined
+  }
+  onBeforeUnmount(stopTicker)
+
+  function startCountdown(): void {
+    stopTicker()
+    code_S.value = COUNTDOWN_S
+    ticker = setInterval(() => {
+      code_S.value -= 1
+      if (code_S.value <= 0) {
+        congxin.value = true
+        stopTicker()
+      }
+    }, 1000)
+  }
+
+  async function request(call: () => Promise<ApiAnswer>): Promise<ApiAnswer | null> {
+    try {
+      return await call()
+    } catch (err) {
+      console.warn('request failed:', err)
+      platform.prompts.hideLoading()
+      return null
+    }
+  }
+
+  let sending = false
+  async function sendCode(): Promise<void> {
+    if (!isMobileNumber(phone.value)) {
+      platform.prompts.toast({ title: BAD_NUMBER_MSG, icon: 'none' })
+      return
+    }
+    // a second tap while the first request is out would send a second SMS
+    if (code_S.value > 0 || sending) return
+    sending = true
+    platform.prompts.showLoading({ title: '正在发送', mask: true })
+    const res = await request(() => api.getSms({ phone: phone.value, chongxin: congxin.value ? 1 : '' }))
+    sending = false
+    platform.prompts.hideLoading()
+    if (res && Number(res.code) === 1) {
+      startCountdown()
+      return
+    }
+    void platform.prompts.modal({
+      title: '发送失败',
+      content: res?.msg ?? '',
+      showCancel: false,
+      confirmText: '确定',
+    })
+  }
+
+  let signingIn = false
+  async function loginPhone(): Promise<void> {
+    if (!phone.value) return
+    if (!isMobileNumber(phone.value)) {
+      platform.prompts.toast({ title: BAD_NUMBER_MSG, icon: 'none' })
+      return
+    }
+    if (!code.value) return
+    if (!tongyi.value) {
+      platform.prompts.toast({ title: AGREEMENT_FIRST_MSG, icon: 'none' })
+      return
+    }
+    if (signingIn) return
+    signingIn = true
+    try {
+      platform.prompts.showLoading({ title: '正在登录', mask: true })
+      const res = await request(() => api.smsLogin({ phone: phone.value, code: code.value }))
+      if (res && Number(res.code) === 1) await completeSignIn(res.data, loading)
+    } finally {
+      signingIn = false
+    }
+  }
+
+  function toLogin(): void {
+    void platform.router.replace(ENTRY_PAGE)
+  }
+
+  function toxieyi(key: 'fwxy' | 'yszc'): void {
+    void platform.router.open(agreementLink(key))
+  }
+
+  return { phone, code, tongyi, code_S, congxin, loading, sendCode, loginPhone, toLogin, toxieyi }
+}
