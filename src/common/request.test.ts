@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { HttpResult } from '@/platform/http'
 import { appConfig } from './config'
@@ -140,6 +140,10 @@ const dispatchCases: DispatchCase[] = [
     want: { rejects: true, reports: 1 },
   },
 ]
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
 
 describe('answer dispatch', () => {
   it.each(dispatchCases)('$name', async (c) => {

@@ -140,7 +140,11 @@ export function fakeScreen(options: { confirm?: boolean } = {}) {
       relaunch: async (url) => void routes.push(`relaunch ${url}`),
       switchTab: async (url) => void routes.push(`switchTab ${url}`),
       back: async () => void routes.push('back'),
-      preload: async (url) => void routes.push(`preload ${url}`),
+      backPress: async () => void routes.push('backPress'),
+      preload: async (url) => {
+        routes.push(`preload ${url}`)
+        return { id: routes.length, path: url.split('?')[0].slice(1), query: {}, url }
+      },
       unload: () => {},
       setTabBadge: () => {},
       removeTabBadge: () => {},

@@ -25,14 +25,18 @@ export function toRtc(
   const url = `${CALL_SCREEN}?roomId=${roomId}&status=${status}&type=${type}${marker === 'jietong' ? '&jietong=1' : ''}`
   store.preloadPageUrl = url
   store.rtcRoomId = String(roomId)
-  const open = () =>
+  const open = (id: number | null) =>
     setTimeout(() => {
+      store.preloadPageID = id === null ? null : String(id)
       platform.router.open(url).then(
         () => platform.bus.emit('onshow'),
         (err: unknown) => console.warn('toRtc open error:', err),
       )
     }, OPEN_AFTER_PRELOAD_MS)
-  platform.router.preload(url).then(open, open)
+  platform.router.preload(url).then(
+    (entry) => open(entry.id),
+    () => open(null),
+  )
 }
 
 /** start an outgoing call to the peer; settles once the room request has been answered */

@@ -1,0 +1,358 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { usePlatform } from '@/platform'
+import type { HttpResult } from '@/platform/http'
+import { api } from '../api'
+import { slots } from '../slots'
+import { useAppStore } from '../store'
+import { resetRequestState } from '../request'
+import { fakeRoad, response, useTestConfig } from '../request.testkit'
+
+const COMMON = [
+  'uid',
+  'timestamp',
+  'random',
+  'huawei_versions',
+  'device_str',
+  'jsroom',
+  'update_type',
+  'update_version',
+  'is_encrypt',
+]
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+/** answers by path (after "api/"), code 1 with no data for the rest */
+function byPath(answers: Record<string, unknown>) {
+  return (url: string): HttpResult => {
+    const path = url.replace(/^https:\/\/api\.test\/api\//, '')
+    return path in answers ? response(answers[path]) : response({ code: 1, msg: '' })
+  }
+}
+
+const paths = (road: ReturnType<typeof fakeRoad>) =>
+  road.posts.map((p) => p.url.replace('https://api.test/', ''))
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useTestConfig()
+  resetRequestState()
+  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+describe('device identity', () => {
+  const identity = { Openid: 'o-1', Brand: 'Acme', Model: 'X1' }
+  it.each<[string, { resultCode: number; token: string } | 'throws', unknown, unknown, boolean]>([
+    [
+      'a code-1 answer with an identity is kept',
+      { resultCode: 1, token: 'dt' },
+      { code: 1, msg: '', data: identity },
+      identity,
+      true,
+    ],
+    [
+      'a failed answer that carries data is not kept',
+      { resultCode: 1, token: 'dt' },
+      { code: 0, msg: 'x', data: identity },
+      '',
+      false,
+    ],
+    [
+      'a code-1 answer without an identity yields nothing',
+      { resultCode: 1, token: 'dt' },
+      { code: 1, msg: '', data: '' },
+      '',
+      false,
+    ],
+    ['no device token yields nothing and asks nobody', { resultCode: 0, token: '' }, undefined, '', false],
+    ['a failing trust service yields nothing', 'throws', undefined, '', false],
+  ])('%s', async (_name, device, answer, want, stored) => {
+    const road = fakeRoad({ answer: byPath({ 'task/describeTrustedID': answer }) })
+    const asked: number[] = []
+    usePlatform({
+      deviceTrust: {
+        getDeviceToken: async (appId) => {
+          asked.push(appId)
+          if (device === 'throws') throw new Error('down')
+          return device
+        },
+      },
+    })
+    expect(await api.getDeviceIdentity()).toEqual(want)
+    expect(asked).toEqual([77])
+    expect(road.storage.get('phone_info')).toEqual(stored ? identity : '')
+    if (device !== 'throws' && device.resultCode === 1) expect(road.posts[0].form.token).toBe('dt')
+    else expect(road.posts).toHaveLength(0)
+  })
+
+  it.each([
+    ['getPhone', 'api/aliyun/aLiGetPhone'],
+    ['appleCheck', 'api/login/appleCheck'],
+    ['smsLogin', 'api/login/smsLogin'],
+    ['wx_login', 'api/login/wx_login'],
+  ] as const)('%s adds the stored identity to a copy of the fields', async (member, path) => {
+    const road = fakeRoad({ stored: { phone_info: { Openid: 'o', Brand: 'b', Model: 'm' } } })
+    const getDeviceToken = vi.fn()
+    usePlatform({ deviceTrust: { getDeviceToken } })
+    const mine = { phone: '13800000001' }
+    await api[member](mine)
+    expect(mine).toEqual({ phone: '13800000001' })
+    expect(paths(road)).toEqual([path])
+    expect(road.posts[0].form).toMatchObject({
+      phone: '13800000001',
+      phone_openid: 'o',
+      brand: 'b',
+      model: 'm',
+    })
+    expect(getDeviceToken).not.toHaveBeenCalled()
+  })
+
+  it('a sign-in without a stored identity asks for one, and sends empty fields when none comes', async () => {
+    const road = fakeRoad()
+    usePlatform({ deviceTrust: { getDeviceToken: async () => ({ resultCode: 0, token: '' }) } })
+    await api.smsLogin({ phone: '1', code: '1234' })
+    expect(road.posts[0].form).toMatchObject({ phone_openid: '', brand: '', model: '' })
+  })
+})
+
+describe('members that post', () => {
+  it('a member called with no record sends only the common fields', async () => {
+    const road = fakeRoad()
+    await api.getQuestion()
+    expect(Object.keys(road.posts[0].form)).toEqual(COMMON)
+  })
+
+  it.each(['fileUpload', 'fileUpload2', 'uploadFiles'] as const)('%s is the upload road', async (member) => {
+    const road = fakeRoad({ answer: () => response({ code: 1, msg: '', data: { url: 'u' } }) })
+    expect(await api[member]('blob:x')).toMatchObject({ code: 1, data: { url: 'u' } })
+    expect(road.uploads.map((u) => u.url)).toEqual(['https://api.test/api/login/uploadImg'])
+  })
+
+  it('resolving wrappers turn a failed answer into its code-2 record; plain members reject', async () => {
+    fakeRoad({ answer: () => response(null) })
+    await expect(api.getFensi({})).resolves.toMatchObject({ code: 2 })
+    await expect(api.index({})).resolves.toMatchObject({ code: 2 })
+    await expect(api.getList({})).rejects.toMatchObject({ code: 2 })
+  })
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'an empty first page comes back as code 1 with data',
+      { code: 1, msg: 'ok', data: [] },
+      { code: 1, msg: '', data: [] },
+    ],
+    ['a failure comes back as it is', { code: 0, msg: 'no', data: [] }, { code: 0, msg: 'no', data: [] }],
+  ])('index: %s', async (_name, body, want) => {
+    fakeRoad({ answer: () => response(body) })
+    expect(await api.index({ page: 1 })).toEqual(want)
+  })
+
+  it.each<[string, unknown, string]>([
+    ['a remark replaces the nickname', { code: 1, msg: '', data: { nickname: 'N', remark: 'R' } }, 'R'],
+    ['an empty remark leaves the nickname', { code: 1, msg: '', data: { nickname: 'N', remark: '' } }, 'N'],
+    ['a failure leaves the nickname', { code: 0, msg: '封禁', data: { nickname: 'N', remark: 'R' } }, 'N'],
+  ])('getUserInfo: %s', async (_name, body, nickname) => {
+    fakeRoad({ answer: () => response(body) })
+    const res = await api.getUserInfo({ id: 3 })
+    expect((res.data as { nickname: string }).nickname).toBe(nickname)
+  })
+
+  it.each<[Record<string, unknown> | undefined, Record<string, unknown>]>([
+    [undefined, { page: 1, limit: 999 }],
+    [
+      { page: 2, limit: 10 },
+      { page: 2, limit: 10 },
+    ],
+  ])('getCommonWords(%j) asks for %j', async (fields, want) => {
+    const road = fakeRoad()
+    await api.getCommonWords(fields)
+    expect(road.posts[0].form).toMatchObject(want)
+  })
+
+  it('getArticle looks the key up in the map, then fetches the article by its id', async () => {
+    const road = fakeRoad({
+      answer: byPath({
+        'login/getArticleCombination': { code: 1, msg: '', data: { zxzh: 31 } },
+        'login/getArticle': { code: 1, msg: '', data: { title: 'T', content: '<p>c</p>' } },
+      }),
+    })
+    const res = await api.getArticle('zxzh')
+    expect(paths(road)).toEqual(['api/login/getArticleCombination', 'api/login/getArticle'])
+    expect(road.posts[1].form.id).toBe(31)
+    expect(res.data).toEqual({ title: 'T', content: '<p>c</p>' })
+  })
+
+  it('getArticle hands back a failed map answer without a second request', async () => {
+    const road = fakeRoad({ answer: byPath({ 'login/getArticleCombination': { code: 0, msg: 'x' } }) })
+    expect((await api.getArticle('fwxy')).code).toBe(0)
+    expect(paths(road)).toEqual(['api/login/getArticleCombination'])
+  })
+
+  it('getArticles and describeTrustedID send their one argument by name', async () => {
+    const road = fakeRoad()
+    await api.getArticles(29)
+    await api.describeTrustedID('tok')
+    expect(road.posts.map((p) => [p.url, p.form.id ?? p.form.token])).toEqual([
+      ['https://api.test/api/login/getArticle', 29],
+      ['https://api.test/api/task/describeTrustedID', 'tok'],
+    ])
+  })
+})
+
+describe('members that write the shared state', () => {
+  it('getSystemMsgCount returns nothing, posts silently and writes the counters on code 1', async () => {
+    const road = fakeRoad({
+      answer: () => response({ code: 1, msg: '', data: { count: '3', accostCount: 2 } }),
+    })
+    expect(api.getSystemMsgCount()).toBeUndefined()
+    await flush()
+    expect(useAppStore().sysMsgCount).toBe(3)
+    expect(useAppStore().dashanCount).toBe(2)
+    expect(road.screen.loadingHidden).toBe(0)
+  })
+
+  it('getSystemMsgCount leaves the counters on another code', async () => {
+    fakeRoad({ answer: () => response({ code: 0, msg: 'x', data: { count: 3, accostCount: 2 } }) })
+    api.getSystemMsgCount()
+    await flush()
+    expect([useAppStore().sysMsgCount, useAppStore().dashanCount]).toEqual([0, 0])
+  })
+
+  it('getSystemMsg writes the four groups and their total', async () => {
+    fakeRoad({
+      answer: () =>
+        response({
+          code: 1,
+          msg: '',
+          data: {
+            system: { count: '1', t: 's' },
+            shouyi: { count: 2 },
+            pinjia: { count: 0 },
+            dianzan: { count: '4' },
+          },
+        }),
+    })
+    api.getSystemMsg()
+    await flush()
+    const store = useAppStore()
+    expect(store.sysMsg1).toEqual({ count: 1, t: 's' })
+    expect(store.sysMsgCount).toBe(7)
+  })
+
+  it.each<[string, Record<string, unknown> | undefined, number]>([
+    ['the conversation page sets msgCount', undefined, 9],
+    ['the accost page leaves it', { accost: 1 }, 0],
+  ])('getChat: %s', async (_name, query, want) => {
+    const road = fakeRoad({ answer: () => response({ code: 1, msg: '', data: { msgCount: 9, list: [] } }) })
+    await api.getChat(query)
+    expect(useAppStore().msgCount).toBe(want)
+    expect(road.posts[0].form).toMatchObject({ page: 1, limit: 20 })
+  })
+
+  it('getGift copies svg into url and keeps the catalogue app-wide and stored', async () => {
+    const road = fakeRoad({
+      answer: () =>
+        response({ code: 1, msg: '', data: [{ id: 1, name: 'rose', svg: 'https://g/rose.svga' }] }),
+    })
+    const res = await api.getGift()
+    const want = [{ id: 1, name: 'rose', svg: 'https://g/rose.svga', url: 'https://g/rose.svga' }]
+    expect(res.data).toEqual(want)
+    expect(slots.giftList).toEqual(want)
+    expect(road.storage.get('giftList')).toEqual(want)
+  })
+})
+
+describe('prompts of members', () => {
+  it('tencent_imSetAccost offers the greeting settings on code 5, besides the update page', async () => {
+    const road = fakeRoad({ answer: () => response({ code: 5, msg: '' }), confirm: true })
+    expect((await api.tencent_imSetAccost({ to_id: 3 })).code).toBe(5)
+    await flush()
+    expect(road.screen.modals.map((m) => m.content)).toEqual(['您还未设置搭讪语，点击确定前往设置'])
+    expect(road.screen.routes).toEqual([
+      'open /pages/appUpdater/appUpdater',
+      'open /pages/wode/settings/dashanyu',
+    ])
+  })
+})
+
+describe('call road', () => {
+  it('getCallObj with the marker "index" and no room ends the rooms on the server', async () => {
+    const road = fakeRoad({ answer: byPath({ 'tencent_im/getUserRoom': { code: 1, msg: '', data: {} } }) })
+    await api.getCallObj('index')
+    expect(paths(road)).toEqual(['api/tencent_im/getUserRoom', 'api/tencent_im/jsLoginRoom'])
+  })
+
+  it('getCallObj with a room opens the call screen as the callee', async () => {
+    vi.useFakeTimers()
+    const member = { id: 8, nickname: 'Bo' }
+    const road = fakeRoad({
+      answer: byPath({
+        'tencent_im/getUserRoom': { code: 1, msg: '', data: { room: { id: 12, type: '2' }, member } },
+      }),
+    })
+    await api.getCallObj()
+    await vi.advanceTimersByTimeAsync(300)
+    const store = useAppStore()
+    expect(paths(road)).toEqual(['api/tencent_im/getUserRoom'])
+    expect(store.rtcUserData).toEqual(member)
+    expect([store.rtcCallIng, store.rtcRoomId, store.preloadPageUrl]).toEqual([
+      true,
+      '12',
+      '/pages/IM/rtc?roomId=12&status=2&type=2',
+    ])
+    expect(road.screen.routes).toEqual([
+      'preload /pages/IM/rtc?roomId=12&status=2&type=2',
+      'open /pages/IM/rtc?roomId=12&status=2&type=2',
+    ])
+    expect(road.screen.events.map((e) => e.name)).toEqual(['onshow'])
+  })
+
+  it('getCallObj during a call opens nothing', async () => {
+    const road = fakeRoad({
+      answer: byPath({ 'tencent_im/getUserRoom': { code: 1, msg: '', data: { room: { id: 12, type: 1 } } } }),
+    })
+    useAppStore().rtcCallIng = true
+    await api.getCallObj()
+    expect(road.screen.routes).toEqual([])
+  })
+
+  it.each<[string, unknown, boolean, string[]]>([
+    ['a room opens the call screen as the caller', { code: 1, msg: '', data: { roomNum: 55 } }, true, []],
+    ['another code toasts -2 and ends the call state', { code: 0, msg: '' }, false, ['拨出失败：-2']],
+    ['a rejected request toasts -1 and ends the call state', null, false, ['拨出失败：-1']],
+  ])('call: %s', async (_name, body, calling, toasts) => {
+    vi.useFakeTimers()
+    const road = fakeRoad({ answer: () => response(body) })
+    await api.call(9, 1, { id: 9 })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(road.posts[0].form).toMatchObject({ type: 1, to_id: 9 })
+    expect(useAppStore().rtcCallIng).toBe(calling)
+    expect(road.screen.toasts.map((t) => t.title).filter((t) => t.startsWith('拨出'))).toEqual(toasts)
+    if (calling) expect(road.screen.routes).toContain('open /pages/IM/rtc?roomId=55&status=1&type=1')
+  })
+
+  it('call while a call is set up refuses with a toast and posts nothing', async () => {
+    const road = fakeRoad()
+    useAppStore().rtcCallIng = true
+    await api.call(9, 2, {})
+    expect(road.posts).toHaveLength(0)
+    expect(road.screen.toasts.map((t) => t.title)).toEqual(['您当前正在通话中'])
+  })
+})
+
+describe('local members', () => {
+  it('Url follows the configured API host', () => {
+    expect(api.Url).toBe('https://api.test/')
+  })
+
+  it('tsignalingOn is false and updataNoReadSms does nothing', () => {
+    expect(api.tsignalingOn()).toBe(false)
+    expect(api.updataNoReadSms()).toBeUndefined()
+  })
+})

@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from '../store'
+import { resetRequestState } from '../request'
+import { fakeRoad, response, useTestConfig } from '../request.testkit'
+import { getSetting, hasInvalidCharacter, verifyText } from './settings'
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useTestConfig()
+  resetRequestState()
+  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('verifyText', () => {
+  it.each<[string, string, boolean]>([
+    ['abc', 'a b\tc', true],
+    ['abc', 'ABC', false],
+    ['spam,scam', '这是scam吗', true],
+    ['a,,b', 'xyz', false],
+    ['a,', 'zzz', false],
+    [',b', 'abc', true],
+    ['foo, bar', 'xbarx', true],
+  ])('with the words %j, %j is %s', (mingan, text, want) => {
+    fakeRoad()
+    useAppStore().apiSetting = { mingan }
+    expect(verifyText(text)).toBe(want)
+  })
+
+  it('before the settings arrive lets the text through and fetches them', async () => {
+    const road = fakeRoad({ answer: () => response({ code: 1, msg: '', data: { mingan: 'bad' } }) })
+    expect(verifyText('bad words')).toBe(false)
+    await flush()
+    expect(road.posts.map((p) => p.url)).toEqual(['https://api.test/api/login/getSetting'])
+    expect(verifyText('bad words')).toBe(true)
+  })
+})
+
+describe('hasInvalidCharacter', () => {
+  it.each<[string | undefined, string, boolean]>([
+    [undefined, '<script>', false],
+    ['', '<script>', false],
+    ['[<>]', 'a<b', true],
+    ['[<>]', 'ab', false],
+    ['[', 'a[b', false],
+    ['(?<', 'anything', false],
+  ])('with the pattern %j, %j is %s', (zhengze, text, want) => {
+    fakeRoad()
+    useAppStore().apiSetting = zhengze === undefined ? {} : { zhengze }
+    expect(hasInvalidCharacter(text)).toBe(want)
+  })
+
+  it('compiles a broken pattern once and never throws', () => {
+    fakeRoad()
+    useAppStore().apiSetting = { zhengze: '[a-' }
+    expect(() => [hasInvalidCharacter('a'), hasInvalidCharacter('b')]).not.toThrow()
+    expect(vi.mocked(console.warn).mock.calls.filter((c) => String(c[0]).includes('zhengze'))).toHaveLength(1)
+  })
+})
+
+describe('getSetting', () => {
+  it.each<[string, unknown, Record<string, unknown>]>([
+    [
+      'a code-1 answer replaces apiSetting whole',
+      { code: 1, msg: '', data: { mingan: 'n' } },
+      { mingan: 'n' },
+    ],
+    ['another code keeps it', { code: 0, msg: 'x', data: { mingan: 'n' } }, { zhengze: 'old' }],
+    ['a failed answer keeps it and resolves', null, { zhengze: 'old' }],
+  ])('%s', async (_name, body, want) => {
+    fakeRoad({ answer: () => response(body) })
+    useAppStore().apiSetting = { zhengze: 'old' }
+    await expect(getSetting()).resolves.toHaveProperty('code')
+    expect(useAppStore().apiSetting).toEqual(want)
+  })
+})
