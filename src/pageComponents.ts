@@ -11,4 +11,5 @@ export const pageComponents: PageComponentMap = {
   'pages/dongtai/dongtai': () => import('./pages/dongtai/dongtai.vue'),
   'pages/xiaoxi/xiaoxi': () => import('./pages/xiaoxi/xiaoxi.vue'),
   'pages/wode/wode': () => import('./pages/wode/wode.vue'),
+  'pages/wode/article/article': () => import('./pages/wode/article/article.vue'),
 }
