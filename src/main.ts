@@ -1,13 +1,50 @@
-import { createApp } from 'vue'
+import { createApp, type Plugin } from 'vue'
 import { createPinia } from 'pinia'
+import Vant from 'vant'
 import 'vant/lib/index.css'
 import App from './App.vue'
 import { setupRouter, startRouter } from '@/platform/router/setup'
 import { routes, tabBar, entryPage } from '@/routes'
 import { pageComponents } from '@/pageComponents'
+import { appConfig, checkConfig } from '@/common/config'
+import { api } from '@/common/api'
+import { useAppStore } from '@/common/store'
+import { globals } from '@/common/globals'
+import { redirectConsole } from '@/common/fileLogger'
+import { showConfigProblems, startApp } from '@/common/launch'
 
-const app = createApp(App)
-app.use(createPinia())
-setupRouter({ routes, tabBar, entryPage, components: pageComponents })
-app.mount('#app')
-void startRouter()
+// The app's own plugins: the in-app banner ($appPush), the incoming-call notice ($callView)
+// and the call bubble ($xuanfu). Each lives in src/plugins/<name>/index.ts with a Vue
+// plugin as its default export, and is installed here once it is there.
+const plugins = import.meta.glob<{ default?: Plugin }>('./plugins/*/index.ts', { eager: true })
+
+function main(): void {
+  const root = document.getElementById('app')
+  const problems = checkConfig(appConfig)
+  if (problems.length) {
+    if (root) showConfigProblems(problems, root)
+    return
+  }
+
+  const app = createApp(App)
+  app.use(createPinia())
+  for (const name of Object.keys(plugins).sort()) {
+    const plugin = plugins[name].default
+    if (plugin) app.use(plugin)
+  }
+  app.use(Vant)
+
+  globals.logList = []
+  globals.rizhidayin = false
+  redirectConsole()
+
+  app.config.globalProperties.$api = api
+  app.config.globalProperties.$store = useAppStore()
+
+  setupRouter({ routes, tabBar, entryPage, components: pageComponents })
+  app.mount('#app')
+  startApp(app)
+  void startRouter()
+}
+
+main()

@@ -28,3 +28,12 @@ export const globals = {
   callViewObjs: [] as ShownView[],
   xuanfu: null as PluginFunction | null,
 }
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** the endpoint table */
+    $api: import('@/common/api').Api
+    /** the shared state */
+    $store: import('@/common/store').AppStore
+  }
+}

@@ -118,7 +118,10 @@ export type MutationName =
 export const useAppStore = defineStore('app', {
   state: initialState,
   getters: {
-    getState: (state): StoreState => state,
+    getState(): StoreState {
+      // a getter's `this` is the store; its state record is what callers want
+      return (this as unknown as { $state: StoreState }).$state
+    },
     /** the signed-in user's record: what the user mirrors of screens follow */
     stateUserInfo: (state): UserInfo | false => state.userInfo,
   },
