@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { PAGE_LIFECYCLE } from '@/platform/page'
+
+// the setup file has loaded the real endpoint table already: start this file from fresh modules
+vi.hoisted(() => vi.resetModules())
+const api = vi.hoisted(() => ({ getArticle: vi.fn(), getArticles: vi.fn() }))
+vi.mock('@/common/api', () => ({ api }))
+
+async function openArticle(query: Record<string, string>) {
+  const { default: Article } = await import('./article.vue')
+  let load: (q: Record<string, string>) => unknown = () => {}
+  const lifecycle = { add: (kind: string, fn: typeof load) => (kind === 'load' && (load = fn), () => {}) }
+  const wrapper = mount(Article, { global: { provide: { [PAGE_LIFECYCLE as symbol]: lifecycle } } })
+  const loading = wrapper.find('[data-testid="article-loading"]').exists()
+  await load(query)
+  await flushPromises()
+  return { wrapper, loading }
+}
+
+beforeEach(() => {
+  api.getArticle.mockReset()
+  api.getArticles.mockReset()
+})
+
+describe('article page', () => {
+  it.each([
+    ['key', { key: 'fwxy' }, () => api.getArticle, 'fwxy'],
+    ['id', { id: '30' }, () => api.getArticles, '30'],
+  ])(
+    'by %s: loading first, then the title in the bar and the sanitised content',
+    async (_name, query, member, arg) => {
+      member().mockResolvedValue({
+        code: 1,
+        msg: '',
+        data: { title: '服务协议', content: '<p>条款</p><img src=x onerror="alert(1)">' },
+      })
+      const { wrapper, loading } = await openArticle(query)
+      expect(loading).toBe(true)
+      expect(member()).toHaveBeenCalledWith(arg)
+      expect(wrapper.find('.van-nav-bar__title').text()).toBe('服务协议')
+      expect(wrapper.find('.kx-html').text()).toBe('条款')
+      expect(wrapper.find('.kx-html').html()).not.toContain('onerror')
+    },
+  )
+
+  it.each([
+    [
+      'another code',
+      () => api.getArticles.mockResolvedValue({ code: 3, msg: '不存在', data: { title: 'x', content: 'y' } }),
+    ],
+    ['a rejection', () => api.getArticles.mockRejectedValue({ code: 2, msg: 'broken' })],
+  ])('%s leaves the page empty with its back arrow', async (_name, arrange) => {
+    arrange()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { wrapper } = await openArticle({ id: '1' })
+    expect(wrapper.find('[data-testid="article-loading"]').exists()).toBe(false)
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('')
+    expect(wrapper.find('.kx-html').text()).toBe('')
+    expect(wrapper.find('.van-nav-bar__left').exists()).toBe(true)
+  })
+})
