@@ -1,5 +1,6 @@
 // App-wide run-time globals that start-up creates: the log buffer and its switch, the
-// beauty switch and engine, and the plugin functions and their single-instance lists.
+// beauty switch and engine, and the plugin functions. The in-app banner keeps its own
+// single-instance list beside it (src/plugins/APPPush).
 import type { BeautyEngine } from '@/platform/beauty'
 
 export type PluginFunction = (...args: never[]) => unknown
@@ -23,7 +24,6 @@ export const globals = {
   enableBeauty: (async () => 2) as (on: boolean, callerTag?: string) => Promise<number>,
   beauty: null as BeautyEngine | null,
   appPush: null as PluginFunction | null,
-  appPushObjs: [] as ShownView[],
   callView: null as PluginFunction | null,
   callViewObjs: [] as ShownView[],
   xuanfu: null as PluginFunction | null,

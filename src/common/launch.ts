@@ -112,7 +112,6 @@ export function onLaunch(app?: App): void {
   globals.xuanfu = pluginFunction(app, '$xuanfu')
   globals.appPush = pluginFunction(app, '$appPush')
   globals.callView = pluginFunction(app, '$callView')
-  globals.appPushObjs = []
   globals.callViewObjs = []
   platform.push.onNotificationTap((payload) => console.log('push tapped:', payload))
   platform.push.setForegroundNotifications(false)
