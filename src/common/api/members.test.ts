@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { usePlatform } from '@/platform'
 import type { HttpResult } from '@/platform/http'
+import type { FileStore } from '@/platform/files'
 import { api } from '../api'
 import { slots } from '../slots'
 import { useAppStore } from '../store'
@@ -343,6 +344,70 @@ describe('call road', () => {
     await api.call(9, 2, {})
     expect(road.posts).toHaveLength(0)
     expect(road.screen.toasts.map((t) => t.title)).toEqual(['您当前正在通话中'])
+  })
+})
+
+describe('gift animation cache', () => {
+  const saved = { url: 'https://g/a.svga', filename: '_downloads/a' }
+  it.each<[string, Record<string, unknown>, boolean, number | 'fails', unknown[], unknown[] | '']>([
+    [
+      'a saved file is handed over without a download',
+      { giftStoreList: [saved] },
+      true,
+      200,
+      [saved],
+      [saved],
+    ],
+    [
+      'a missing file is downloaded and added to the index',
+      { giftStoreList: [saved] },
+      false,
+      200,
+      [{ url: saved.url, filename: '_downloads/new' }],
+      [saved, { url: saved.url, filename: '_downloads/new' }],
+    ],
+    ['a download that is not 200 hands over nothing', {}, false, 404, [], ''],
+    ['a failed download hands over nothing', {}, false, 'fails', [], ''],
+  ])('%s', async (_name, stored, exists, status, handed, index) => {
+    const road = fakeRoad({ stored })
+    const downloads: string[] = []
+    road.http.download = async (url) => {
+      downloads.push(url)
+      return status === 'fails'
+        ? { ok: false, error: { errMsg: 'offline' } }
+        : { ok: true, result: { status, filename: '_downloads/new' } }
+    }
+    const info = async () => (exists ? { name: 'a', size: 1, modified: 0 } : null)
+    usePlatform({ files: { info } as Partial<FileStore> as FileStore })
+    const got: unknown[] = []
+    await api.createDownload(saved.url, (file) => got.push(file))
+    expect(got).toEqual(handed)
+    expect(downloads).toEqual(exists ? [] : [saved.url])
+    expect(road.storage.get('giftStoreList')).toEqual(index)
+  })
+})
+
+describe('IP location', () => {
+  it.each<[string, HttpResult, 'resolves' | 'rejects', unknown]>([
+    [
+      'a found position comes back as the body',
+      response({ code: 200, data: { lat: 1, lng: 2 } }),
+      'resolves',
+      { code: 200, data: { lat: 1, lng: 2 } },
+    ],
+    ['an error status still hands back the body', response({ code: 500 }, 500), 'resolves', { code: 500 }],
+    [
+      'a transport failure rejects with code -1',
+      { ok: false, error: { errMsg: 'dns' } },
+      'rejects',
+      { code: -1, msg: '{"errMsg":"dns"}' },
+    ],
+  ])('%s', async (_name, result, how, want) => {
+    const road = fakeRoad({ answer: () => result })
+    usePlatform({ ipLocator: { url: () => 'https://ip.test/base/ip' } })
+    if (how === 'resolves') await expect(api.getlocation()).resolves.toEqual(want)
+    else await expect(api.getlocation()).rejects.toEqual(want)
+    expect(road.gets).toEqual(['https://ip.test/base/ip'])
   })
 })
 
