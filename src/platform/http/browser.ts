@@ -119,7 +119,7 @@ export const browserHttp: HttpClient = {
       const blob = await fileBlob(filePath, signal)
       const form = new FormData()
       for (const [k, v] of Object.entries(fields)) form.append(k, String(v))
-      form.append(fileField, blob, fileName(filePath, blob))
+      form.append(fileField, new File([blob], fileName(filePath, blob), { type: blob.type }))
       return readResponse(await fetch(url, { method: 'POST', body: form, signal }))
     })
     if (!r.ok) return r

@@ -34,6 +34,12 @@ export function urlFromHash(hash: string): string {
   return h.startsWith('/pages/') ? h : ''
 }
 
+/** the first page of a start: the one the address names when it is registered, else the entry page */
+export function startPage(hash: string, router: StackRouter): string {
+  const url = urlFromHash(hash)
+  return url && router.hasRoute(parseUrl(url).path) ? url : router.entryUrl()
+}
+
 export function bindAddress(router: StackRouter, env: AddressEnv): () => void {
   const { history } = env
   let seq = 0

@@ -1,7 +1,6 @@
 import { platform } from '@/platform'
-import { bindAddress, urlFromHash } from './address'
+import { bindAddress, startPage } from './address'
 import { stackRouter } from './browser'
-import { parseUrl } from './url'
 import type { RouteTable } from './core'
 import type { PageComponentMap } from './index'
 
@@ -24,10 +23,7 @@ let started = false
 export async function startRouter(): Promise<void> {
   if (started) return
   started = true
-  const fromAddress = urlFromHash(location.hash)
-  const known = fromAddress && stackRouter.hasRoute(parseUrl(fromAddress).path)
-  const entry = stackRouter.entryUrl()
-  await stackRouter.relaunch(known ? fromAddress : entry)
+  await stackRouter.relaunch(startPage(location.hash, stackRouter))
   bindAddress(stackRouter, window)
   platform.runtime.onAppShow(() => stackRouter.setAppVisible(true))
   platform.runtime.onAppHide(() => stackRouter.setAppVisible(false))
