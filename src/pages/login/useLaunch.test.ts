@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from '@/common/store'
+import { appConfig } from '@/common/config'
+import { api } from '@/common/api'
+import { answer, fakePlatform, type FakePlatform } from './login.testkit'
+import { IM_LOGIN_FAILED, IM_LOGIN_TIMEOUT_MS, SIGN_IN_FAILED_MSG } from './signInCompletion'
+import { useLaunch } from './useLaunch'
+
+const cachedUser = { id: 7, headimg: 'https://img.test/a.png', nickname: 'A' }
+let fake: FakePlatform
+let startIm: ReturnType<typeof vi.fn>
+
+function setup(opts: Parameters<typeof fakePlatform>[0] = {}) {
+  fake = fakePlatform(opts)
+  const store = useAppStore()
+  store.initState()
+  startIm = vi.spyOn(store, 'initIM').mockImplementation(() => {})
+  return { launch: useLaunch(), store }
+}
+
+async function settle(ms = 0) {
+  await vi.advanceTimersByTimeAsync(ms)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  vi.spyOn(api, 'getAppEdition').mockResolvedValue(answer({ data: { version: appConfig.version1 } }))
+  vi.spyOn(api, 'getUser2').mockResolvedValue(answer({ data: cachedUser }))
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('launch order', () => {
+  it('a fresh android install unpacks, checks the version, and closes the launch screen on the youth notice', async () => {
+    const { launch } = setup({ storage: {} })
+    await launch.load()
+    await settle()
+    expect(fake.beauty.unpackResources).toHaveBeenCalledOnce()
+    expect(fake.data.get('copyXmaigcRes')).toBe('1')
+    expect(api.getAppEdition).toHaveBeenCalledWith({ type: '1', version: appConfig.version1 })
+    expect(fake.data.get('version1')).toBe(appConfig.version1)
+    expect(fake.data.get('version2')).toBe(appConfig.version2)
+    expect(launch.hideQingShaoNian.value).toBe(false)
+    expect(launch.showPage.value).toBe(true)
+    expect(fake.display.launchScreenUp.value).toBe(false)
+    expect(fake.oneClick.checkAvailable).not.toHaveBeenCalled()
+  })
+
+  it('"知道了" stores the flag and runs the one-click check, which offers SMS when unavailable', async () => {
+    const { launch } = setup({ storage: { copyXmaigcRes: '1' } })
+    await launch.load()
+    await settle()
+    launch.QsnConfirm()
+    await settle()
+    expect(fake.data.get('hideQingShaoNian')).toBe(1)
+    expect(launch.hideQingShaoNian.value).toBe(true)
+    expect(fake.oneClick.checkAvailable).toHaveBeenCalledOnce()
+    expect(launch.yiijandengluShow.value).toBe(false)
+  })
+
+  it.each([
+    ['reports failure', () => Promise.resolve(false), ['解压美颜资源失败']],
+    ['throws', () => Promise.reject(new Error('no space')), []],
+  ])(
+    'when unpacking %s, the flag stays unset and the version check still runs',
+    async (_case, unpack, toasts) => {
+      const { launch } = setup({ storage: {} })
+      fake.beauty.unpackResources.mockImplementation(unpack)
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      await launch.load()
+      expect(fake.data.has('copyXmaigcRes')).toBe(false)
+      expect(fake.toasts()).toEqual(toasts)
+      expect(api.getAppEdition).toHaveBeenCalledOnce()
+    },
+  )
+
+  it.each([
+    ['android', '1', 'version1'],
+    ['ios', '2', 'version2'],
+  ] as const)(
+    'a newer server version on %s opens the update page with its version',
+    async (os, type, key) => {
+      const { launch } = setup({ platform: os, storage: { copyXmaigcRes: '1', iosFirst: '1' } })
+      vi.mocked(api.getAppEdition).mockResolvedValue(answer({ data: { version: '1.0.10' } }))
+      await launch.load()
+      await settle()
+      expect(api.getAppEdition).toHaveBeenCalledWith({ type, version: appConfig.version1 })
+      expect(appConfig[key]).toBe('1.0.2')
+      expect(fake.router.open).toHaveBeenCalledWith('/pages/appUpdater/appUpdater?version=1.0.10')
+      expect(fake.display.launchScreenUp.value).toBe(false)
+      expect(launch.showPage.value).toBe(false)
+      expect(launch.startProblem.value).toBe('updateRequired')
+    },
+  )
+
+  it('a version check without a code-1 answer offers a retry instead of leaving the launch screen up', async () => {
+    const { launch } = setup({ storage: { copyXmaigcRes: '1', hideQingShaoNian: 1 } })
+    vi.mocked(api.getAppEdition).mockResolvedValueOnce(answer({ code: 2, msg: '服务器开小差了' }))
+    await launch.load()
+    await settle()
+    expect(launch.startProblem.value).toBe('checkFailed')
+    expect(fake.display.launchScreenUp.value).toBe(false)
+    expect(launch.showPage.value).toBe(false)
+    await launch.initUpdate()
+    await settle()
+    expect(launch.startProblem.value).toBe('')
+    expect(launch.showPage.value).toBe(true)
+    expect(fake.oneClick.checkAvailable).toHaveBeenCalledOnce()
+  })
+
+  it('a maintenance answer leaves the page to the maintenance relaunch', async () => {
+    const { launch } = setup({ storage: { copyXmaigcRes: '1' } })
+    vi.mocked(api.getAppEdition).mockResolvedValue(answer({ code: 555 }))
+    await launch.load()
+    await settle()
+    expect(launch.startProblem.value).toBe('')
+    expect(launch.showPage.value).toBe(false)
+  })
+
+  it.each([
+    ['a network change reports a connection', 'none', true],
+    ['the phone is already connected', 'wifi', false],
+  ] as const)('the first iOS launch restarts once %s', async (_case, type, change) => {
+    const { launch } = setup({ platform: 'ios', storage: {} })
+    fake.runtime.networkType.mockResolvedValue(type as 'none')
+    await launch.load()
+    await settle()
+    expect(fake.data.get('iosFirst')).toBe('1')
+    expect(api.getAppEdition).not.toHaveBeenCalled()
+    fake.networkChange(false)
+    if (change) fake.networkChange(true)
+    expect(fake.runtime.restart).toHaveBeenCalledOnce()
+    expect(fake.display.launchScreenUp.value).toBe(true)
+  })
+
+  it('youth mode on android relaunches on its PIN page', async () => {
+    const { launch } = setup({ storage: { copyXmaigcRes: '1', qsnPassword: 'salt$digest', uid: 't' } })
+    await launch.load()
+    await settle()
+    expect(fake.router.relaunch).toHaveBeenCalledWith('/pages/login/qShaoNian')
+    expect(launch.showPage.value).toBe(false)
+  })
+})
+
+describe('resume of a stored session', () => {
+  const stored = { copyXmaigcRes: '1', uid: 'tok', userInfo: cachedUser }
+
+  it('logs in to IM with the cached record, without a server round trip, under the launch screen', async () => {
+    const { launch, store } = setup({ storage: stored })
+    await launch.load()
+    await settle()
+    expect(launch.loading.value).toBe(true)
+    expect(startIm).toHaveBeenCalledWith('7')
+    expect(api.getUser2).not.toHaveBeenCalled()
+    store.is_logined = true
+    await settle(IM_LOGIN_TIMEOUT_MS)
+    expect(launch.loading.value).toBe(true)
+    expect(fake.display.launchScreenUp.value).toBe(true)
+    expect(fake.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['the IM road reports a failure', (f: FakePlatform) => f.bus.emit(IM_LOGIN_FAILED), 0],
+    ['nothing comes of the IM login', () => {}, IM_LOGIN_TIMEOUT_MS],
+  ])('gives the sign-in panel back when %s', async (_case, fail, wait) => {
+    const { launch } = setup({ storage: stored })
+    await launch.load()
+    await settle()
+    fail(fake)
+    await settle(wait)
+    expect(launch.loading.value).toBe(false)
+    expect(launch.showPage.value).toBe(true)
+    expect(fake.display.launchScreenUp.value).toBe(false)
+    expect(fake.toasts()).toEqual([SIGN_IN_FAILED_MSG])
+    expect(fake.oneClick.checkAvailable).toHaveBeenCalledOnce()
+  })
+})
+
+describe('entry page controls', () => {
+  it('the agreement links open the article page by key, and the SMS button replaces the page', async () => {
+    const { launch } = setup()
+    launch.toxieyi('fwxy')
+    launch.toxieyi('yszc')
+    launch.toPhoneLogin()
+    expect(fake.router.open.mock.calls).toEqual([
+      ['/pages/wode/article/article?key=fwxy'],
+      ['/pages/wode/article/article?key=yszc'],
+    ])
+    expect(fake.router.replace).toHaveBeenCalledWith('/pages/login/loginPhone')
+  })
+
+  it('the WeChat icon asks for the tick first, then says the road is closed', () => {
+    const { launch } = setup()
+    launch.wechatLogin()
+    expect(fake.toasts()).toEqual(['请先阅读注意事项'])
+    launch.tongyi.value = true
+    launch.wechatLogin()
+    expect(fake.prompts.nativeToast).toHaveBeenCalledOnce()
+  })
+})
