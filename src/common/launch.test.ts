@@ -4,7 +4,7 @@ import { appConfig } from './config'
 import { globals } from './globals'
 import { useShellFakes } from './shell.testkit'
 import { useAppStore } from './store'
-import { enableBeauty, onHide, onLaunch, onShow } from './launch'
+import { enableBeauty, onHide, onLaunch, onShow, showConfigProblems } from './launch'
 
 // the setup file has loaded the real endpoint table already: start this file from fresh modules
 vi.hoisted(() => vi.resetModules())
@@ -174,4 +174,18 @@ describe('launch', () => {
       expect(fakes.bus.emit).toHaveBeenCalledTimes(1)
     })
   })
+})
+
+it('a build with bad settings lists each problem as plain text and in the console', () => {
+  const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+  const root = document.createElement('div')
+  root.innerHTML = '<p>old</p>'
+  showConfigProblems(['VITE_SIGN_KEY must have 16 characters (has 3)', '<img src=x onerror=alert(1)>'], root)
+  expect([...root.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+    'VITE_SIGN_KEY must have 16 characters (has 3)',
+    '<img src=x onerror=alert(1)>',
+  ])
+  expect(root.querySelector('img')).toBeNull()
+  expect(root.textContent).toContain('应用配置有误')
+  expect(error).toHaveBeenCalledTimes(2)
 })
