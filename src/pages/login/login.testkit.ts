@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { vi } from 'vitest'
 import { usePlatform, type Platform } from '@/platform'
 import { createEventBus } from '@/platform/bus/browser'
+import { createMemoryRouter } from '@/platform/router/memory'
 import type { PlatformName } from '@/common/config'
 import type { ApiAnswer } from '@/common/api'
 
@@ -59,18 +60,14 @@ export function fakePlatform(opts: { platform?: PlatformName; storage?: Record<s
     onAppShow: () => () => {},
     onAppHide: () => () => {},
   }
+  // the app's own route table: a link to a route that does not exist fails the test
+  const pageRouter = createMemoryRouter()
   const router = {
-    open: vi.fn(async (_url: string) => {}),
-    replace: vi.fn(async (_url: string) => {}),
-    relaunch: vi.fn(async (_url: string) => {}),
-    switchTab: vi.fn(async (_url: string) => {}),
-    back: vi.fn(async () => {}),
-    preload: vi.fn(async () => {}),
-    unload: vi.fn(),
-    setTabBadge: vi.fn(),
-    removeTabBadge: vi.fn(),
-    stack: () => [],
-    current: () => undefined,
+    open: vi.spyOn(pageRouter, 'open'),
+    replace: vi.spyOn(pageRouter, 'replace'),
+    relaunch: vi.spyOn(pageRouter, 'relaunch'),
+    switchTab: vi.spyOn(pageRouter, 'switchTab'),
+    back: vi.spyOn(pageRouter, 'back'),
   }
   const oneClick = {
     setAuthSecret: vi.fn(),
@@ -94,7 +91,7 @@ export function fakePlatform(opts: { platform?: PlatformName; storage?: Record<s
     display,
     device,
     runtime,
-    router,
+    router: pageRouter,
     oneClick,
     beauty,
     attribution,
