@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import type { ChatMessage, ConversationRow, CustomPayload, UserProfile } from '../../src/platform/im/index'
 import { IM_CODE } from '../../src/platform/im/protocol'
-import { findUserById, type User, type World } from '../world'
+import { findUserById, onReset, type User, type World } from '../world'
 import { systemClock, type Clock } from './clock'
 import { checkUserSig, imSecret, issueUserSig } from './sig'
 
@@ -88,18 +88,15 @@ export class ImService {
   private remarks = new Map<string, string>()
   private custom = new Map<string, Map<string, string | number>>()
   private invitations = new Map<string, Invitation>()
-  private usersRef: unknown
 
   constructor(readonly world: World) {
-    this.usersRef = world.users
+    onReset(world, () => this.reset())
   }
 
   // ---- users and signatures ----
 
   /** the world was reset to its seed: the IM state goes with it */
-  private sync(): void {
-    if (this.world.users === this.usersRef) return
-    this.usersRef = this.world.users
+  private reset(): void {
     for (const inv of this.invitations.values()) this.clock.clearTimeout(inv.timer)
     this.conversations.clear()
     this.byId.clear()
@@ -110,7 +107,6 @@ export class ImService {
   }
 
   user(userId: string): User | null {
-    this.sync()
     return /^\d+$/.test(userId) ? findUserById(this.world, Number(userId)) : null
   }
 
@@ -130,14 +126,12 @@ export class ImService {
 
   /** server-set custom profile field ("Tag_Profile_Custom_" + name) */
   setProfileField(userId: string, key: string, value: string | number): void {
-    this.sync()
     const name = key.startsWith(CUSTOM) ? key : CUSTOM + key
     if (!this.custom.has(userId)) this.custom.set(userId, new Map())
     this.custom.get(userId)!.set(name, value)
   }
 
   setRemark(owner: string, partner: string, remark: string): void {
-    this.sync()
     this.remarks.set(`${owner}>${partner}`, remark)
     this.pushConversations(owner)
   }
@@ -322,7 +316,6 @@ export class ImService {
   }
 
   conversationList(viewer: string): ConversationRow[] {
-    this.sync()
     const rows: ConversationRow[] = []
     for (const [partner, side] of this.sides.get(viewer) ?? []) {
       const list = this.conversations.get(pairKey(viewer, partner)) ?? []

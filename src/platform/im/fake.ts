@@ -23,6 +23,8 @@ export interface FakeIm {
   clients: FakeImClient[]
   /** the newest client */
   readonly client: FakeImClient
+  /** runs on every new client before it is handed out (to set its answers) */
+  onCreate: (client: FakeImClient) => void
 }
 
 export class FakeImClient implements ImClient {
@@ -159,12 +161,14 @@ export class FakeImClient implements ImClient {
 
 export function createFakeIm(): FakeIm {
   const clients: FakeImClient[] = []
-  return {
+  const fake: FakeIm = {
     clients,
+    onCreate: () => undefined,
     factory: {
       create(options) {
         const client = new FakeImClient(options)
         clients.push(client)
+        fake.onCreate(client)
         return client
       },
     },
@@ -172,6 +176,7 @@ export function createFakeIm(): FakeIm {
       return clients[clients.length - 1]
     },
   }
+  return fake
 }
 
 /** A received message as the IM service delivers it; payload is the MessagePayload record (or raw text). */

@@ -392,7 +392,9 @@ class SocketImClient implements ImClient {
     if (this.loginPending) this.transmit(this.loginPending)
     else if (this.creds) {
       // back after a dropped socket: log in again with what the app gave last
-      this.sendLogin().catch((e: ImError) => console.warn('IM re-login failed:', e))
+      this.sendLogin().catch((e: ImError) => {
+        if (e.code !== IM_CODE.DESTROYED) console.warn('IM re-login failed:', e)
+      })
     }
   }
 

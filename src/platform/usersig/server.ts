@@ -1,7 +1,6 @@
 // The user signature comes from the app server for the signed-in user; the device holds
 // no signing key. A signature is reused until shortly before it expires.
 import type { UserSig, UserSigProvider } from './index'
-import { api } from '@/common/api'
 
 /** a signature this close to its expiry (seconds) is asked for again */
 export const RENEW_BEFORE_S = 300
@@ -21,6 +20,8 @@ export const serverUserSig: UserSigProvider = {
     const now = Date.now() / 1000
     if (kept && kept.userId === userId && kept.sig.expireAt - RENEW_BEFORE_S > now) return kept.sig
     try {
+      // the endpoint table is reached at call time: the platform layer loads before the app's modules
+      const { api } = await import('@/common/api')
       const res = await api.getUserSig({})
       const sig = res.code === 1 ? readUserSig(res.data) : null
       kept = sig ? { userId, sig } : null
