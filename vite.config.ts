@@ -63,7 +63,12 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     publicDir: false,
-    plugins: [designUnits(), vue(), staticFolder(fileURLToPath(new URL('./src/static', import.meta.url)))],
+    plugins: [
+      designUnits(),
+      // "/static/…" in templates is served as it stands (dev and build), not bundled as an import
+      vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+      staticFolder(fileURLToPath(new URL('./src/static', import.meta.url))),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       host: '127.0.0.1',

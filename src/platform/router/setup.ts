@@ -23,7 +23,10 @@ let started = false
 export async function startRouter(): Promise<void> {
   if (started) return
   started = true
-  await stackRouter.relaunch(startPage(location.hash, stackRouter))
+  const first = startPage(location.hash, stackRouter)
+  await stackRouter.relaunch(first)
+  // a reload or a link skips the entry page, whose start checks would close the launch screen
+  if (first !== stackRouter.entryUrl()) platform.display.closeLaunchScreen()
   bindAddress(stackRouter, window)
   platform.runtime.onAppShow(() => stackRouter.setAppVisible(true))
   platform.runtime.onAppHide(() => stackRouter.setAppVisible(false))
