@@ -3,16 +3,18 @@ import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex } from '@noble/hashes/utils.js'
 import { cityData } from './cityData'
 
+// prettier-ignore
 const provinces = [
   '北京', '天津', '河北', '山西', '内蒙古', '辽宁', '吉林', '黑龙江', '上海', '江苏', '浙江', '安徽',
   '福建', '江西', '山东', '河南', '湖北', '湖南', '广东', '广西', '海南', '重庆', '四川', '贵州',
   '云南', '西藏', '陕西', '甘肃', '青海', '宁夏', '新疆', '台湾', '澳门', '香港', '钓鱼岛',
-] // prettier-ignore
+]
+// prettier-ignore
 const firstCities = [
   '北京', '天津', '石家庄', '太原', '呼和浩特', '沈阳', '长春', '哈尔滨', '上海', '南京', '杭州', '合肥',
   '福州', '南昌', '济南', '郑州', '武汉', '长沙', '广州', '南宁', '海口', '重庆', '成都', '贵阳',
   '昆明', '拉萨', '西安', '兰州', '西宁', '银川', '乌鲁木齐', '台湾', '澳门', '香港', '钓鱼岛',
-] // prettier-ignore
+]
 const withoutOther = new Set([
   '北京',
   '天津',

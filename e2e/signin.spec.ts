@@ -1,0 +1,146 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+interface LogEntry {
+  path: string
+  fields: Record<string, string>
+}
+
+async function control(request: APIRequestContext, path: string, body: unknown = {}) {
+  const res = await request.post(`/__dev/${path}`, { data: body })
+  expect(res.ok()).toBe(true)
+  return res.json()
+}
+
+async function requestLog(request: APIRequestContext, path?: string): Promise<LogEntry[]> {
+  const res = await request.get(`/__dev/log${path ? `?path=${encodeURIComponent(path)}` : ''}`)
+  return res.json()
+}
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return errors
+}
+
+async function passYouthNotice(page: Page) {
+  await page.goto('/')
+  const notice = page.getByTestId('youth-notice')
+  await expect(notice).toContainText('为保护青少年健康成长')
+  await expect(page.getByTestId('launch-screen')).toBeHidden()
+  await notice.getByRole('button', { name: '知道了' }).click()
+  await expect(notice).toBeHidden()
+}
+
+async function signInBySms(page: Page, phone: string) {
+  await page.getByRole('button', { name: '手机验证码登录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/loginPhone/)
+  await page.getByPlaceholder('输入手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByRole('button', { name: /s\)后重新获取/ })).toBeVisible()
+  await page.getByPlaceholder('请输入验证码').fill('1234')
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset')
+})
+
+test('a new user passes the youth notice, signs in by SMS, lands on the home tab, and a reload resumes', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page)
+  await passYouthNotice(page)
+  await signInBySms(page, '13800000001')
+  await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 20_000 })
+  // the IM login completed: its first step after the login asks for the notice count
+  await expect
+    .poll(async () => (await requestLog(request, 'api/user_info/getSystemMsgCount')).length)
+    .toBeGreaterThan(0)
+  const [sent] = await requestLog(request, 'api/login/getSms')
+  expect(sent.fields).toMatchObject({ phone: '13800000001', chongxin: '' })
+
+  // a restart opens the entry page, which resumes the stored session
+  await control(request, 'log/clear')
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 20_000 })
+  await expect
+    .poll(async () => (await requestLog(request, 'api/tencent_im/getUserSig')).length)
+    .toBeGreaterThan(0)
+  const paths = (await requestLog(request)).map((e) => e.path)
+  expect(paths.filter((p) => p.startsWith('api/login/') || p === 'api/user_info/getUserInfo')).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('a new number completes its profile and reaches the home tab', async ({ page, request }) => {
+  const errors = collectErrors(page)
+  await passYouthNotice(page)
+  await signInBySms(page, '13912345678')
+  await expect(page).toHaveURL(/#\/pages\/login\/userInfo/)
+  const avatar = page.getByAltText('头像')
+  await expect(avatar).toHaveAttribute('src', /\S/)
+
+  await page.getByRole('button', { name: '完成' }).click()
+  await expect(page.getByText('请输入昵称')).toBeVisible()
+  await page.getByPlaceholder('请输入昵称').fill('新朋友')
+  await page.getByRole('radio', { name: '女' }).click()
+  await page.getByText('请选择生日').click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await page.getByText('设置地区').click()
+  await page.locator('.address-picker .van-picker__confirm').click()
+  await expect(page.getByText('北京北京东城区')).toBeVisible()
+  await page.getByRole('button', { name: '完成' }).click()
+
+  await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 20_000 })
+  const [saved] = await requestLog(request, 'api/user_info/setUser')
+  const adult = new Date()
+  adult.setFullYear(adult.getFullYear() - 18)
+  expect(saved.fields).toMatchObject({
+    nickname: '新朋友',
+    sex: '2',
+    year: String(adult.getFullYear()),
+    month: String(adult.getMonth() + 1).padStart(2, '0'),
+    province: '北京',
+    city: '北京',
+    area: '东城区',
+    code: '',
+  })
+  expect(saved.fields.headimg).toMatch(/^https?:\/\//)
+  expect(errors).toEqual([])
+})
+
+test('maintenance shows the notice with its formatting and runs none of its script', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page)
+  const whgg =
+    '<p>服务器升级中</p><p>预计<b>10:00</b>恢复<br>敬请谅解</p>' +
+    '<script>window.__pwned=1</script><img src="x" onerror="window.__pwned=2">'
+  await control(request, 'override', { path: 'api/task/getAppEdition', code: 555, data: { whgg } })
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/login\/maintained/)
+  await expect(page.getByText('系统维护中')).toBeVisible()
+  const notice = page.locator('.kx-html')
+  await expect(notice.locator('b')).toHaveText('10:00')
+  await expect(notice).not.toContainText('<p>')
+  expect(await notice.locator('script, [onerror]').count()).toBe(0)
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+
+  await control(request, 'override/clear')
+  await page.getByRole('button', { name: '重新加载' }).click()
+  await expect(page.getByTestId('youth-notice')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('a newer server version opens the update page with that version', async ({ page, request }) => {
+  await control(request, 'override', { path: 'api/task/getAppEdition', code: 1, data: { version: '1.0.10' } })
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/appUpdater\/appUpdater\?version=1\.0\.10/)
+  await expect(page.getByRole('dialog')).toContainText('发现新版本')
+  await expect(page.getByRole('dialog')).toContainText('1.0.10')
+  await page.getByRole('button', { name: '我知道了' }).click()
+  await expect(page.getByRole('button', { name: '立即更新' })).toBeVisible()
+  await expect(page.getByTestId('youth-notice')).toBeHidden()
+})
