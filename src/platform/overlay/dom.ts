@@ -51,7 +51,8 @@ function render(element: OverlayElement): HTMLElement {
     const img = document.createElement('img')
     // a missing or broken picture leaves its place empty
     img.addEventListener('error', () => (img.style.visibility = 'hidden'))
-    img.src = element.src
+    if (element.src) img.src = element.src
+    else img.style.visibility = 'hidden'
     img.alt = ''
     img.draggable = false
     place(img, element.position)
