@@ -18,9 +18,18 @@ test.beforeEach(async ({ request }) => {
 
 test('the app starts on the entry page with the launch screen up', async ({ page }) => {
   const errors = collectErrors(page)
+  // the entry page closes the launch screen after its checks: note that it was there first
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="launch-screen"]'))
+        (window as unknown as { __launchSeen: boolean }).__launchSeen = true
+    }).observe(document, { childList: true, subtree: true })
+  })
   await page.goto('/')
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
-  await expect(page.getByTestId('launch-screen')).toBeVisible()
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __launchSeen?: boolean }).__launchSeen))
+    .toBe(true)
   expect(errors).toEqual([])
 })
 
@@ -49,7 +58,11 @@ test('an article shows its formatting and nothing of it runs', async ({ page, re
     '<a id="safe" href="https://example.com/help">帮助</a>' +
     '<a id="evil" href="javascript:window.__pwned=3">点我</a>' +
     '<iframe src="javascript:parent.__pwned=4"></iframe>'
-  await control(request, 'override', { path: 'api/login/getArticle', code: 1, data: { title: '服务协议', content: hostile } })
+  await control(request, 'override', {
+    path: 'api/login/getArticle',
+    code: 1,
+    data: { title: '服务协议', content: hostile },
+  })
   await page.goto('/#/pages/wode/article/article?id=1')
   const content = page.locator('.kx-html')
   await expect(content.locator('h2')).toHaveText('条款标题')
