@@ -91,6 +91,18 @@ describe('HttpClient outcomes', () => {
     })
   })
 
+  it("a caller's own content type replaces the default instead of doubling it", async () => {
+    const fetch = stubFetch(async () => new Response('{}'))
+    await browserHttp.post(
+      'http://api.test/x',
+      {},
+      { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    )
+    expect(fetch.mock.calls[0][1]?.headers).toEqual({
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+    })
+  })
+
   it('posts JSON as JSON', async () => {
     const fetch = stubFetch(async () => new Response('ok'))
     await browserHttp.postJson('http://report.test/x', { uid: 'u', content: '{"a":1}' })

@@ -59,6 +59,13 @@ async function exchange(op: string, url: string, init: RequestInit): Promise<Htt
   return r.ok ? { ok: true, response: r.value } : r
 }
 
+// header names are case-blind: a caller's "Content-Type" replaces ours instead of doubling it
+function withHeaders(defaults: HttpHeaders, given: HttpHeaders): HttpHeaders {
+  const out: HttpHeaders = { ...defaults }
+  for (const [k, v] of Object.entries(given)) out[k.toLowerCase()] = v
+  return out
+}
+
 function formBody(form: Record<string, FormValue>): string {
   const params = new URLSearchParams()
   for (const [k, v] of Object.entries(form)) params.append(k, String(v))
@@ -96,7 +103,7 @@ export const browserHttp: HttpClient = {
   post(url, form, headers = {}) {
     return exchange('request', url, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      headers: withHeaders({ 'content-type': 'application/x-www-form-urlencoded' }, headers),
       body: formBody(form),
     })
   },
@@ -104,13 +111,13 @@ export const browserHttp: HttpClient = {
   postJson(url, body, headers = {}) {
     return exchange('request', url, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
+      headers: withHeaders({ 'content-type': 'application/json' }, headers),
       body: JSON.stringify(body),
     })
   },
 
   get(url, headers = {}) {
-    return exchange('request', url, { method: 'GET', headers })
+    return exchange('request', url, { method: 'GET', headers: withHeaders({}, headers) })
   },
 
   async upload({ url, filePath, fileField, fields, onProgress }) {
