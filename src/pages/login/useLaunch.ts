@@ -132,7 +132,10 @@ export function useLaunch() {
 
   function initLogin(): void {
     clearTimeout(decisionTimer)
-    decisionTimer = setTimeout(() => void decide(), 0)
+    decisionTimer = setTimeout(
+      () => decide().catch((err: unknown) => console.error('sign-in decision:', err)),
+      0,
+    )
   }
 
   async function decide(): Promise<void> {
