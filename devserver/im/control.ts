@@ -1,5 +1,6 @@
 // Control routes of the IM stand-in for tests: POST /__dev/im/send { from, to, payload },
-// POST /__dev/im/kick { userId }, POST /__dev/im/profile { userId, key, value }.
+// POST /__dev/im/kick { userId }, POST /__dev/im/profile { userId, key, value },
+// GET /__dev/im/online?userId= (whether the user's IM login is live).
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readBody } from '../body'
 import { sendJson } from '../respond'
@@ -17,7 +18,12 @@ async function readJson(req: IncomingMessage): Promise<Json> {
   return value
 }
 
-const ROUTES = new Set(['POST /__dev/im/send', 'POST /__dev/im/kick', 'POST /__dev/im/profile'])
+const ROUTES = new Set([
+  'POST /__dev/im/send',
+  'POST /__dev/im/kick',
+  'POST /__dev/im/profile',
+  'GET /__dev/im/online',
+])
 
 /** Answers a /__dev/im/ route; false when the path is not one of them. */
 export async function handleImControl(
@@ -28,11 +34,15 @@ export async function handleImControl(
 ): Promise<boolean> {
   const route = `${req.method} ${path}`
   if (!ROUTES.has(route)) return false
-  const body = await readJson(req)
   const answer = (status: number, out: Json) => {
     sendJson(res, status, out)
     return true
   }
+  if (route === 'GET /__dev/im/online') {
+    const userId = new URL(req.url ?? '/', 'http://stand-in').searchParams.get('userId') ?? ''
+    return answer(200, { online: imService(world).isOnline(userId) })
+  }
+  const body = await readJson(req)
   try {
     switch (route) {
       case 'POST /__dev/im/send': {

@@ -3,6 +3,7 @@
 // One banner at a time: a new one hides the one before.
 import type { App } from 'vue'
 import { platform } from '@/platform'
+import { globals } from '@/common/globals'
 import type { OverlayElement, OverlayView } from '@/platform/overlay'
 
 export interface AppPushOptions {
@@ -192,10 +193,11 @@ declare module 'vue' {
   }
 }
 
-/** Adds $appPush to every component. */
+/** Adds $appPush to every component and publishes appPush app-wide. */
 export const APPPush = {
   install(app: App) {
     app.config.globalProperties.$appPush = appPush
+    globals.appPush = appPush
   },
 }
 
