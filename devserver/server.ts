@@ -8,7 +8,7 @@ import { handleControl } from './control'
 import { keysFrom } from './crypto'
 import { answerOverride, handleApi, type ApiContext } from './dispatch'
 import { servePage, serveApp, servePicture, serveUpload } from './files'
-import { attachIm } from './im'
+import { attachIm, handleImControl } from './im'
 import { corsHeaders, notFound, sendJson } from './respond'
 import { loadSettings, projectRoot } from './settings'
 import { createWorld, recordRequest, resetWorld, type World } from './world'
@@ -55,6 +55,7 @@ async function route(
       decodeURIComponent(path.slice('/__dev/avatar/'.length, -'.svg'.length)),
     )
   }
+  if (path.startsWith('/__dev/im/') && (await handleImControl(req, res, ctx.world, path))) return
   if (path.startsWith('/__dev/')) return handleControl(req, res, ctx.world, path, url.searchParams)
   if (path.startsWith('/uploads/')) return serveUpload(res, ctx.world, path.slice('/uploads/'.length))
   const apiPath = path.slice(1)
