@@ -51,7 +51,11 @@ function staticFolder(dir: string): Plugin {
     },
     generateBundle() {
       for (const file of walk(dir)) {
-        this.emitFile({ type: 'asset', fileName: `static/${relative(dir, file)}`, source: readFileSync(file) })
+        this.emitFile({
+          type: 'asset',
+          fileName: `static/${relative(dir, file)}`,
+          source: readFileSync(file),
+        })
       }
     },
   }

@@ -1,16 +1,17 @@
 // User signatures of the IM stand-in: "<expireAt>.<hex HMAC-SHA256 of user id and expiry>"
 // under the stand-in's secret, which never reaches the client.
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { loadEnv } from 'vite'
 import { projectRoot } from '../settings'
 
 /** how long an issued signature is valid (seconds) */
 export const SIG_LIFETIME_S = 24 * 3600
-const DEV_SECRET = 'tovenza-local-im-secret'
+// without a configured secret each run signs with one of its own
+const runSecret = randomBytes(32).toString('hex')
 
-/** DEVSERVER_IM_SECRET from the environment or the project's .env, else the stand-in's own */
+/** DEVSERVER_IM_SECRET from the environment or the project's .env */
 export function imSecret(): string {
-  return loadEnv('', projectRoot, 'DEVSERVER_').DEVSERVER_IM_SECRET || DEV_SECRET
+  return loadEnv('', projectRoot, 'DEVSERVER_').DEVSERVER_IM_SECRET || runSecret
 }
 
 const mac = (secret: string, userId: string, expireAt: number) =>

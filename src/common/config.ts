@@ -72,7 +72,8 @@ export type AppConfig = ReturnType<typeof makeConfig>
 export function checkConfig(c: AppConfig): string[] {
   const problems: string[] = []
   const baseUrl = (name: string, value: string) => {
-    if (!/^https?:\/\/.+\/$/.test(value)) problems.push(`${name} must be an http(s) base URL ending in "/" (got "${value}")`)
+    if (!/^https?:\/\/.+\/$/.test(value))
+      problems.push(`${name} must be an http(s) base URL ending in "/" (got "${value}")`)
   }
   const sixteen = (name: string, value: string) => {
     if ([...value].length !== 16) problems.push(`${name} must have 16 characters (has ${[...value].length})`)
