@@ -70,6 +70,20 @@ test('a new user passes the youth notice, signs in by SMS, lands on the home tab
     .toBeGreaterThan(0)
   const paths = (await requestLog(request)).map((e) => e.path)
   expect(paths.filter((p) => p.startsWith('api/login/') || p === 'api/user_info/getUserInfo')).toEqual([])
+
+  // a reload on the home tab stays there and logs in to IM again from the stored session
+  const me = await (await request.get('/__dev/world/user?phone=13800000001')).json()
+  await control(request, 'log/clear')
+  await page.reload()
+  await expect(page.getByTestId('launch-screen')).toBeHidden()
+  await expect
+    .poll(async () => (await requestLog(request, 'api/tencent_im/getUserSig')).length)
+    .toBeGreaterThan(0)
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  await expect
+    .poll(async () => (await (await request.get(`/__dev/im/online?userId=${me.id}`)).json()).online)
+    .toBe(true)
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
   expect(errors).toEqual([])
 })
 

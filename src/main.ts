@@ -11,7 +11,7 @@ import { api } from '@/common/api'
 import { useAppStore } from '@/common/store'
 import { globals } from '@/common/globals'
 import { redirectConsole } from '@/common/fileLogger'
-import { showConfigProblems, startApp } from '@/common/launch'
+import { resumeInPlace, showConfigProblems, startApp } from '@/common/launch'
 
 // The app's own plugins: the in-app banner ($appPush), the incoming-call notice ($callView)
 // and the call bubble ($xuanfu). Each lives in src/plugins/<name>/index.ts with a Vue
@@ -44,7 +44,7 @@ function main(): void {
   setupRouter({ routes, tabBar, entryPage, components: pageComponents })
   app.mount('#app')
   startApp(app)
-  void startRouter()
+  void startRouter().then(resumeInPlace)
 }
 
 main()

@@ -145,7 +145,7 @@ describe('IM login', () => {
   it.each([
     ['no signature', () => fx.userSig.getUserSig.mockResolvedValueOnce(null), 0],
     ['a refused login', () => (im.onCreate = (c) => c.refuse('login')), 1],
-  ])('%s changes nothing', async (_name, fail, logins) => {
+  ])('%s changes nothing but tells the sign-in screens', async (_name, fail, logins) => {
     fx = fakes({})
     fail()
     startIm(ME)
@@ -154,6 +154,18 @@ describe('IM login', () => {
     expect(useAppStore().is_logined).toBe(false)
     expect(fx.router.switchTab).not.toHaveBeenCalled()
     expect(fx.prompts.nativeToast).not.toHaveBeenCalled()
+    expect(emitted('imLoginFailed')).toHaveLength(1)
+  })
+
+  it('a session resumed on the page a reload opened stays on that page', async () => {
+    slots.resumedInPlace = true
+    try {
+      await started()
+      expect(useAppStore().is_logined).toBe(true)
+      expect(fx.router.switchTab).not.toHaveBeenCalled()
+    } finally {
+      slots.resumedInPlace = false
+    }
   })
 
   it('a second startIm after a failed login reuses the one client and its listeners', async () => {

@@ -102,7 +102,11 @@ async function signIn(tim: ImClient, userID: string) {
 
 async function logIn(tim: ImClient, userID: string): Promise<boolean> {
   const res = await signIn(tim, userID)
-  if (!res) return false
+  if (!res) {
+    // the sign-in screens take their overlay down and let the user try again
+    platform.bus.emit('imLoginFailed')
+    return false
+  }
   platform.display.setStatusBarStyle('dark')
   api.getSystemMsgCount()
   if (res.data.repeatLogin) {
@@ -110,7 +114,8 @@ async function logIn(tim: ImClient, userID: string): Promise<boolean> {
     return true
   }
   useAppStore().is_logined = true
-  void platform.router.switchTab('/pages/index/index')
+  // a session resumed on the page a reload or a link opened stays on that page
+  if (!slots.resumedInPlace) void platform.router.switchTab('/pages/index/index')
   api.initBugCrash()
   return true
 }

@@ -4,7 +4,10 @@ import { appConfig } from './config'
 import { globals } from './globals'
 import { useShellFakes } from './shell.testkit'
 import { useAppStore } from './store'
-import { enableBeauty, onHide, onLaunch, onShow, showConfigProblems } from './launch'
+import { enableBeauty, onHide, onLaunch, onShow, resumeInPlace, showConfigProblems } from './launch'
+import { slots } from './slots'
+import { usePlatform } from '@/platform'
+import type { PageRouter } from '@/platform/router'
 
 // the setup file has loaded the real endpoint table already: start this file from fresh modules
 vi.hoisted(() => vi.resetModules())
@@ -173,6 +176,32 @@ describe('launch', () => {
       expect(hide).toHaveBeenCalled()
       expect(fakes.bus.emit).toHaveBeenCalledTimes(1)
     })
+  })
+})
+
+describe('a reload or a link that opened another page than the entry page', () => {
+  const signedIn = { uid: 'token-1', userInfo: { id: 7, headimg: 'a.png' } }
+  it.each([
+    ['a stored session on a deep page resumes there', 'pages/wode/vip', signedIn, true],
+    ['the entry page resumes by its own start checks', 'pages/login/login', signedIn, false],
+    ['no session token: nothing to resume', 'pages/wode/vip', { userInfo: signedIn.userInfo }, false],
+    [
+      'a cached record without avatar is no session',
+      'pages/wode/vip',
+      { uid: 't', userInfo: { id: 7 } },
+      false,
+    ],
+  ])('%s', (_name, path, storage, resumes) => {
+    useShellFakes(storage)
+    usePlatform({
+      router: { current: () => ({ id: 1, path, query: {}, url: `/${path}` }) } as unknown as PageRouter,
+    })
+    const initUserInfo = vi.spyOn(useAppStore(), 'initUserInfo').mockResolvedValue(undefined)
+    slots.resumedInPlace = false
+    resumeInPlace()
+    expect(initUserInfo).toHaveBeenCalledTimes(resumes ? 1 : 0)
+    expect(slots.resumedInPlace).toBe(resumes)
+    slots.resumedInPlace = false
   })
 })
 

@@ -6,6 +6,8 @@ import { api } from '@/common/api'
 import { useAppStore } from '@/common/store'
 import { createParams, isBeautyLeaf, type BeautyNode } from './beautyParams'
 import { globals, type PluginFunction, type ShownView } from './globals'
+import { slots } from './slots'
+import { entryPage } from '@/routes'
 
 const APPLY_EFFECTS_AFTER_MS = 500
 const BEAUTY_READY_AFTER_MS = 1000
@@ -161,4 +163,17 @@ export function showConfigProblems(problems: string[], root: HTMLElement): void 
   }
   box.append(title, list)
   root.replaceChildren(box)
+}
+
+/**
+ * A reload or a link opened a page other than the entry page, so the entry page's resume
+ * never ran: a stored session resumes here and the user stays on that page.
+ */
+export function resumeInPlace(): void {
+  const top = platform.router.current()
+  if (!top || top.path === entryPage || !platform.storage.get('uid')) return
+  const cached = platform.storage.get<{ headimg?: unknown }>('userInfo')
+  if (!cached || typeof cached !== 'object' || !cached.headimg) return
+  slots.resumedInPlace = true
+  void useAppStore().initUserInfo()
 }

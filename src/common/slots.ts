@@ -11,6 +11,8 @@ export const slots = {
   chatShuToUserInfo: null as unknown,
   /** the categories of the customer-service question card */
   kapianData: null as unknown,
+  /** the stored session was resumed on a page opened by the address, not by the entry page */
+  resumedInPlace: false,
   /** the one IM client of this run */
   tim_: null as ImClient | null,
   /** the last gift catalogue of getGift */
