@@ -423,3 +423,13 @@ export function resetRequestState(): void {
   endedToken = null
   catcherStarted = false
 }
+
+/** the answer, or null when the request rejected (a failure while handling its answer) */
+export async function safely(call: () => Promise<ApiAnswer>): Promise<ApiAnswer | null> {
+  try {
+    return await call()
+  } catch (err) {
+    console.warn('request failed:', err)
+    return null
+  }
+}

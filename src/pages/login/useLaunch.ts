@@ -3,9 +3,9 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { appConfig } from '@/common/config'
-import { api, type ApiAnswer } from '@/common/api'
+import { api } from '@/common/api'
 import { readStoredUser } from '@/common/store'
-import { UPDATER_PAGE } from '@/common/request'
+import { UPDATER_PAGE, safely } from '@/common/request'
 import { decideSignIn, noticeConfirmed, planLaunch, type LaunchInputs } from './launchDecision'
 import { completeSignIn, enterApp } from './signInCompletion'
 import { AGREEMENT_FIRST_MSG, PHONE_PAGE, YOUTH_PAGE, agreementLink } from './links'
@@ -28,15 +28,6 @@ export function readLaunchInputs(): LaunchInputs {
     hideQingShaoNian: flagText(storage.get('hideQingShaoNian')),
     copyXmaigcRes: flagText(storage.get('copyXmaigcRes')),
     iosFirst: flagText(storage.get('iosFirst')),
-  }
-}
-
-async function safely(call: () => Promise<ApiAnswer>): Promise<ApiAnswer | null> {
-  try {
-    return await call()
-  } catch (err) {
-    console.warn('request failed:', err)
-    return null
   }
 }
 

@@ -2,9 +2,10 @@
 // an optional invitation code, sent with setUser; then the first IM login and the home tab.
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { api, type ApiAnswer } from '@/common/api'
+import { api } from '@/common/api'
 import { useAppStore } from '@/common/store'
 import { slots } from '@/common/slots'
+import { safely } from '@/common/request'
 import type { AddressConfirm } from '@/components/marluneAddressPicker/marluneAddressPicker.vue'
 import { ENTRY_PAGE } from './links'
 import { enterApp } from './signInCompletion'
@@ -43,15 +44,6 @@ function readAvatars(value: unknown): DefaultAvatar[] {
     .map((entry) => (typeof entry === 'object' && entry !== null ? (entry as { img?: unknown }).img : ''))
     .filter((img): img is string => typeof img === 'string' && img !== '')
     .map((img) => ({ img }))
-}
-
-async function safely(call: () => Promise<ApiAnswer>): Promise<ApiAnswer | null> {
-  try {
-    return await call()
-  } catch (err) {
-    console.warn('request failed:', err)
-    return null
-  }
 }
 
 export function useProfileForm(random: () => number = Math.random) {
