@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { routes, tabBar, entryPage, isTabPage } from './routes'
@@ -195,5 +195,34 @@ describe('tab bar', () => {
     ['/pages/nav/nav', false],
   ])('isTabPage(%s) is %s', (path, want) => {
     expect(isTabPage(path)).toBe(want)
+  })
+})
+
+describe('routes the code opens', () => {
+  const root = dirname(fileURLToPath(import.meta.url))
+  const sources = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const file = join(dir, name)
+      // the router's own files speak of routes in general, and open none
+      if (statSync(file).isDirectory()) return ['static', 'router'].includes(name) ? [] : sources(file)
+      return /\.(ts|vue)$/.test(name) && !/\.test\.ts$|testkit|testing\.ts$/.test(name) ? [file] : []
+    })
+  // every quoted "/pages/…" (with or without the slash) in the app's own code
+  const opened = [
+    ...new Set(
+      sources(root).flatMap((file) =>
+        [...readFileSync(file, 'utf8').matchAll(/['"`]\/?(pages\/[A-Za-z_]+(?:\/[A-Za-z_]+)+)/g)].map(
+          (m) => m[1],
+        ),
+      ),
+    ),
+  ].sort()
+
+  it('finds the routes the screens open', () => {
+    expect(opened).toEqual(expect.arrayContaining(['pages/login/maintained', 'pages/index/index']))
+  })
+
+  it.each(opened)('%s is in the route table', (path) => {
+    expect(order).toContain(path)
   })
 })
