@@ -20,7 +20,12 @@ describe('level-icon', () => {
     ['L11 man: step 3', { sex: 1, level: 'L11' }, [['level', '/static/level/lv3.png', 'Lv.11']]],
     ['L6 man: step 2', { sex: 1, level: 'L6' }, [['level', '/static/level/lv2.png', 'Lv.6']]],
     ['L5 man: step 1', { sex: 1, level: 'L5' }, [['level', '/static/level/lv1.png', 'Lv.5']]],
-    ['no digits: empty step', { sex: 1, level: 'L' }, [['level', '/static/level/lv.png', 'Lv.']]],
+    ['no digits: Lv. alone, no step picture', { sex: 1, level: 'L' }, [['level', '', 'Lv.']]],
+    [
+      'no digits, woman: still the charm picture',
+      { sex: 2, level: '' },
+      [['level', '/static/level/meiliLevel.png', 'Lv.']],
+    ],
     ['woman: charm picture', { sex: 2, level: 'L20' }, [['level', '/static/level/meiliLevel.png', 'Lv.20']]],
     ['unknown sex: no picture', { sex: 0, level: 'L3' }, [['level', '', 'Lv.3']]],
     [

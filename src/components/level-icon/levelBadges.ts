@@ -20,9 +20,8 @@ export function levelNumber(level: unknown): string {
   return /\d+/.exec(String(level ?? ''))?.[0] ?? ''
 }
 
-/** the men's picture step: 4 above 14, 3 above 10, 2 above 5, else 1; '' without a number */
-export function levelStep(num: string): number | '' {
-  if (num === '') return ''
+/** the men's picture step: 4 above 14, 3 above 10, 2 above 5, else 1 */
+export function levelStep(num: string): number {
   const n = Number(num)
   return n > 14 ? 4 : n > 10 ? 3 : n > 5 ? 2 : 1
 }
@@ -32,7 +31,8 @@ export function levelBadges(input: LevelBadgeInput): Badge[] {
   if (hidden) return []
   const num = levelNumber(input.level)
   const sex = Number(input.sex)
-  const menPicture = `/static/level/lv${levelStep(num)}.png`
+  // a level without a number has no step picture ("lv.png" does not exist)
+  const menPicture = num === '' ? '' : `/static/level/lv${levelStep(num)}.png`
   const picture = sex === 1 ? menPicture : sex === 2 ? '/static/level/meiliLevel.png' : ''
   const badges: Badge[] = [{ kind: 'level', picture, text: `Lv.${num}` }]
   if (input.wealthDataName && sex === 1)
