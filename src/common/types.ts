@@ -39,14 +39,17 @@ export interface PrivacyFlags {
   guard?: Numeric
   level?: Numeric
   hometown?: Numeric
-  online?: Numeric
+  on_line?: Numeric
   gift?: Numeric
   [key: string]: unknown
 }
 
+/** a wealth (men) or charm (women) level: `levelName` of a card, `wealthData` of a profile */
 export interface LevelInfo {
-  levelName?: string
-  wealthData?: { name?: string; level?: string; [key: string]: unknown }
+  /** "L" followed by the level number */
+  level?: string
+  /** the level's title; '' for none */
+  name?: string
   [key: string]: unknown
 }
 
@@ -87,9 +90,15 @@ export interface MemberCard {
   sex?: Numeric
   is_vip?: Numeric
   on_line?: unknown
+  /** 2 online */
+  is_zaixian?: Numeric
+  /** not empty: real-person verified */
+  merge?: string
+  close?: Numeric
+  is_kefu?: Numeric
   member_info?: MemberInfo
   privacy?: PrivacyFlags
-  level?: unknown
+  levelName?: LevelInfo
   [key: string]: unknown
 }
 
