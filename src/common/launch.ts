@@ -3,7 +3,7 @@ import type { App } from 'vue'
 import { platform } from '@/platform'
 import { appConfig } from '@/common/config'
 import { api } from '@/common/api'
-import { useAppStore } from '@/common/store'
+import { readStoredUser, useAppStore } from '@/common/store'
 import { createParams, isBeautyLeaf, type BeautyNode } from './beautyParams'
 import { globals, type PluginFunction, type ShownView } from './globals'
 import { slots } from './slots'
@@ -172,8 +172,8 @@ export function showConfigProblems(problems: string[], root: HTMLElement): void 
 export function resumeInPlace(): void {
   const top = platform.router.current()
   if (!top || top.path === entryPage || !platform.storage.get('uid')) return
-  const cached = platform.storage.get<{ headimg?: unknown }>('userInfo')
-  if (!cached || typeof cached !== 'object' || !cached.headimg) return
+  const cached = readStoredUser()
+  if (!cached || !cached.headimg) return
   slots.resumedInPlace = true
   void useAppStore().initUserInfo()
 }

@@ -63,7 +63,7 @@ describe('initState', () => {
 })
 
 describe('initUserInfo', () => {
-  it('a cached record with an avatar before the IM login: no request, one IM login with its id', async () => {
+  it('a cached record with an avatar before the IM login: no request, one IM login, kept until the next commit', async () => {
     useShellFakes({ userInfo: user(), uid: 'tok' })
     const store = useAppStore()
     await store.initUserInfo()
@@ -71,6 +71,12 @@ describe('initUserInfo', () => {
     expect(imRouter.startIm).toHaveBeenCalledTimes(1)
     expect(imRouter.startIm).toHaveBeenCalledWith('1001')
     expect(store.userInfo).toEqual(user())
+    // the IM login completes: the next commit fetches the fresh record and logs in no more
+    store.is_logined = true
+    api.getUser2.mockResolvedValue({ code: 1, msg: '', data: user({ nickname: 'fresh' }) })
+    await store.initUserInfo()
+    expect(store.userInfo).toMatchObject({ nickname: 'fresh' })
+    expect(imRouter.startIm).toHaveBeenCalledTimes(1)
   })
 
   it('a fresh record is stored, logs in once, and the same answer after the login logs in no more', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import KxHtml from './kx-html.vue'
 import { sanitizeHtml } from './sanitize'
@@ -39,6 +39,19 @@ describe('kx-html', () => {
     const div = document.createElement('div')
     div.innerHTML = sanitizeHtml('<p><img src="data:image/png;base64,iVBORw0KGgo="></p>')
     expect(div.querySelector('img')?.getAttribute('src') ?? '').toMatch(/^data:image\/png/)
+  })
+
+  it('a sanitiser that lets something unsafe through leaves the text alone', async () => {
+    vi.resetModules()
+    vi.doMock('dompurify', () => ({ default: () => ({ addHook() {}, sanitize: (html: string) => html }) }))
+    try {
+      const { sanitizeHtml: leaky } = await import('./sanitize')
+      expect(leaky('<p>正文 &lt;b&gt;</p><img src=x onerror="alert(1)"><script>alert(2)</script>')).toBe(
+        '正文 &lt;b&gt;',
+      )
+    } finally {
+      vi.doUnmock('dompurify')
+    }
   })
 
   it.each([undefined, null, ''])('%j renders an empty view', (html) => {
