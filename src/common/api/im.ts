@@ -15,6 +15,7 @@ export async function getConversationList(): Promise<ApiAnswer<ConversationRow[]
     if (!tim) throw NOT_READY
     const res = await tim.getConversationList()
     const list = res.data.conversationList
+    platform.bus.emit('conversListUpdata', list)
     getTotalUnreadMessageCount()
     return { code: 1, msg: '', data: list }
   } catch (err) {
@@ -60,7 +61,12 @@ export function sendMsg2(
     const message = tim.createCustomMessage({
       to: String(payload.to_id),
       conversationType: 'C2C',
-      payload: { data: JSON.stringify(payload), description: '', extension: '' },
+      payload: {
+        data: JSON.stringify(payload),
+        text: String(payload.content ?? ''),
+        description: '',
+        extension: '',
+      },
     })
     tim.sendMessage(message).then(ok, (err: unknown) => {
       console.warn('sendMsg2 error:', err)

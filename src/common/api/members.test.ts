@@ -7,6 +7,7 @@ import { api } from '../api'
 import { slots } from '../slots'
 import { useAppStore } from '../store'
 import { resetRequestState } from '../request'
+import { FakeImClient } from '@/platform/im/fake'
 import { fakeRoad, response, useTestConfig } from '../request.testkit'
 
 const COMMON = [
@@ -408,6 +409,58 @@ describe('IP location', () => {
     if (how === 'resolves') await expect(api.getlocation()).resolves.toEqual(want)
     else await expect(api.getlocation()).rejects.toEqual(want)
     expect(road.gets).toEqual(['https://ip.test/base/ip'])
+  })
+})
+
+describe('IM members', () => {
+  afterEach(() => {
+    slots.tim_ = null
+  })
+
+  it('getConversationList announces the list, then follows the unread count, then resolves it', async () => {
+    const road = fakeRoad()
+    const tim = new FakeImClient({ SDKAppID: 1 })
+    const rows = [{ conversationID: 'C2C7' }]
+    tim.answer('getConversationList', { conversationList: rows })
+    tim.totalUnread = 4
+    slots.tim_ = tim
+    await expect(api.getConversationList()).resolves.toEqual({ code: 1, msg: '', data: rows })
+    expect(road.screen.events).toEqual([{ name: 'conversListUpdata', args: [rows] }])
+    expect(useAppStore().msgCount).toBe(4)
+  })
+
+  it('getConversationList that fails tells the user in a modal and announces nothing', async () => {
+    const road = fakeRoad()
+    slots.tim_ = new FakeImClient({ SDKAppID: 1 }).refuse('getConversationList', 6014, 'offline')
+    expect((await api.getConversationList()).code).toBe(2)
+    expect(road.screen.modals).toEqual([
+      {
+        title: '提示',
+        content: '拉取会话失败:{"code":6014,"message":"offline"}',
+        showCancel: false,
+        confirmText: '确定',
+      },
+    ])
+    expect(road.screen.events).toEqual([])
+  })
+
+  it('sendMsg2 sends the payload as JSON data with its content as the text', async () => {
+    const tim = new FakeImClient({ SDKAppID: 1 })
+    slots.tim_ = tim
+    const payload = { to_id: 12, content: '你好', type: 0 }
+    const ok = vi.fn()
+    api.sendMsg2(payload, ok, () => {})
+    await flush()
+    expect(tim.callsOf('createCustomMessage')).toEqual([
+      [
+        {
+          to: '12',
+          conversationType: 'C2C',
+          payload: { data: JSON.stringify(payload), text: '你好', description: '', extension: '' },
+        },
+      ],
+    ])
+    expect(ok).toHaveBeenCalledTimes(1)
   })
 })
 
