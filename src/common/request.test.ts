@@ -44,6 +44,8 @@ interface DispatchCase {
   qudao?: number
   want: {
     code?: number
+    /** the data of the resolved answer */
+    data?: unknown
     rejects?: boolean
     toasts?: string[]
     native?: string[]
@@ -124,9 +126,9 @@ const dispatchCases: DispatchCase[] = [
     want: { code: 3, toasts: [NO_CODE_MSG] },
   },
   {
-    name: 'a body that is not JSON is reported while qudao is 1',
+    name: 'a body that is not JSON is reported while qudao is 1 and handed over as its text',
     answers: [response('<html>502</html>', 502)],
-    want: { code: 2, toasts: [NO_CODE_MSG], reports: 1 },
+    want: { code: 2, data: '<html>502</html>', toasts: [NO_CODE_MSG], reports: 1 },
   },
   {
     name: 'a body that is not JSON is not reported while qudao is 0',
@@ -168,7 +170,9 @@ describe('answer dispatch', () => {
       expect(road.screen.toasts.map((t) => t.title)).toEqual([reason.msg])
     } else {
       expect(first.status).toBe('fulfilled')
-      expect((first as PromiseFulfilledResult<ApiAnswer>).value.code).toBe(c.want.code)
+      const value = (first as PromiseFulfilledResult<ApiAnswer>).value
+      expect(value.code).toBe(c.want.code)
+      if ('data' in c.want) expect(value.data).toEqual(c.want.data)
       expect(road.screen.toasts.map((t) => t.title)).toEqual(c.want.toasts ?? [])
       expect(road.screen.toasts.every((t) => t.icon === 'none')).toBe(true)
     }
@@ -303,6 +307,18 @@ describe('common fields', () => {
     expect(headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded', signature: digest })
   })
 
+  it('every request draws a new random, so its signature differs even within one second', async () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] })
+    const road = fakeRoad()
+    await request({ url: 'api/a' })
+    await request({ url: 'api/a' })
+    vi.useRealTimers()
+    const [a, b] = road.posts
+    expect(a.form.timestamp).toBe(b.form.timestamp)
+    expect(a.form.random).not.toBe(b.form.random)
+    expect(a.headers.signature).not.toBe(b.headers.signature)
+  })
+
   it('on iOS during a call: jsroom 2, update_type 2 and the iOS version', async () => {
     appConfig.version2 = '9.9.9'
     const road = fakeRoad({ os: 'ios' })
@@ -419,6 +435,13 @@ describe('upload road', () => {
       fileField: 'img',
       fields: { uid: 'T' },
     })
+  })
+
+  it('with encryption off an upload answer keeps its data as it came', async () => {
+    appConfig.encrypt = false
+    const cipher = encryptText('{"url":"u"}')
+    fakeRoad({ answer: () => response({ code: 1, msg: '', data: cipher }) })
+    expect((await uploadFile('x')).data).toBe(cipher)
   })
 
   it('an upload client that throws still resolves code 2', async () => {

@@ -48,7 +48,7 @@ export const CRASH_REPORT_PATH = 'api/task/requestTimeOut'
 
 // ---------------------------------------------------------------- small readers
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
@@ -59,7 +59,8 @@ export function toNumber(value: unknown): number {
   return NaN
 }
 
-function toText(value: unknown): string {
+/** a text the server may send as a number; '' for anything else */
+export function toText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
@@ -190,7 +191,7 @@ export const answerRules: readonly Rule[] = [
     applies: (r) => !r.result.ok,
     act: (r) => {
       toast(TRANSPORT_FAILURE_MSG)
-      reportError(r.fullUrl, r.result.ok ? r.result.response : r.result.error)
+      reportError(r.fullUrl, (r.result as { error: unknown }).error)
       console.error(r.fullUrl, TRANSPORT_FAILURE_MSG)
       return { resolve: { code: AnswerCode.ClientFailure, msg: TRANSPORT_FAILURE_MSG, data: '' } }
     },

@@ -2,16 +2,12 @@
 // opening. The call screen completes the road (permissions, ringing, media).
 import { platform } from '@/platform'
 import { useAppStore } from '../store'
-import { toNumber } from '../request'
+import { isRecord, toNumber } from '../request'
 import { endpoints } from './table'
 import { ajax } from './post'
 
 const CALL_SCREEN = '/pages/IM/rtc'
 const OPEN_AFTER_PRELOAD_MS = 300
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** open the call screen for a room: kind 1 voice / 2 video, side 1 caller / 2 callee */
 export function toRtc(

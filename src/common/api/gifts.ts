@@ -1,6 +1,6 @@
 // The gift catalogue and the download cache of gift animations.
 import { platform } from '@/platform'
-import type { ApiAnswer } from '../request'
+import { isRecord, type ApiAnswer } from '../request'
 import { slots } from '../slots'
 import { endpoints } from './table'
 import { ajax, settled } from './post'
@@ -22,10 +22,6 @@ export interface GiftItem {
 export interface CachedAnimation {
   url: string
   filename: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** fetch the catalogue; a list in data becomes the app-wide giftList and storage "giftList" */

@@ -1,18 +1,12 @@
 // Posting members with small rules of their own beside the post.
 import { platform } from '@/platform'
 import { appConfig } from '../config'
-import type { ApiAnswer, RequestFields } from '../request'
-import { toNumber } from '../request'
+import { isRecord, toNumber, toText as text, type ApiAnswer, type RequestFields } from '../request'
 import { useAppStore } from '../store'
 import type { NoticeGroup } from '../types'
 import { endpoints } from './table'
 import { ajax, ajaxSilent, settled } from './post'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-const text = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 const count = (value: unknown) => {
   const n = toNumber(value)
   return Number.isFinite(n) ? n : 0

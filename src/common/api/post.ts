@@ -1,6 +1,6 @@
 // The posting roads every member takes: the signed POST with or without the loading box,
 // and the member builders of the endpoint table's kinds.
-import { request, uploadFile, type ApiAnswer, type RequestFields } from '../request'
+import { request, type ApiAnswer, type RequestFields } from '../request'
 
 export type PostMember = (fields?: RequestFields) => Promise<ApiAnswer>
 export type UploadMember = (path: string) => Promise<ApiAnswer>
@@ -29,5 +29,3 @@ export const alwaysMember =
   (path: string): PostMember =>
   (fields) =>
     settled(ajax(path, fields))
-
-export const uploadMember = (): UploadMember => (path) => uploadFile(path)

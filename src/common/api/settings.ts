@@ -1,13 +1,9 @@
 // The server's settings record and the two chat-text checks built on it.
 import type { AppSetting } from '../types'
-import type { ApiAnswer, RequestFields } from '../request'
+import { isRecord, type ApiAnswer, type RequestFields } from '../request'
 import { useAppStore } from '../store'
 import { endpoints } from './table'
 import { ajax, settled } from './post'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** fetch AppSetting; a code-1 answer replaces the state's apiSetting whole */
 export async function getSetting(fields?: RequestFields): Promise<ApiAnswer> {
