@@ -198,6 +198,14 @@ describe('answer dispatch', () => {
     expect(loginOut).toHaveBeenCalledTimes(2)
   })
 
+  it('an HTTP client that throws is a transport failure: code 2, its toast and a report', async () => {
+    const road = fakeRoad()
+    road.http.post = () => Promise.reject(new Error('socket hang up'))
+    await expect(request({ url: 'api/a' })).resolves.toMatchObject({ code: 2, msg: TRANSPORT_FAILURE_MSG })
+    expect(road.screen.toasts.map((t) => t.title)).toEqual([TRANSPORT_FAILURE_MSG])
+    expect(road.json).toHaveLength(1)
+  })
+
   it('the 666 modal has one button and the recharge modal two', async () => {
     let n = 0
     const bodies = [ok({ code: 666, msg: 'm' }), ok({ code: 1, restem: 'r' })]
