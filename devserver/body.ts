@@ -3,20 +3,20 @@ import type { IncomingMessage } from 'node:http'
 
 export class BodyTooLarge extends Error {}
 
+// A body over the limit is read to its end and dropped, so that the client gets the answer
+// saying so instead of a broken connection.
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
     req.on('data', (chunk: Buffer) => {
       size += chunk.length
-      if (size > limit) {
-        reject(new BodyTooLarge(`body over ${limit} bytes`))
-        req.destroy()
-        return
-      }
-      chunks.push(chunk)
+      if (size <= limit) chunks.push(chunk)
+      else chunks.length = 0
     })
-    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('end', () =>
+      size > limit ? reject(new BodyTooLarge(`body over ${limit} bytes`)) : resolve(Buffer.concat(chunks)),
+    )
     req.on('error', reject)
   })
 }

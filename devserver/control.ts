@@ -22,7 +22,7 @@ async function readJson(req: IncomingMessage): Promise<Json> {
   const text = (await readBody(req, 1 << 20)).toString('utf8')
   if (!text.trim()) return {}
   const value: unknown = JSON.parse(text)
-  if (!isRecord(value)) throw new Error('expected a JSON object')
+  if (!isRecord(value)) throw new SyntaxError('expected a JSON object')
   return value
 }
 

@@ -24,7 +24,7 @@ function headersOf(req: IncomingMessage): Record<string, string> {
 }
 
 /** The next override for this path, used up by one answer. */
-export function takeOverride(world: World, path: string): Override | null {
+function takeOverride(world: World, path: string): Override | null {
   for (let i = world.overrides.length - 1; i >= 0; i--) {
     const o = world.overrides[i]
     if (o.path !== path) continue
@@ -119,7 +119,7 @@ export async function handleApi(
   if (answerOverride(res, ctx, path, encrypt)) return
   const handler = handlers[path]
   if (!handler) return sendAnswer(res, keys, fail('接口不存在', 404), false)
-  const answer = await handler({ fields, user: findUserByToken(world, fields.uid), world, req })
+  const answer = await handler({ fields, user: findUserByToken(world, fields.uid), world })
   sendAnswer(res, keys, answer, encrypt)
 }
 
@@ -148,13 +148,6 @@ async function handleUpload(
     nameExt ?? (type === 'application/octet-stream' ? 'bin' : type.split('/')[1].replace(/\W.*$/, ''))
   const name = `${world.nextUploadId++}.${ext}`
   // the ban-appeal road uploads before any sign-in, so a session is not required
-  const uploader = findUserByToken(world, fields.uid)
-  world.uploads.set(name, {
-    id: name,
-    name: file.name,
-    type,
-    bytes: file.bytes,
-    uploaderId: uploader?.id ?? null,
-  })
+  world.uploads.set(name, { type, bytes: file.bytes })
   sendAnswer(res, keys, ok({ url: `${world.origin}/uploads/${name}` }, '上传成功'), true)
 }

@@ -1,5 +1,5 @@
 // Deterministic seed data: the same world after every start and every reset.
-import type { Article, DeviceIdentity, Picture, User, World } from './world'
+import type { Article, Picture, User, World } from './world'
 
 const colors = ['#f27d9b', '#6c8cf5', '#f5a34a', '#4cc3a5', '#9b7cf0', '#e8635a', '#3fb0e0', '#c9a23b']
 
@@ -174,7 +174,6 @@ function makeUser(origin: string, p: Person): User {
     accostCount: 0,
     cid: '',
     device_info: '',
-    device: { Openid: '', Brand: '', Model: '' },
     banned: false,
     openIds: { wx: '', apple: '' },
     ...p.more,
@@ -215,15 +214,10 @@ export function seedWorld(origin: string): World {
   headImgs.nv.forEach((k, i) => pictures.set(k, { label: '女', color: colors[(i * 2) % colors.length] }))
   pictures.set('poster1', { label: 'Tovenza', color: '#f27d9b' })
 
-  const deviceTokens = new Map<string, DeviceIdentity>([
-    ['seed-device-token', { Openid: 'openid-seed-0001', Brand: 'Tovenza', Model: 'Phone One' }],
-  ])
-
   return {
     origin,
     users: people.map((p) => makeUser(origin, p)),
     sessions: new Map(),
-    smsCodes: new Map(),
     uploads: new Map(),
     log: [],
     overrides: [],
@@ -257,7 +251,6 @@ export function seedWorld(origin: string): World {
       nan: headImgs.nan.map((k) => avatarUrl(origin, k)),
       nv: headImgs.nv.map((k) => avatarUrl(origin, k)),
     },
-    deviceTokens,
     pictures,
     ipLocation: { lng: 113.93, lat: 22.53, province: '广东省', city: '深圳市', ip: '127.0.0.1' },
     nicknames: ['快乐的小鱼', '追风少年', '温柔的晚风', '星星点灯', '人间值得', '南风知意'],

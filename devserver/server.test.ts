@@ -76,17 +76,16 @@ const control = (path: string, body?: unknown) =>
   })
 
 describe('signature', () => {
+  const now = () => String(Math.floor(Date.now() / 1000))
   it.each([
     ['missing', ''],
     ['wrong', 'f'.repeat(64)],
-    [
-      'signed with another key',
-      signatureOf('another-key-0000', 'Ab3dE6gH9j', String(Math.floor(Date.now() / 1000))),
-    ],
-  ])('a %s signature is refused with 401 and nothing is done', async (_name, signature) => {
-    const res = await api('api/login/getSms', { phone: '13800000009' }, { signature })
+    ['signed with another key', signatureOf('another-key-0000', 'Ab3dE6gH9j', now())],
+    ['signed over another random', signatureOf(keys.signKey, 'Zz9yX8wV7u', now())],
+  ])('a %s signature is refused with a code other than 1 and nothing is done', async (_name, signature) => {
+    const res = await api('api/login/smsLogin', { phone: '13800000009', code: '1234' }, { signature })
     expect(res).toEqual({ code: 401, msg: '签名错误' })
-    expect(dev.world.smsCodes.has('13800000009')).toBe(false)
+    expect((await control('world/user?phone=13800000009')).status).toBe(404)
   })
 
   it('a good signature reaches the handler, and an unknown path is a JSON 404 answer', async () => {
@@ -179,6 +178,24 @@ describe('sign-in road', () => {
     expect(await api(path, fields)).toMatchObject({ code: 0 })
   })
 
+  it('the password road opens only with a password a test has set', async () => {
+    const fields = { account: '13800000001', password: 'pa55-word' }
+    expect(await api('api/login/accountLogin', fields)).toEqual({ code: 0, msg: '账号或密码错误' })
+    expect((await control('world/user', { phone: '13800000001', password: 'pa55-word' })).ok).toBe(true)
+    expect((await api('api/login/accountLogin', { ...fields, password: 'pa55-wore' })).code).toBe(0)
+    const { member } = (await api('api/login/accountLogin', fields)).data as { member: object }
+    expect(member).toMatchObject({ id: 1001 })
+    expect(member).not.toHaveProperty('passwordHash')
+  })
+
+  it('a banned account is refused at sign-in', async () => {
+    await control('world/user', { phone: '13800000002', banned: true })
+    expect(await api('api/login/smsLogin', { phone: '13800000002', code: '1234' })).toMatchObject({
+      code: 0,
+      msg: expect.stringContaining('封禁'),
+    })
+  })
+
   it('a handler needing a session answers 999 for an unknown token', async () => {
     expect(await api('api/user_info/getSystemMsgCount', { uid: 'no-such-token' })).toEqual({
       code: 999,
@@ -188,18 +205,18 @@ describe('sign-in road', () => {
 })
 
 describe('control API', () => {
-  it('an override answers its times and then the handler answers again', async () => {
+  it('an override answers its times, encrypted like any answer, and then the handler again', async () => {
     await control('override', {
       path: 'api/task/getAppEdition',
       code: 555,
       msg: '维护中',
       data: { whgg: '升级' },
+      restem: '余额不足，请充值',
       times: 1,
     })
-    expect(await api('api/task/getAppEdition', { type: '1' }, { encrypt: true })).toMatchObject({
-      code: 555,
-      msg: '维护中',
-    })
+    const sealed = await api('api/task/getAppEdition', { type: '1' }, { encrypt: true })
+    expect(sealed).toMatchObject({ code: 555, msg: '维护中', restem: '余额不足，请充值' })
+    expect(decryptData(keys, sealed.data as string)).toEqual({ whgg: '升级' })
     expect(await api('api/task/getAppEdition', { type: '1' })).toMatchObject({
       code: 1,
       data: { version: '1.0.2' },
@@ -232,6 +249,31 @@ describe('control API', () => {
       ((await (await control('world/user?phone=13800000002')).json()) as { nickname: string }).nickname,
     ).toBe('小雅')
   })
+
+  it('a control call without a phone names no account, not one of the phone-less ones', async () => {
+    expect((await api('api/login/wx_login', { code: 'wx-alice' })).code).toBe(1)
+    expect((await control('session', {})).status).toBe(404)
+    expect((await control('world/user')).status).toBe(404)
+  })
+
+  it.each([
+    ['not JSON', '{'],
+    ['not an object', '[1]'],
+  ])('a control body that is %s is answered 400', async (_name, body) => {
+    const res = await fetch(`${dev.url}__dev/override`, { method: 'POST', body })
+    expect(res.status).toBe(400)
+  })
+})
+
+describe('the stand-in itself', () => {
+  it('refuses to listen beyond loopback', async () => {
+    await expect(startDevServer({ port: 0, host: '0.0.0.0', env })).rejects.toThrow(/loopback/)
+  })
+
+  it('answers a body over the limit with 413 instead of cutting the connection', async () => {
+    const res = await post('api/login/getSetting', { pad: 'x'.repeat(1 << 20) })
+    expect([res.status, await res.json()]).toEqual([413, { code: 413, msg: '请求内容过大' }])
+  })
 })
 
 /** GET with the path sent as it stands (fetch would tidy the dots away). */
@@ -257,28 +299,40 @@ describe('files', () => {
     ['/%2e%2e/secret.txt', 404, 'text/plain'],
     ['/assets/..%2f..%2fsecret.txt', 404, 'text/plain'],
     ['/assets/%00', 404, 'text/plain'],
+    ['/api/task/fuwu', 200, 'text/html'],
+    ['/__dev/avatar/1001.svg', 200, 'image/svg+xml'],
+    ['/__dev/avatar/%E0.svg', 404, 'text/plain'],
   ])('GET %s answers %i', async (path, status, type) => {
     const res = await rawGet(path)
     expect([res.status, res.type.split(';')[0]]).toEqual([status, type])
     expect(res.body).not.toContain('secret')
   })
 
-  it('an upload is stored, answered with its encrypted URL and served with its type', async () => {
-    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 1, 2, 3])
-    const form = new FormData()
-    form.append('uid', '')
-    form.append('img', new Blob([png], { type: 'image/png' }), 'photo.png')
-    const answer = (await (
-      await fetch(`${dev.url}api/login/uploadImg`, { method: 'POST', body: form })
-    ).json()) as Answer
-    expect(answer.code).toBe(1)
-    const { url } = decryptData(keys, answer.data as string) as { url: string }
-    expect(url).toMatch(new RegExp(`^${dev.url}uploads/\\d+\\.png$`))
-    const served = await fetch(url)
-    expect(served.headers.get('content-type')).toBe('image/png')
-    expect(served.headers.get('content-security-policy')).toContain('sandbox')
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png)
-  })
+  it.each([
+    ['photo.png', 'image/png', 'image/png'],
+    ['clip.mp4', '', 'video/mp4'],
+    ['page.html', 'text/html', 'application/octet-stream'],
+    ['image.svg.html', 'application/xhtml+xml', 'application/octet-stream'],
+  ])(
+    'an upload %s (%s) is answered with its encrypted URL and served as %s, sandboxed',
+    async (name, type, servedAs) => {
+      const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 1, 2, 3])
+      const form = new FormData()
+      form.append('uid', '')
+      form.append('img', new Blob([bytes], { type }), name)
+      const answer = (await (
+        await fetch(`${dev.url}api/login/uploadImg`, { method: 'POST', body: form })
+      ).json()) as Answer
+      expect(answer.code).toBe(1)
+      const { url } = decryptData(keys, answer.data as string) as { url: string }
+      expect(url).toMatch(new RegExp(`^${dev.url}uploads/\\d+\\.\\w+$`))
+      const served = await fetch(url)
+      expect(served.headers.get('content-type')).toBe(servedAs)
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(served.headers.get('content-security-policy')).toContain('sandbox')
+      expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)
+    },
+  )
 
   it('an upload without the img field is refused', async () => {
     const form = new FormData()
@@ -291,24 +345,17 @@ describe('files', () => {
 })
 
 describe('unsigned roads', () => {
-  it('an error report is recorded with its JSON body and answered code 1', async () => {
-    const report = {
-      uid: 't',
-      userId: 1001,
-      name: `${dev.url}api/login/getSetting`,
-      content: '{}【重试次数：】+0',
-    }
-    const res = await fetch(`${dev.url}api/user_info/requestTimeOut`, {
-      method: 'POST',
-      body: JSON.stringify(report),
-    })
+  it.each([
+    ['api/user_info/requestTimeOut', { uid: 't', userId: 1001, name: 'x', content: '{}【重试次数：】+0' }],
+    ['api/task/requestTimeOut', { uid: 1001, userId: '101001', name: 'APP崩溃', content: '{}' }],
+  ])('a report to %s is recorded with its JSON body and answered code 1', async (path, report) => {
+    const res = await fetch(dev.url + path, { method: 'POST', body: JSON.stringify(report) })
     expect(await res.json()).toEqual({ code: 1 })
-    const log = (await (await control('log?path=api/user_info/requestTimeOut')).json()) as { json: unknown }[]
+    const log = (await (await control(`log?path=${path}`)).json()) as { json: unknown }[]
     expect(log.map((e) => e.json)).toEqual([report])
   })
 
   it.each([
-    ['seed-device-token', 1, true],
     ['dt-0123456789abcdef0123456789abcdef', 1, true],
     ['dt-not-hex', 0, false],
     ['forged', 0, false],

@@ -49,11 +49,7 @@ async function route(
     return void res.end()
   }
   if (path.startsWith('/__dev/avatar/') && path.endsWith('.svg')) {
-    return servePicture(
-      res,
-      ctx.world,
-      decodeURIComponent(path.slice('/__dev/avatar/'.length, -'.svg'.length)),
-    )
+    return servePicture(res, ctx.world, path.slice('/__dev/avatar/'.length, -'.svg'.length))
   }
   if (path.startsWith('/__dev/im/') && (await handleImControl(req, res, ctx.world, path))) return
   if (path.startsWith('/__dev/')) return handleControl(req, res, ctx.world, path, url.searchParams)

@@ -71,13 +71,7 @@ export interface Reminder {
   content: string
 }
 
-export interface DeviceIdentity {
-  Openid: string
-  Brand: string
-  Model: string
-}
-
-/** A user as the stand-in keeps it; `userInfoOf` and `memberCardOf` shape what goes out. */
+/** A user as the stand-in keeps it; `userInfoOf` shapes what goes out. */
 export interface User {
   id: number
   userId: string
@@ -124,10 +118,9 @@ export interface User {
   /** unread system notices and accost messages, as getSystemMsgCount answers them */
   sysMsgCount: number
   accostCount: number
-  /** what the client last told us: push client id, device information, device identity */
+  /** what the client last told us in getUserInfo: push client id, device information */
   cid: string
   device_info: string
-  device: DeviceIdentity
   /** banned accounts are refused at sign-in */
   banned: boolean
   /** accounts of the WeChat and Apple roads bound to this user */
@@ -142,11 +135,9 @@ export interface Article {
 }
 
 export interface Upload {
-  id: string
-  name: string
+  /** the type it is served as */
   type: string
   bytes: Buffer
-  uploaderId: number | null
 }
 
 export interface LogEntry {
@@ -184,8 +175,6 @@ export interface World {
   users: User[]
   /** session token → user id */
   sessions: Map<string, number>
-  /** phone → the last code "sent" */
-  smsCodes: Map<string, string>
   uploads: Map<string, Upload>
   log: LogEntry[]
   overrides: Override[]
@@ -196,8 +185,6 @@ export interface World {
   edition: Record<string, string>
   /** default avatars of profile completion */
   headImgs: { nan: string[]; nv: string[] }
-  /** device-trust tokens the stand-in knows beside the local service's "dt-<hex>" tokens */
-  deviceTokens: Map<string, DeviceIdentity>
   /** drawn pictures served at /__dev/avatar/<key>.svg */
   pictures: Map<string, Picture>
   ipLocation: { lng: number; lat: number; province: string; city: string; ip: string }
@@ -234,7 +221,8 @@ export function findUserByToken(world: World, token: string | undefined): User |
 }
 
 export function findUserByPhone(world: World, phone: string): User | null {
-  return world.users.find((u) => u.phone === phone) ?? null
+  // accounts of the WeChat and Apple roads have no phone: an empty one names nobody
+  return phone ? (world.users.find((u) => u.phone === phone) ?? null) : null
 }
 
 export function findUserById(world: World, id: number): User | null {
@@ -245,7 +233,6 @@ export function findUserById(world: World, id: number): User | null {
 export function createAccount(world: World, phone: string): User {
   const user = blankUser(world.origin, world.nextUserId++, phone)
   world.users.push(user)
-  world.pictures.set(String(user.id), { label: '新', color: '#9b7cf0' })
   return user
 }
 
@@ -262,37 +249,6 @@ export function recordRequest(world: World, entry: LogEntry): void {
 
 /** The signed-in user's own record, as getUserInfo answers it. */
 export function userInfoOf(user: User): Record<string, unknown> {
-  const {
-    passwordHash: _p,
-    sysMsgCount: _s,
-    accostCount: _a,
-    device: _d,
-    banned: _b,
-    openIds: _o,
-    ...info
-  } = user
+  const { passwordHash: _p, sysMsgCount: _s, accostCount: _a, banned: _b, openIds: _o, ...info } = user
   return { ...info, wealthData: user.levelName }
-}
-
-/** Another user's card in lists and nested records. */
-export function memberCardOf(user: User): Record<string, unknown> {
-  return {
-    id: user.id,
-    userId: user.userId,
-    nickname: user.nickname,
-    remark: '',
-    headimg: user.headimg,
-    sex: user.sex,
-    is_vip: user.is_vip,
-    year: user.year,
-    month: user.month,
-    day: user.day,
-    is_zaixian: user.is_zaixian,
-    merge: user.merge,
-    is_kefu: user.is_kefu,
-    member_info: user.member_info,
-    privacy: user.privacy,
-    levelName: user.levelName,
-    close: 0,
-  }
 }

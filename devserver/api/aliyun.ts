@@ -7,6 +7,6 @@ export const aliyun: Controller = {
   'api/aliyun/aLiGetPhone': ({ fields, world }) => {
     const phone = /^oneclick-(\d{11})$/.exec(fields.token ?? '')?.[1]
     if (!isMobile(phone)) return fail('一键登录失败，请使用其他方式登录')
-    return signIn(world, findUserByPhone(world, phone) ?? createAccount(world, phone), fields)
+    return signIn(world, findUserByPhone(world, phone) ?? createAccount(world, phone))
   },
 }

@@ -14,26 +14,20 @@ function accountFor(world: World, kind: 'wx' | 'apple', openId: string): User {
   return user
 }
 
-/** Every sign-in road ends here: remember the device, open a session. */
-export function signIn(world: World, user: User, fields: Record<string, string>) {
+/** Every sign-in road ends here: a banned account is refused, any other gets a session. */
+export function signIn(world: World, user: User) {
   if (user.banned) return fail('您的账号已被封禁')
-  if (fields.phone_openid || fields.brand || fields.model) {
-    user.device = { Openid: fields.phone_openid ?? '', Brand: fields.brand ?? '', Model: fields.model ?? '' }
-  }
   return ok({ token: openSession(world, user), member: userInfoOf(user) }, '登录成功')
 }
 
 export const login: Controller = {
-  'api/login/getSms': ({ fields, world }) => {
-    if (!isMobile(fields.phone)) return fail('请输入正确手机号')
-    world.smsCodes.set(fields.phone, SMS_CODE)
-    return ok(undefined, '发送成功')
-  },
+  'api/login/getSms': ({ fields }) =>
+    isMobile(fields.phone) ? ok(undefined, '发送成功') : fail('请输入正确手机号'),
 
   'api/login/smsLogin': ({ fields, world }) => {
     if (!isMobile(fields.phone)) return fail('请输入正确手机号')
     if (fields.code !== SMS_CODE) return fail('验证码错误')
-    return signIn(world, findUserByPhone(world, fields.phone) ?? createAccount(world, fields.phone), fields)
+    return signIn(world, findUserByPhone(world, fields.phone) ?? createAccount(world, fields.phone))
   },
 
   'api/login/accountLogin': ({ fields, world }) => {
@@ -41,20 +35,20 @@ export const login: Controller = {
     const user = world.users.find((u) => u.phone === account || u.userId === account)
     if (!user || !user.passwordHash || !passwordMatches(user.passwordHash, fields.password ?? ''))
       return fail('账号或密码错误')
-    return signIn(world, user, fields)
+    return signIn(world, user)
   },
 
   // the local WeChat stand-in's authorisation code names its WeChat user: "wx-<name>"
   'api/login/wx_login': ({ fields, world }) => {
     const code = fields.code ?? ''
     if (!/^wx-[\w-]{1,64}$/.test(code)) return fail('微信授权失败')
-    return signIn(world, accountFor(world, 'wx', code.slice(3)), fields)
+    return signIn(world, accountFor(world, 'wx', code.slice(3)))
   },
 
   'api/login/appleCheck': ({ fields, world }) => {
     const id = fields.apple_union_id ?? ''
     if (!id || !fields.identity_token) return fail('Apple登录失败')
-    return signIn(world, accountFor(world, 'apple', id), fields)
+    return signIn(world, accountFor(world, 'apple', id))
   },
 
   'api/login/nickname': ({ world }) => {

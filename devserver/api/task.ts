@@ -9,13 +9,10 @@ export const task: Controller = {
   'api/task/getHeadImg': ({ world }) =>
     ok({ nan: world.headImgs.nan.map((img) => ({ img })), nv: world.headImgs.nv.map((img) => ({ img })) }),
 
-  'api/task/describeTrustedID': ({ fields, world }) => {
+  'api/task/describeTrustedID': ({ fields }) => {
     const token = fields.token ?? ''
     // the local device-trust service hands out one "dt-<hex>" token per install
-    const local = /^dt-[0-9a-f]{8,64}$/.test(token)
-    const identity =
-      world.deviceTokens.get(token) ??
-      (local ? { Openid: `openid-${token.slice(3, 19)}`, Brand: 'Chromium', Model: 'Browser' } : null)
-    return identity ? ok(identity) : fail('设备标识无效')
+    if (!/^dt-[0-9a-f]{8,64}$/.test(token)) return fail('设备标识无效')
+    return ok({ Openid: `openid-${token.slice(3, 19)}`, Brand: 'Chromium', Model: 'Browser' })
   },
 }

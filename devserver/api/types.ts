@@ -1,4 +1,3 @@
-import type { IncomingMessage } from 'node:http'
 import type { ApiAnswer, User, World } from '../world'
 
 export interface HandlerContext {
@@ -6,7 +5,6 @@ export interface HandlerContext {
   /** the signed-in user of the body's `uid` session token, or null */
   user: User | null
   world: World
-  req: IncomingMessage
 }
 
 export type Handler = (ctx: HandlerContext) => ApiAnswer | Promise<ApiAnswer>

@@ -45,7 +45,6 @@ export const user_info: Controller = {
       area: f('area'),
     })
     if (inviter && !user.pid) user.pid = inviter.id
-    world.pictures.set(String(user.id), { label: user.nickname.slice(0, 1), color: '#6c8cf5' })
     // the registration bonus goes to men's gift coins, once
     if (firstTime && sex === 1) user.wallet.zeng_balance += Number(world.settings.zhuce_zeng ?? 0)
     return ok(undefined, '保存成功')
