@@ -196,6 +196,14 @@ describe('sign-in road', () => {
     })
   })
 
+  it('remind marks a reminder read, and acknowledges an unknown one without a failure', async () => {
+    const { token } = await signIn('13800000001')
+    await control('world/user', { phone: '13800000001', remind: [{ id: 7, content: '请文明聊天' }] })
+    for (const id of ['7', '7', '8'])
+      expect(await api('api/user_info/remind', { uid: token, id })).toMatchObject({ code: 1 })
+    expect((await api('api/user_info/getUserInfo', { uid: token })).data).toMatchObject({ remind: [] })
+  })
+
   it('a handler needing a session answers 999 for an unknown token', async () => {
     expect(await api('api/user_info/getSystemMsgCount', { uid: 'no-such-token' })).toEqual({
       code: 999,

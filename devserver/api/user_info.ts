@@ -54,9 +54,10 @@ export const user_info: Controller = {
     ok({ count: user.sysMsgCount, accostCount: user.accostCount }),
   ),
 
+  // an acknowledgement: the app sends it for every violation notice, so a reminder that is
+  // already read (or was never listed) is no failure the user should see a toast of
   'api/user_info/remind': signedIn(({ fields, user }) => {
-    const before = user.remind.length
     user.remind = user.remind.filter((r) => String(r.id) !== fields.id)
-    return user.remind.length < before ? ok(undefined, '已读') : fail('提醒不存在')
+    return ok(undefined, '已读')
   }),
 }
