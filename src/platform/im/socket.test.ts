@@ -150,6 +150,25 @@ describe('socket IM client', () => {
     expect(events).toEqual([])
   })
 
+  it("a login left unanswered is given up: no login behind the app's back later, the next one is fresh", async () => {
+    const login = im.login({ userID: '1', userSig: 'sig' })
+    const first = latest()
+    first.open()
+    vi.advanceTimersByTime(15_000)
+    await expect(login).rejects.toMatchObject({ code: IM_CODE.TIMEOUT })
+    first.drop()
+    vi.advanceTimersByTime(60_000)
+    FakeSocket.all.slice(1).forEach((s) => s.open())
+    expect(FakeSocket.all.flatMap((s) => s.sent).filter((r) => r.op === 'login')).toHaveLength(1)
+    expect(events).toEqual([])
+    // the user's retry logs in, instead of hearing "already logged in" from a hidden login
+    const again = im.login({ userID: '1', userSig: 'sig2' })
+    latest().open()
+    latest().answer('login', { repeatLogin: false })
+    expect((await again).data.repeatLogin).toBe(false)
+    expect(events).toEqual(['sdkStateReady'])
+  })
+
   it('an unanswered request times out', async () => {
     await loggedIn()
     const list = im.getConversationList()

@@ -321,10 +321,12 @@ class SocketImClient implements ImClient {
         return data
       },
       (error: ImError) => {
-        if (this.creds === creds && error.code !== IM_CODE.NETWORK && error.code !== IM_CODE.TIMEOUT) {
-          // refused: the service will not take these credentials again
+        if (this.creds === creds && error.code !== IM_CODE.NETWORK) {
+          // refused or unanswered: the app was told the login failed, so these credentials
+          // go, and an unanswered one leaves no socket that could log in behind its back
           this.creds = null
-          this.rejectWaiting(error)
+          if (error.code === IM_CODE.TIMEOUT) this.dropConnection(error)
+          else this.rejectWaiting(error)
         }
         throw error
       },
