@@ -296,6 +296,16 @@ describe('message routing', () => {
     },
   )
 
+  it('a sender with two accost entries loses both, and dashanCount falls by both counts', async () => {
+    await started()
+    const store = useAppStore()
+    store.dashanList = [accostEntry(2002, 2), accostEntry(3003, 1), accostEntry('2002', 1)]
+    store.dashanCount = 4
+    receive(userMsg({ type: 0, content: 'x' }))
+    expect(store.dashanList.map((e) => e.memberData.id)).toEqual([3003])
+    expect(store.dashanCount).toBe(1)
+  })
+
   it('dropping an accost entry never takes dashanCount below 0', async () => {
     await started()
     const store = useAppStore()

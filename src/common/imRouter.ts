@@ -5,6 +5,7 @@
 import { platform } from '@/platform'
 import { ADMIN_USER_ID, IM_EVENT, type ChatMessage, type ImClient } from '@/platform/im'
 import { readPayloadRecord } from '@/platform/im/payload'
+import { asNumber as num, asText as text } from '@/platform/im/read'
 import { appPush } from '@/plugins/APPPush'
 import { api } from './api'
 import { appConfig } from './config'
@@ -23,16 +24,11 @@ const RELOGIN_MAX_MS = 60000
 
 type Payload = Record<string, unknown>
 
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
 /** a payload's type as a number; NaN when it has none */
 const typeOf = (p: Payload): number => {
   const v = p.type
   return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
 }
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v)
 /** the settings screen stores these switches as booleans */
@@ -64,7 +60,6 @@ export function startIm(imUserId: string): void {
     tim = platform.im.create({ ...appConfig.IMJSON.options })
     tim.setLogLevel(1)
     slots.tim_ = tim
-    sessions.set(tim, { login: null, reloginTimer: null, reloginAttempt: 0, kicked: false })
     listen(tim)
   }
   const session = sessionOf(tim)
