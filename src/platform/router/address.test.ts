@@ -87,9 +87,11 @@ describe('the address', () => {
     browser.back()
     expect(paths()).toEqual(['pages/login/login', 'pages/wode/vip'])
     expect(browser.env.location.hash).toBe('#/pages/wode/vip')
+    // one entry back on top, no stray forward entry
+    expect([browser.at(), browser.entries.length]).toEqual([1, 2])
     browser.back()
     expect(paths()).toEqual(['pages/login/login'])
-    expect(browser.at()).toBe(1)
+    expect([browser.at(), browser.entries.length]).toEqual([1, 2])
   })
 
   it('a back press held by the page keeps it and keeps the app on top', async () => {
@@ -109,10 +111,23 @@ describe('the address', () => {
     browser.back()
     expect(exits).toHaveBeenCalledTimes(1)
     expect(browser.at()).toBe(0)
+    // where the app could not be left, a reload on this entry opens the page on screen
+    expect(browser.env.location.hash).toBe('#/pages/index/index')
     // the next change in the app takes the top entry again
     await router.open('/pages/wode/vip')
     expect(browser.at()).toBe(1)
     expect(browser.env.location.hash).toBe('#/pages/wode/vip')
+  })
+
+  it('a link followed where the app could not be left becomes the top entry, and back leaves it', async () => {
+    const { router, browser, paths } = await bound()
+    await router.switchTab('/pages/index/index')
+    browser.back()
+    browser.follow('#/pages/wode/fangke')
+    expect(paths()).toEqual(['pages/index/index', 'pages/wode/fangke'])
+    expect(browser.entries.length).toBe(2)
+    browser.back()
+    expect(paths()).toEqual(['pages/index/index'])
   })
 
   it('a reload keeps the history it finds instead of stacking another guard', async () => {

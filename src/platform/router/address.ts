@@ -74,8 +74,9 @@ export function bindAddress(router: StackRouter, env: AddressEnv): () => void {
   const onPop = (e: { state: unknown }) => {
     const mark = readMark(e.state)
     if (!mark) {
-      // a link or an address typed by hand: open what it names
+      // a link or an address typed by hand: its entry becomes the app's top entry
       seq += 1
+      armed = true
       const url = urlFromHash(env.location.hash)
       const path = url ? parseUrl(url).path : ''
       if (path && router.hasRoute(path)) {
@@ -86,8 +87,11 @@ export function bindAddress(router: StackRouter, env: AddressEnv): () => void {
       return
     }
     if (mark.kind === 'guard') {
+      // the guard names the page on screen, so a reload there (the app could not be left) opens it
+      history.replaceState({ [MARK]: 'guard' }, '', wanted())
       armed = false
-      if (router.pressBack() !== 'exit') arm()
+      // a step back has armed again through the router's change; a held press has not
+      if (router.pressBack() !== 'exit' && !armed) arm()
       return
     }
     if (mark.seq > seq) {

@@ -54,6 +54,16 @@ describe('AppRuntime in the browser', () => {
     expect(log).toEqual(['hide', 'show'])
   })
 
+  it('a restart reloads on the entry page and keeps the history entry it leaves', () => {
+    const reload = vi.spyOn(location, 'reload').mockImplementation(() => undefined)
+    history.replaceState({ mark: 'top', seq: 3 }, '', '/?adaCode=1#/pages/wode/vip')
+    browserRuntime.restart()
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(location.hash).toBe('#/pages/login/login')
+    expect(location.search).toBe('?adaCode=1')
+    expect(history.state).toEqual({ mark: 'top', seq: 3 })
+  })
+
   it('the icon badge uses the badge API where there is one, and clears at 0', () => {
     const set = vi.fn(() => Promise.resolve())
     const clear = vi.fn(() => Promise.resolve())

@@ -36,8 +36,9 @@ type BadgeNavigator = Navigator & {
 
 export const browserRuntime: AppRuntime = {
   restart() {
-    // a full reload is the browser's process restart: every module and all memory start fresh
-    history.replaceState(null, '', `${location.pathname}${location.search}#/${entryPage}`)
+    // a full reload is the browser's process restart: every module and all memory start fresh;
+    // the entry keeps its state so the reloaded app finds its back-press guard below, not a new start
+    history.replaceState(history.state, '', `${location.pathname}${location.search}#/${entryPage}`)
     location.reload()
   },
   exit() {
