@@ -14,15 +14,21 @@ interface OrientationLike {
 const launchScreenUp = ref(true)
 let wakeWanted = false
 let wakeLock: WakeLockSentinelLike | null = null
+let requesting = false
 
 async function acquireWakeLock(): Promise<void> {
   const api = (navigator as Navigator & { wakeLock?: WakeLockLike }).wakeLock
-  if (!api || wakeLock || document.visibilityState !== 'visible') return
+  // one request at a time: a second lock taken meanwhile would never be released
+  if (!api || wakeLock || requesting || document.visibilityState !== 'visible') return
+  requesting = true
   try {
-    wakeLock = await api.request('screen')
-    if (!wakeWanted) await releaseWakeLock()
+    const lock = await api.request('screen')
+    if (wakeWanted) wakeLock = lock
+    else await lock.release()
   } catch {
     // refused (no user gesture yet, battery saver): the screen just sleeps as usual
+  } finally {
+    requesting = false
   }
 }
 
