@@ -82,6 +82,8 @@ describe('PageHost', () => {
     expect(stackRouter.current()?.path).toBe('pages/wode/wode')
     expect(shown('pages/index/index')).toBe(false)
     expect(shown('pages/wode/wode')).toBe(true)
+    // a tab page is a root page: its placeholder offers no back arrow that would do nothing
+    expect(frame('pages/wode/wode').find('.van-nav-bar__left').exists()).toBe(false)
   })
 
   it('the tab container hides while a page is opened over it', async () => {
@@ -101,6 +103,9 @@ describe('PageHost', () => {
     expect((frame('pages/wode/wallet/yanZhengMa').element as HTMLElement).style.background).toBe(
       'transparent',
     )
+    // while its screen is not built, the placeholder covers the page below rather than mixing with it
+    const placeholder = frame('pages/wode/wallet/yanZhengMa').find('[data-testid="placeholder-page"]')
+    expect((placeholder.element as HTMLElement).style.background).toMatch(/#ffffff|rgb\(255, 255, 255\)/)
   })
 
   it('a screen that fails to load offers a retry that loads it', async () => {
@@ -113,6 +118,17 @@ describe('PageHost', () => {
     await flushPromises()
     expect(frame('pages/wode/fangke').find('.counter').exists()).toBe(true)
     expect(hookLog).toEqual(['load {}', 'show'])
+    errors.mockRestore()
+  })
+
+  it('a screen that fails to load is left by its back arrow, never a dead end', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    failLoads = 1
+    await stackRouter.open('/pages/wode/fangke')
+    await flushPromises()
+    await frame('pages/wode/fangke').find('.van-nav-bar__left').trigger('click')
+    await flushPromises()
+    expect(stackRouter.current()?.path).toBe(entryPage)
     errors.mockRestore()
   })
 })

@@ -34,14 +34,6 @@ export class PageLifecycle {
     }
   }
 
-  get isMounted(): boolean {
-    return this.mounted
-  }
-
-  get isGone(): boolean {
-    return this.gone
-  }
-
   /** the page's component is on screen (hidden or not): load, show when shown, ready */
   mount(): void {
     if (this.mounted || this.gone) return
