@@ -24,6 +24,7 @@ let failLoads = 0
 const components: PageComponentMap = {
   'pages/wode/vip': () => Promise.resolve({ default: Counter }),
   'pages/index/index': () => Promise.resolve({ default: defineComponent(() => () => h('p', 'home')) }),
+  'pages/wode/shiming': () => new Promise<never>(() => undefined),
   'pages/wode/fangke': () =>
     failLoads-- > 0 ? Promise.reject(new Error('chunk lost')) : Promise.resolve({ default: Counter }),
 }
@@ -106,6 +107,12 @@ describe('PageHost', () => {
     // while its screen is not built, the placeholder covers the page below rather than mixing with it
     const placeholder = frame('pages/wode/wallet/yanZhengMa').find('[data-testid="placeholder-page"]')
     expect((placeholder.element as HTMLElement).style.background).toMatch(/#ffffff|rgb\(255, 255, 255\)/)
+  })
+
+  it('a screen still loading shows a spinner, not a blank page', async () => {
+    await stackRouter.open('/pages/wode/shiming')
+    await flushPromises()
+    expect(frame('pages/wode/shiming').find('[data-testid="page-loading"] .van-loading').exists()).toBe(true)
   })
 
   it('a screen that fails to load offers a retry that loads it', async () => {
