@@ -3,9 +3,13 @@ import { createMemoryRouter } from './memory'
 import { bindAddress, startPage, type AddressEnv } from './address'
 
 /** a browser history of its own: entries, a position, and popstate on back and on links */
-function fakeBrowser(startHash = '', startState: unknown = null) {
-  const entries: { state: unknown; hash: string }[] = [{ state: startState, hash: startHash }]
-  let at = 0
+function fakeBrowser(
+  startHash = '',
+  startState: unknown = null,
+  below: { state: unknown; hash: string }[] = [],
+) {
+  const entries: { state: unknown; hash: string }[] = [...below, { state: startState, hash: startHash }]
+  let at = below.length
   let onPop: ((e: { state: unknown }) => void) | null = null
   const hashOf = (url?: string) => (url ? url.slice(url.indexOf('#')) : entries[at].hash)
   const env: AddressEnv = {
@@ -136,10 +140,11 @@ describe('the address', () => {
     await router.relaunch('/pages/wode/vip')
     bindAddress(router, first.env)
     const depth = first.entries.length
-    const reloaded = fakeBrowser('#/pages/wode/vip', first.env.history.state)
-    reloaded.entries.unshift(first.entries[0])
+    // the reload happens on the app's top entry, with the guard of the first visit below it
+    const reloaded = fakeBrowser('#/pages/wode/vip', first.env.history.state, [first.entries[0]])
     bindAddress(router, reloaded.env)
     expect(reloaded.entries.length).toBe(depth)
+    expect(reloaded.at()).toBe(1)
   })
 
   it('a link to a registered page opens it; one to an unknown page keeps the current page', async () => {
