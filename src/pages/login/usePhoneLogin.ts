@@ -2,7 +2,8 @@
 // the sign-in that hands over to the shared sign-in completion.
 import { onBeforeUnmount, ref } from 'vue'
 import { platform } from '@/platform'
-import { api, type ApiAnswer } from '@/common/api'
+import { api } from '@/common/api'
+import { safely } from '@/common/request'
 import { isMobileNumber } from './mobileNumber'
 import { completeSignIn } from './signInCompletion'
 import { AGREEMENT_FIRST_MSG, ENTRY_PAGE, agreementLink } from './links'
@@ -37,16 +38,6 @@ export function usePhoneLogin() {
     }, 1000)
   }
 
-  async function request(call: () => Promise<ApiAnswer>): Promise<ApiAnswer | null> {
-    try {
-      return await call()
-    } catch (err) {
-      console.warn('request failed:', err)
-      platform.prompts.hideLoading()
-      return null
-    }
-  }
-
   let sending = false
   async function sendCode(): Promise<void> {
     if (!isMobileNumber(phone.value)) {
@@ -57,7 +48,7 @@ export function usePhoneLogin() {
     if (code_S.value > 0 || sending) return
     sending = true
     platform.prompts.showLoading({ title: '正在发送', mask: true })
-    const res = await request(() => api.getSms({ phone: phone.value, chongxin: congxin.value ? 1 : '' }))
+    const res = await safely(() => api.getSms({ phone: phone.value, chongxin: congxin.value ? 1 : '' }))
     sending = false
     platform.prompts.hideLoading()
     if (res && Number(res.code) === 1) {
@@ -88,7 +79,7 @@ export function usePhoneLogin() {
     signingIn = true
     try {
       platform.prompts.showLoading({ title: '正在登录', mask: true })
-      const res = await request(() => api.smsLogin({ phone: phone.value, code: code.value }))
+      const res = await safely(() => api.smsLogin({ phone: phone.value, code: code.value }))
       if (res && Number(res.code) === 1) await completeSignIn(res.data, loading)
     } finally {
       signingIn = false
