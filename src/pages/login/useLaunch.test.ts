@@ -29,7 +29,9 @@ beforeEach(() => {
   vi.spyOn(api, 'getAppEdition').mockResolvedValue(answer({ data: { version: appConfig.version1 } }))
   vi.spyOn(api, 'getUser2').mockResolvedValue(answer({ data: cachedUser }))
 })
+const builtVersions = { version1: appConfig.version1, version2: appConfig.version2 }
 afterEach(() => {
+  Object.assign(appConfig, builtVersions)
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
@@ -50,15 +52,35 @@ describe('launch order', () => {
     expect(fake.oneClick.checkAvailable).not.toHaveBeenCalled()
   })
 
-  it('"知道了" stores the flag and runs the one-click check, which offers SMS when unavailable', async () => {
+  it('with the resources unpacked, "知道了" stores the flag and runs the one-click check, which offers SMS when unavailable', async () => {
     const { launch } = setup({ storage: { copyXmaigcRes: '1' } })
     await launch.load()
     await settle()
     launch.QsnConfirm()
     await settle()
+    expect(fake.beauty.unpackResources).not.toHaveBeenCalled()
     expect(fake.data.get('hideQingShaoNian')).toBe(1)
     expect(launch.hideQingShaoNian.value).toBe(true)
     expect(fake.oneClick.checkAvailable).toHaveBeenCalledOnce()
+    expect(launch.yiijandengluShow.value).toBe(false)
+  })
+
+  it('a phone with one-click offers "本机号码一键登录" and opens the sheet; a failed sheet turns the button back to SMS', async () => {
+    const { launch } = setup({ storage: { copyXmaigcRes: '1', hideQingShaoNian: 1 } })
+    fake.oneClick.checkAvailable.mockResolvedValue({ available: true, reason: '' })
+    let report: (r: { ok: false; code: string; msg: string }) => void = () => {}
+    fake.oneClick.openSheet.mockReturnValue(new Promise((resolve) => (report = resolve)))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await launch.load()
+    await settle()
+    expect(launch.yiijandengluShow.value).toBe(true)
+    expect(fake.oneClick.openSheet).toHaveBeenCalledWith({ tongyi: false })
+    expect(fake.display.launchScreenUp.value).toBe(true)
+    // the service never reports: the launch screen closes anyway
+    await settle(3000)
+    expect(fake.display.launchScreenUp.value).toBe(false)
+    report({ ok: false, code: '600011', msg: 'timeout' })
+    await settle()
     expect(launch.yiijandengluShow.value).toBe(false)
   })
 
@@ -78,26 +100,33 @@ describe('launch order', () => {
     },
   )
 
+  // the client's version on android is version1, on iOS version2; the request always sends version1
   it.each([
-    ['android', '1', 'version1'],
-    ['ios', '2', 'version2'],
+    ['android', '1', { version1: '1.0.2', version2: '1.0.20' }, true],
+    ['ios', '2', { version1: '1.0.2', version2: '1.0.20' }, false],
+    ['ios', '2', { version1: '1.0.20', version2: '1.0.2' }, true],
   ] as const)(
-    'a newer server version on %s opens the update page with its version',
-    async (os, type, key) => {
+    'on %s (type %s) with %o, a server at 1.0.10 opens the update page: %s',
+    async (os, type, versions, updates) => {
+      Object.assign(appConfig, versions)
       const { launch } = setup({ platform: os, storage: { copyXmaigcRes: '1', iosFirst: '1' } })
       vi.mocked(api.getAppEdition).mockResolvedValue(answer({ data: { version: '1.0.10' } }))
       await launch.load()
       await settle()
-      expect(api.getAppEdition).toHaveBeenCalledWith({ type, version: appConfig.version1 })
-      expect(appConfig[key]).toBe('1.0.2')
-      expect(fake.router.open).toHaveBeenCalledWith('/pages/appUpdater/appUpdater?version=1.0.10')
+      expect(api.getAppEdition).toHaveBeenCalledWith({ type, version: versions.version1 })
       expect(fake.display.launchScreenUp.value).toBe(false)
-      expect(launch.showPage.value).toBe(false)
-      expect(launch.startProblem.value).toBe('updateRequired')
+      if (updates) {
+        expect(fake.router.open).toHaveBeenCalledWith('/pages/appUpdater/appUpdater?version=1.0.10')
+        expect(launch.showPage.value).toBe(false)
+        expect(launch.startProblem.value).toBe('updateRequired')
+      } else {
+        expect(fake.router.open).not.toHaveBeenCalled()
+        expect(launch.showPage.value).toBe(true)
+      }
     },
   )
 
-  it('a version check without a code-1 answer offers a retry instead of leaving the launch screen up', async () => {
+  it('a version check without a code-1 answer offers a retry instead of leaving the launch screen up; a double tap checks once', async () => {
     const { launch } = setup({ storage: { copyXmaigcRes: '1', hideQingShaoNian: 1 } })
     vi.mocked(api.getAppEdition).mockResolvedValueOnce(answer({ code: 2, msg: '服务器开小差了' }))
     await launch.load()
@@ -105,8 +134,9 @@ describe('launch order', () => {
     expect(launch.startProblem.value).toBe('checkFailed')
     expect(fake.display.launchScreenUp.value).toBe(false)
     expect(launch.showPage.value).toBe(false)
-    await launch.initUpdate()
+    await Promise.all([launch.initUpdate(), launch.initUpdate()])
     await settle()
+    expect(api.getAppEdition).toHaveBeenCalledTimes(2)
     expect(launch.startProblem.value).toBe('')
     expect(launch.showPage.value).toBe(true)
     expect(fake.oneClick.checkAvailable).toHaveBeenCalledOnce()
@@ -122,17 +152,19 @@ describe('launch order', () => {
   })
 
   it.each([
-    ['a network change reports a connection', 'none', true],
-    ['the phone is already connected', 'wifi', false],
-  ] as const)('the first iOS launch restarts once %s', async (_case, type, change) => {
+    ['a network change reports a connection', 'none', false],
+    ['the phone is already connected', 'wifi', true],
+  ] as const)('the first iOS launch restarts once %s', async (_case, type, already) => {
     const { launch } = setup({ platform: 'ios', storage: {} })
     fake.runtime.networkType.mockResolvedValue(type as 'none')
     await launch.load()
     await settle()
     expect(fake.data.get('iosFirst')).toBe('1')
     expect(api.getAppEdition).not.toHaveBeenCalled()
+    expect(fake.runtime.restart).toHaveBeenCalledTimes(already ? 1 : 0)
     fake.networkChange(false)
-    if (change) fake.networkChange(true)
+    fake.networkChange(true)
+    fake.networkChange(true)
     expect(fake.runtime.restart).toHaveBeenCalledOnce()
     expect(fake.display.launchScreenUp.value).toBe(true)
   })

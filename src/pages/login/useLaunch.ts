@@ -44,6 +44,7 @@ export function useLaunch() {
   const yiijandengluShow = ref(false)
   const startProblem = ref<StartProblem>('')
   const serverVersion = ref('')
+  const checking = ref(false)
 
   const closeLaunchScreen = () => platform.display.closeLaunchScreen()
   let stopNetworkWatch: (() => void) | undefined
@@ -87,8 +88,18 @@ export function useLaunch() {
     await initUpdate()
   }
 
+  /** the version check; a second tap on "重试" while one is out sends nothing */
   async function initUpdate(): Promise<void> {
-    startProblem.value = ''
+    if (checking.value) return
+    checking.value = true
+    try {
+      await checkVersion()
+    } finally {
+      checking.value = false
+    }
+  }
+
+  async function checkVersion(): Promise<void> {
     platform.storage.set('version1', version1)
     platform.storage.set('version2', version2)
     console.log('检查更新')
@@ -96,6 +107,7 @@ export function useLaunch() {
       api.getAppEdition({ type: os === 'android' ? '1' : '2', version: version1 }),
     )
     const code = Number(res?.code)
+    startProblem.value = ''
     if (res && code === 1) {
       const remote = text((res.data as { version?: unknown } | null)?.version)
       if (api.compareVersion(os === 'android' ? version1 : version2, remote) < 0) {
@@ -244,6 +256,7 @@ export function useLaunch() {
     yiijandengluShow,
     startProblem,
     serverVersion,
+    checking,
     load,
     initUpdate,
     initLogin,
