@@ -110,10 +110,15 @@ describe('profile completion', () => {
 
   it('after a saved profile: first-registration flag, the chosen sex in the state, then the first IM login', async () => {
     const { form, store, initIM } = await setup()
+    const committed = vi.spyOn(store, 'setUserInfo')
+    const before = store.userInfo
     fill(form)
     form.setSex(2)
     const done = form.tijiao()
     await vi.waitFor(() => expect(initIM).toHaveBeenCalledWith('30'))
+    // the chosen sex goes into a copy of the state's record before the server's fresh one replaces it
+    expect(committed.mock.calls[0][0]).toEqual({ id: 30, headimg: '', sex: 2, nickname: '' })
+    expect(committed.mock.calls[0][0]).not.toBe(before)
     expect(form.showPage.value).toBe(false)
     expect(slots.shouciZC).toBe(true)
     expect(fake.prompts.showLoading).toHaveBeenCalledWith({ title: '请稍后', mask: true })
