@@ -22,6 +22,8 @@ function collectErrors(page: Page): string[] {
   return errors
 }
 
+const heart = (page: Page) => page.locator('img[src$="/static/logo/loginXin.png"]')
+
 async function passYouthNotice(page: Page) {
   await page.goto('/')
   const notice = page.getByTestId('youth-notice')
@@ -52,6 +54,7 @@ test('a new user passes the youth notice, signs in by SMS, lands on the home tab
 }) => {
   const errors = collectErrors(page)
   await passYouthNotice(page)
+  await expect(heart(page)).toBeVisible()
   await signInBySms(page, '13800000001')
   await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 20_000 })
   // the IM login completed: its first step after the login asks for the notice count
@@ -157,4 +160,6 @@ test('a newer server version opens the update page with that version', async ({ 
   await page.getByRole('button', { name: '我知道了' }).click()
   await expect(page.getByRole('button', { name: '立即更新' })).toBeVisible()
   await expect(page.getByTestId('youth-notice')).toBeHidden()
+  // the heart belongs to the sign-in panel, which an outdated client does not offer
+  await expect(heart(page)).toBeHidden()
 })
