@@ -32,12 +32,18 @@ const components: PageComponentMap = {
 let host: VueWrapper
 beforeEach(async () => {
   hookLog.length = 0
+  // the tab bar measures itself on timers that must not outlive the test's document
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   setupRouter({ routes, tabBar, entryPage, components })
   await stackRouter.relaunch(`/${entryPage}`)
   host = mount(PageHost, { attachTo: document.body })
   await flushPromises()
 })
-afterEach(() => host.unmount())
+afterEach(() => {
+  host.unmount()
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
+})
 
 const frame = (path: string) => host.find(`[data-page="${path}"]`)
 const shown = (path: string) =>
