@@ -8,6 +8,7 @@ import { readStoredUser } from '@/common/store'
 import { UPDATER_PAGE, safely } from '@/common/request'
 import { decideSignIn, noticeConfirmed, planLaunch, type LaunchInputs } from './launchDecision'
 import { completeSignIn, enterApp } from './signInCompletion'
+import { initImgStorage } from './imageCache'
 import { AGREEMENT_FIRST_MSG, PHONE_PAGE, YOUTH_PAGE, agreementLink } from './links'
 const LAUNCH_SCREEN_FALLBACK_MS = 3000
 
@@ -267,6 +268,7 @@ export function useLaunch() {
     toxieyi,
     toPhoneLogin,
     wechatLogin,
+    initImgStorage,
     unload,
   }
 }

@@ -189,3 +189,33 @@ describe('sign-in button', () => {
     expect(fake.router.replace).toHaveBeenCalledWith('/pages/login/login')
   })
 })
+
+describe('account and password road', () => {
+  it.each<[string, { phone: string; code: string; tongyi: boolean }, string[]]>([
+    ['no account', { phone: '', code: 'pw', tongyi: true }, ['请输入账号']],
+    ['no password', { phone: 'zhang', code: '', tongyi: true }, ['请输入密码']],
+    ['no tick', { phone: 'zhang', code: 'pw', tongyi: false }, ['请先阅读注意事项']],
+  ])('%s is refused with its toast', async (_case, fields, toasts) => {
+    const { page } = setup()
+    vi.spyOn(api, 'accountLogin')
+    page.phone.value = fields.phone
+    page.code.value = fields.code
+    page.tongyi.value = fields.tongyi
+    await page.loginPhone2()
+    expect(fake.toasts()).toEqual(toasts)
+    expect(api.accountLogin).not.toHaveBeenCalled()
+  })
+
+  it('signs in with the account and password and completes like the SMS road', async () => {
+    const { page, initIM } = setup()
+    vi.spyOn(api, 'accountLogin').mockResolvedValue(answer({ data: member('https://img.test/a.png') }))
+    page.phone.value = 'zhang'
+    page.code.value = 'pw'
+    page.tongyi.value = true
+    void page.loginPhone2()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(api.accountLogin).toHaveBeenCalledWith({ account: 'zhang', password: 'pw' })
+    expect(fake.data.get('uid')).toBe('tok-1')
+    expect(initIM).toHaveBeenCalledWith('9')
+  })
+})

@@ -86,6 +86,22 @@ export function usePhoneLogin() {
     }
   }
 
+  // the account-and-password road: the page bears it, no control offers it
+  async function loginPhone2(): Promise<void> {
+    if (!phone.value) return platform.prompts.toast({ title: '请输入账号', icon: 'none' })
+    if (!code.value) return platform.prompts.toast({ title: '请输入密码', icon: 'none' })
+    if (!tongyi.value) return platform.prompts.toast({ title: AGREEMENT_FIRST_MSG, icon: 'none' })
+    if (signingIn) return
+    signingIn = true
+    try {
+      platform.prompts.showLoading({ title: '正在登录', mask: true })
+      const res = await safely(() => api.accountLogin({ account: phone.value, password: code.value }))
+      if (res && Number(res.code) === 1) await completeSignIn(res.data, loading)
+    } finally {
+      signingIn = false
+    }
+  }
+
   function toLogin(): void {
     void platform.router.replace(ENTRY_PAGE)
   }
@@ -94,5 +110,17 @@ export function usePhoneLogin() {
     void platform.router.open(agreementLink(key))
   }
 
-  return { phone, code, tongyi, code_S, congxin, loading, sendCode, loginPhone, toLogin, toxieyi }
+  return {
+    phone,
+    code,
+    tongyi,
+    code_S,
+    congxin,
+    loading,
+    sendCode,
+    loginPhone,
+    loginPhone2,
+    toLogin,
+    toxieyi,
+  }
 }
