@@ -24,6 +24,7 @@ import type { Vibrator } from './vibrator'
 import type { ImClientFactory } from './im'
 import type { UserSigProvider } from './usersig'
 import type { InstallAttribution } from './attribution'
+import type { WebViewHost } from './webview'
 
 import { browserStorage } from './storage/browser'
 import { browserHttp } from './http/browser'
@@ -48,6 +49,7 @@ import { browserVibrator } from './vibrator/browser'
 import { socketIm } from './im/socket'
 import { serverUserSig } from './usersig/server'
 import { localAttribution } from './attribution/local'
+import { iframeWebView } from './webview/browser'
 
 export interface Platform {
   storage: KeyValueStore
@@ -73,6 +75,7 @@ export interface Platform {
   im: ImClientFactory
   userSig: UserSigProvider
   attribution: InstallAttribution
+  webView: WebViewHost
 }
 
 const defaults: Platform = {
@@ -99,6 +102,7 @@ const defaults: Platform = {
   im: socketIm,
   userSig: serverUserSig,
   attribution: localAttribution,
+  webView: iframeWebView,
 }
 
 export const platform: Platform = { ...defaults }
