@@ -32,11 +32,11 @@ function fill(form: ReturnType<typeof useProfileForm>) {
   form.changeRiQi(new Date(1990, 4, 7))
   form.onAddress({
     province: '山西',
-    city: '太原',
+    city: '阳泉',
     area: '郊  区',
     provinceIndex: 3,
-    cityIndex: 0,
-    areaIndex: 5,
+    cityIndex: 2,
+    areaIndex: 2,
   })
 }
 
@@ -102,7 +102,7 @@ describe('profile completion', () => {
       month: '05',
       day: '07',
       province: '山西',
-      city: '太原',
+      city: '阳泉',
       area: '郊  区',
       code: '',
     })
