@@ -12,4 +12,5 @@ export const pageComponents: PageComponentMap = {
   'pages/xiaoxi/xiaoxi': () => import('./pages/xiaoxi/xiaoxi.vue'),
   'pages/wode/wode': () => import('./pages/wode/wode.vue'),
   'pages/wode/article/article': () => import('./pages/wode/article/article.vue'),
+  'pages/requestWebView/requestWebView': () => import('./pages/requestWebView/requestWebView.vue'),
 }
