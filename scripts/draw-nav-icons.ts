@@ -1,46 +1,12 @@
 // Draws the tab-bar pictures (src/static/nav/*.png): simple shapes, anti-aliased by
 // supersampling, written as RGBA PNGs. Run: npx tsx scripts/draw-nav-icons.ts
-import { deflateSync } from 'node:zlib'
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { png } from './png'
+import { circle, rect, union, type Shape } from './shapes'
 
 const SIZE = 81
 const SS = 4
-type Shape = (x: number, y: number) => boolean // coordinates 0..1
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-function png(rgba: Buffer, w: number, h: number): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  const raw = Buffer.alloc((w * 4 + 1) * h)
-  for (let y = 0; y < h; y++) rgba.copy(raw, y * (w * 4 + 1) + 1, y * w * 4, (y + 1) * w * 4)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 function draw(layers: [Shape, string][]): Buffer {
   const out = Buffer.alloc(SIZE * SIZE * 4)
@@ -77,22 +43,10 @@ function draw(layers: [Shape, string][]): Buffer {
   return out
 }
 
-const circle =
-  (cx: number, cy: number, rr: number): Shape =>
-  (x, y) =>
-    (x - cx) ** 2 + (y - cy) ** 2 <= rr * rr
 const ring =
   (cx: number, cy: number, r1: number, r0: number): Shape =>
   (x, y) =>
     circle(cx, cy, r1)(x, y) && !circle(cx, cy, r0)(x, y)
-const rect =
-  (x0: number, y0: number, x1: number, y1: number, rad = 0): Shape =>
-  (x, y) => {
-    if (x < x0 || x > x1 || y < y0 || y > y1) return false
-    const cx = Math.min(Math.max(x, x0 + rad), x1 - rad)
-    const cy = Math.min(Math.max(y, y0 + rad), y1 - rad)
-    return (x - cx) ** 2 + (y - cy) ** 2 <= rad * rad
-  }
 const triangle =
   (ax: number, ay: number, bx: number, by: number, cx: number, cy: number): Shape =>
   (x, y) => {
@@ -102,10 +56,6 @@ const triangle =
       d3 = s(cx, cy, ax, ay)
     return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0))
   }
-const union =
-  (...shapes: Shape[]): Shape =>
-  (x, y) =>
-    shapes.some((s) => s(x, y))
 const minus =
   (a: Shape, b: Shape): Shape =>
   (x, y) =>

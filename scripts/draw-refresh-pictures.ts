@@ -1,29 +1,17 @@
 // Draws the pictures of the refresh header and the empty list: the pull arrow
 // (src/static/yy-refresh/xiala.png), the refreshing spinner (xiala.gif, animated) and the
 // empty-list picture (src/static/wode/data.png). Run: npx tsx scripts/draw-refresh-pictures.ts
-import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { png } from './png'
+import { circle, rect, union, type Shape } from './shapes'
 
-type Shape = (x: number, y: number) => boolean // coordinates 0..1
 type Rgb = [number, number, number]
 const SS = 4
 
 const rgb = (hex: string): Rgb => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb
 
-const circle =
-  (cx: number, cy: number, r: number): Shape =>
-  (x, y) =>
-    (x - cx) ** 2 + (y - cy) ** 2 <= r * r
-const rect =
-  (x0: number, y0: number, x1: number, y1: number, rad = 0): Shape =>
-  (x, y) => {
-    if (x < x0 || x > x1 || y < y0 || y > y1) return false
-    const cx = Math.min(Math.max(x, x0 + rad), x1 - rad)
-    const cy = Math.min(Math.max(y, y0 + rad), y1 - rad)
-    return (x - cx) ** 2 + (y - cy) ** 2 <= rad * rad
-  }
 const polygon =
   (...pts: [number, number][]): Shape =>
   (x, y) => {
@@ -35,10 +23,6 @@ const polygon =
     }
     return inside
   }
-const union =
-  (...shapes: Shape[]): Shape =>
-  (x, y) =>
-    shapes.some((s) => s(x, y))
 
 /** RGBA pixels of layers (last on top), anti-aliased by supersampling */
 function paint(w: number, h: number, layers: [Shape, string, number?][]): Buffer {
@@ -81,40 +65,6 @@ function paint(w: number, h: number, layers: [Shape, string, number?][]): Buffer
       out[o + 3] = Math.round((a / (SS * SS)) * 255)
     }
   return out
-}
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function pngChunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-function png(rgba: Buffer, w: number, h: number): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  const raw = Buffer.alloc((w * 4 + 1) * h)
-  for (let y = 0; y < h; y++) rgba.copy(raw, y * (w * 4 + 1) + 1, y * w * 4, (y + 1) * w * 4)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ])
 }
 
 /** GIF's variable-width LZW over palette indices */
