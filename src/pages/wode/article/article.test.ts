@@ -27,6 +27,8 @@ describe('article page', () => {
   it.each([
     ['key', { key: 'fwxy' }, () => api.getArticle, 'fwxy'],
     ['id', { id: '30' }, () => api.getArticles, '30'],
+    ['id, when both come', { id: '30', key: 'fwxy' }, () => api.getArticles, '30'],
+    ['key, when the id is empty', { id: '', key: 'fwxy' }, () => api.getArticle, 'fwxy'],
   ])(
     'by %s: loading first, then the title in the bar and the sanitised content',
     async (_name, query, member, arg) => {
@@ -38,6 +40,8 @@ describe('article page', () => {
       const { wrapper, loading } = await openArticle(query)
       expect(loading).toBe(true)
       expect(member()).toHaveBeenCalledWith(arg)
+      // only one road is asked
+      expect(api.getArticle.mock.calls.length + api.getArticles.mock.calls.length).toBe(1)
       expect(wrapper.find('.van-nav-bar__title').text()).toBe('服务协议')
       expect(wrapper.find('.kx-html').text()).toBe('条款')
       expect(wrapper.find('.kx-html').html()).not.toContain('onerror')
