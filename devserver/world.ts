@@ -188,6 +188,8 @@ export interface World {
   /** drawn pictures served at /__dev/avatar/<key>.svg */
   pictures: Map<string, Picture>
   ipLocation: { lng: number; lat: number; province: string; city: string; ip: string }
+  /** remarks users gave their chat partners: "ownerId:partnerId" → remark */
+  remarks: Map<string, string>
   nicknames: string[]
   nextUserId: number
   nextUploadId: number

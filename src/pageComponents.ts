@@ -12,5 +12,10 @@ export const pageComponents: PageComponentMap = {
   'pages/xiaoxi/xiaoxi': () => import('./pages/xiaoxi/xiaoxi.vue'),
   'pages/wode/wode': () => import('./pages/wode/wode.vue'),
   'pages/wode/article/article': () => import('./pages/wode/article/article.vue'),
+  'pages/wode/settings/index': () => import('./pages/wode/settings/index.vue'),
+  'pages/wode/settings/manyou': () => import('./pages/wode/settings/manyou.vue'),
+  'pages/wode/settings/fontSize': () => import('./pages/wode/settings/fontSize.vue'),
+  'pages/wode/settings/tongzhi': () => import('./pages/wode/settings/tongzhi.vue'),
+  'pages/wode/settings/editBeiZhu': () => import('./pages/wode/settings/editBeiZhu.vue'),
   'pages/requestWebView/requestWebView': () => import('./pages/requestWebView/requestWebView.vue'),
 }

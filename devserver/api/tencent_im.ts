@@ -1,8 +1,23 @@
 // The IM road's endpoints.
 import { imService } from '../im/service'
-import { ok, signedIn, type Controller } from './types'
+import { findUserById } from '../world'
+import { fail, ok, signedIn, type Controller } from './types'
+
+const REMARK_MAX_LENGTH = 12
 
 export const tencent_im: Controller = {
   // the IM and RTC logins' user signature, for the signed-in user only
   'api/tencent_im/getUserSig': signedIn(({ user, world }) => ok(imService(world).issueSig(String(user.id)))),
+
+  // a remark for a partner, seen by its owner only; an empty one removes it
+  'api/tencent_im/setFriendAdd': signedIn(({ fields, user, world }) => {
+    const partner = findUserById(world, Number(fields.to_id))
+    if (!fields.to_id || !partner || partner.id === user.id) return fail('用户不存在')
+    const remark = fields.remark ?? ''
+    if ([...remark].length > REMARK_MAX_LENGTH) return fail(`备注最多${REMARK_MAX_LENGTH}个字`)
+    const key = `${user.id}:${partner.id}`
+    if (remark) world.remarks.set(key, remark)
+    else world.remarks.delete(key)
+    return ok(undefined, '设置成功')
+  }),
 }

@@ -54,6 +54,29 @@ export const user_info: Controller = {
     ok({ count: user.sysMsgCount, accostCount: user.accostCount }),
   ),
 
+  // the token ends here; the app signs out on its side whatever this answers
+  'api/user_info/loginout': signedIn(({ fields, world }) => {
+    world.sessions.delete(fields.uid)
+    return ok(undefined, '退出成功')
+  }),
+
+  'api/user_info/setManyou': signedIn(({ fields, user }) => {
+    const manyou = Number(fields.manyou)
+    if (manyou !== 1 && manyou !== 2) return fail('参数错误')
+    user.manyou = manyou
+    return ok(undefined, manyou === 1 ? '位置漫游已开启' : '位置漫游已关闭')
+  }),
+
+  // the roaming place: its name and its region-picker positions "province,city,area"
+  'api/user_info/get_LatLng': signedIn(({ fields, user, world }) => {
+    const address = (fields.address ?? '').trim()
+    const code = fields.manyou_city_code ?? ''
+    if (!address || !/^\d+,\d+,\d+$/.test(code)) return fail('请选择城市')
+    user.manyou_city = address
+    user.manyou_city_code = code
+    return ok({ lng: world.ipLocation.lng, lat: world.ipLocation.lat })
+  }),
+
   // an acknowledgement: the app sends it for every violation notice, so a reminder that is
   // already read (or was never listed) is no failure the user should see a toast of
   'api/user_info/remind': signedIn(({ fields, user }) => {

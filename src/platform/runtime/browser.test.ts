@@ -13,6 +13,7 @@ function visibility(state: 'visible' | 'hidden') {
 
 afterEach(() => {
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
   Object.defineProperty(navigator, 'connection', { value: undefined, configurable: true })
   Reflect.deleteProperty(navigator, 'setAppBadge')
   Reflect.deleteProperty(navigator, 'clearAppBadge')
@@ -72,5 +73,20 @@ describe('AppRuntime in the browser', () => {
     browserRuntime.setBadge(0)
     expect(set).toHaveBeenCalledWith(3)
     expect(clear).toHaveBeenCalledTimes(1)
+  })
+
+  it('the cache is Cache Storage: its size sums every cached body, and clearing empties it', async () => {
+    const stores = new Map([
+      ['img', [new Response('12345'), new Response('678')]],
+      ['api', [new Response('ab')]],
+    ])
+    vi.stubGlobal('caches', {
+      keys: async () => [...stores.keys()],
+      open: async (name: string) => ({ matchAll: async () => stores.get(name) ?? [] }),
+      delete: async (name: string) => stores.delete(name),
+    })
+    expect(await browserRuntime.cacheSize?.()).toBe(10)
+    await browserRuntime.clearCache?.()
+    expect(await browserRuntime.cacheSize?.()).toBe(0)
   })
 })

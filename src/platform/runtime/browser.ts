@@ -70,4 +70,18 @@ export const browserRuntime: AppRuntime = {
   launchArgs: () => launchQuery,
   onAppShow: (fn) => onVisibility(true, fn),
   onAppHide: (fn) => onVisibility(false, fn),
+  async cacheSize() {
+    // the browser's counterpart of the phone's cache folder is Cache Storage
+    if (typeof caches === 'undefined') return 0
+    let total = 0
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name)
+      for (const response of await cache.matchAll()) total += (await response.blob()).size
+    }
+    return total
+  },
+  async clearCache() {
+    if (typeof caches === 'undefined') return
+    await Promise.all((await caches.keys()).map((name) => caches.delete(name)))
+  },
 }

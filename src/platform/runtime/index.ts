@@ -13,4 +13,7 @@ export interface AppRuntime {
   /** the app's own show and hide (the browser tab's visibility) */
   onAppShow(fn: () => void): () => void
   onAppHide(fn: () => void): () => void
+  /** bytes held by the app's cache (never its settings or stored files); absent: no cache to measure */
+  cacheSize?(): Promise<number>
+  clearCache?(): Promise<void>
 }

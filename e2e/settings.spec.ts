@@ -1,0 +1,91 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+async function control(request: APIRequestContext, path: string, body: unknown = {}) {
+  const res = await request.post(`/__dev/${path}`, { data: body })
+  expect(res.ok()).toBe(true)
+  return res.json()
+}
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return errors
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
+
+/** a stored session, then straight to a screen as a link or a reload would open it */
+async function openSignedIn(page: Page, request: APIRequestContext, route: string) {
+  const { token, member } = await control(request, 'session', { phone: '13800000001' })
+  await page.goto('/')
+  await page.evaluate(
+    ([uid, userInfo]) => {
+      localStorage.setItem('uid', JSON.stringify(uid))
+      localStorage.setItem('userInfo', JSON.stringify(userInfo))
+    },
+    [token, member],
+  )
+  await page.goto(`/#/${route}`)
+  await page.reload()
+  return token as string
+}
+
+async function reopen(page: Page, route: string) {
+  await page.goto(`/#/${route}`)
+  await page.reload()
+}
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset')
+})
+
+test('font size and alert switches are kept over a reload, and signing out ends on the entry page', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page)
+  const token = await openSignedIn(page, request, 'pages/wode/settings/index')
+  await expect(page.getByText('字体大小设置')).toBeVisible({ timeout: 20_000 })
+  // a man charges nothing: no price row
+  await expect(page.getByText('搭讪语设置')).toBeVisible()
+  await expect(page.getByText('收费设置')).toHaveCount(0)
+
+  await page.getByText('字体大小设置').click()
+  await expect(page).toHaveURL(/#\/pages\/wode\/settings\/fontSize/)
+  await expect(page.getByRole('switch', { name: '标准' })).toHaveAttribute('aria-checked', 'true')
+  await page.getByText('特大', { exact: true }).click()
+  await expect(page.getByRole('switch', { name: '特大' })).toHaveAttribute('aria-checked', 'true')
+  await expect(page.getByRole('switch', { name: '标准' })).toHaveAttribute('aria-checked', 'false')
+  await page.reload()
+  await expect(page.getByRole('switch', { name: '特大' })).toHaveAttribute('aria-checked', 'true', {
+    timeout: 20_000,
+  })
+  expect(await stored(page, 'chatTextSize')).toBe('2')
+
+  await reopen(page, 'pages/wode/settings/tongzhi')
+  const sound = page.getByRole('switch', { name: '新消息提示音' })
+  const vibration = page.getByRole('switch', { name: '新消息震动' })
+  await expect(sound).toHaveAttribute('aria-checked', 'true', { timeout: 20_000 })
+  await page.getByText('新消息提示音').click()
+  await expect(sound).toHaveAttribute('aria-checked', 'false')
+  await page.getByText('新消息震动').click()
+  await page.getByText('新消息震动').click()
+  await expect(vibration).toHaveAttribute('aria-checked', 'true')
+  await page.reload()
+  await expect(sound).toHaveAttribute('aria-checked', 'false', { timeout: 20_000 })
+  await expect(vibration).toHaveAttribute('aria-checked', 'true')
+  expect([await stored(page, 'no_voice'), await stored(page, 'no_vibration')]).toEqual(['true', 'false'])
+
+  await reopen(page, 'pages/wode/settings/index')
+  await page.getByRole('button', { name: '退出登录' }).click({ timeout: 20_000 })
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('您确定要退出登录吗？')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/, { timeout: 20_000 })
+  expect(await stored(page, 'uid')).toBe('""')
+  // the session is over on the server too, and the local settings outlive it
+  const log = await (await request.get('/__dev/log?path=api/user_info/loginout')).json()
+  expect(log.map((e: { fields: Record<string, string> }) => e.fields.uid)).toEqual([token])
+  expect(await stored(page, 'chatTextSize')).toBe('2')
+  expect(errors).toEqual([])
+})
