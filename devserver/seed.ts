@@ -1,5 +1,5 @@
 // Deterministic seed data: the same world after every start and every reset.
-import type { Article, Picture, User, World } from './world'
+import type { Article, CommonPhrase, Gift, HomeData, Picture, User, World } from './world'
 
 const colors = ['#f27d9b', '#6c8cf5', '#f5a34a', '#4cc3a5', '#9b7cf0', '#e8635a', '#3fb0e0', '#c9a23b']
 
@@ -220,6 +220,85 @@ export function blankUser(origin: string, id: number, phone: string): User {
   }
 }
 
+// the home tab: two slides that lead to app pages, two sticker packs and the official reminder
+const bannerRoutes = ['/pages/wode/yaoqing', '/pages/wode/renwu']
+const stickerPacks: { id: number; stickers: [label: string, name: string][] }[] = [
+  {
+    id: 1,
+    stickers: [
+      ['哈', '哈哈'],
+      ['爱', '爱你'],
+      ['赞', '点赞'],
+      ['抱', '抱抱'],
+    ],
+  },
+  {
+    id: 2,
+    stickers: [
+      ['早', '早安'],
+      ['晚', '晚安'],
+      ['谢', '谢谢'],
+    ],
+  },
+]
+const officialReminder =
+  '<p>欢迎来到平台，请文明交友。</p>' +
+  '<p>平台严禁色情、赌博、诈骗等违法行为；凡以<b>投资理财、刷单返利、线下见面需先转账</b>等理由索要钱财的，均为诈骗。</p>' +
+  '<p>请勿私下转账，发现可疑用户请及时举报。</p>'
+
+const commonWords: CommonPhrase[] = [
+  '你好呀，很高兴认识你',
+  '在干嘛呢？',
+  '可以交个朋友吗？',
+  '晚安，好梦',
+].map((name, i) => ({ id: i + 1, name, type: 2, uid: 0 }))
+
+const gifts: [name: string, name_nv: string, price: number, money: number][] = [
+  ['玫瑰', '玫瑰', 1, 1],
+  ['棒棒糖', '棒棒糖', 10, 8],
+  ['爱心', '爱心', 52, 40],
+  ['跑车', '跑车', 520, 400],
+]
+
+function homeData(origin: string): HomeData {
+  return {
+    banner: bannerRoutes.map((url, i) => ({ id: i + 1, url, img: avatarUrl(origin, `banner${i + 1}`) })),
+    stickerPacks: stickerPacks.map((p) => ({
+      id: p.id,
+      data: p.stickers.map(([, name], i) => ({
+        id: p.id * 100 + i + 1,
+        img: avatarUrl(origin, `sticker${p.id}-${i + 1}`),
+        name,
+      })),
+    })),
+    reminder: officialReminder,
+  }
+}
+
+function giftCatalogue(origin: string): Gift[] {
+  return gifts.map(([name, name_nv, price, money], i) => ({
+    id: i + 1,
+    name,
+    name_nv,
+    price,
+    money,
+    img: avatarUrl(origin, `gift${i + 1}`),
+    // the stand-in has no animations: the picture stands in for one
+    svg: avatarUrl(origin, `gift${i + 1}`),
+  }))
+}
+
+function homePictures(pictures: Map<string, Picture>): void {
+  bannerRoutes.forEach((_, i) => pictures.set(`banner${i + 1}`, { label: '活动', color: colors[i + 4] }))
+  for (const p of stickerPacks)
+    p.stickers.forEach(([label], i) =>
+      pictures.set(`sticker${p.id}-${i + 1}`, { label, color: colors[(p.id + i) % colors.length] }),
+    )
+  gifts.forEach(([name], i) =>
+    pictures.set(`gift${i + 1}`, { label: name, color: colors[(i * 3) % colors.length] }),
+  )
+}
+
 export function seedWorld(origin: string): World {
   const pictures = new Map<string, Picture>()
   people.forEach((p, i) =>
@@ -229,6 +308,7 @@ export function seedWorld(origin: string): World {
   headImgs.nan.forEach((k, i) => pictures.set(k, { label: '男', color: colors[(i * 2 + 1) % colors.length] }))
   headImgs.nv.forEach((k, i) => pictures.set(k, { label: '女', color: colors[(i * 2) % colors.length] }))
   pictures.set('poster1', { label: 'Tovenza', color: '#f27d9b' })
+  homePictures(pictures)
 
   return {
     origin,
@@ -268,6 +348,9 @@ export function seedWorld(origin: string): World {
       nv: headImgs.nv.map((k) => avatarUrl(origin, k)),
     },
     pictures,
+    home: homeData(origin),
+    commonWords: commonWords.map((w) => ({ ...w })),
+    gifts: giftCatalogue(origin),
     ipLocation: { lng: 113.93, lat: 22.53, province: '广东省', city: '深圳市', ip: '127.0.0.1' },
     remarks: new Map(),
     nicknames: ['快乐的小鱼', '追风少年', '温柔的晚风', '星星点灯', '人间值得', '南风知意'],

@@ -169,6 +169,44 @@ export interface Picture {
   color: string
 }
 
+/** one slide of the home tab's carousel; url is an app route */
+export interface BannerItem {
+  id: number
+  url: string
+  img: string
+}
+
+export interface StickerPack {
+  id: number
+  data: { id: number; img: string; name: string }[]
+}
+
+export interface HomeData {
+  banner: BannerItem[]
+  stickerPacks: StickerPack[]
+  /** the official reminder, HTML */
+  reminder: string
+}
+
+/** type 2: approved; uid 0: built in */
+export interface CommonPhrase {
+  id: number
+  name: string
+  type: number
+  uid: number
+}
+
+export interface Gift {
+  id: number
+  name: string
+  name_nv: string
+  price: number
+  money: number
+  img: string
+  /** the animation's address */
+  svg: string
+}
+
 export interface World {
   /** "http://127.0.0.1:PORT", for the URLs the stand-in hands out */
   origin: string
@@ -185,6 +223,12 @@ export interface World {
   edition: Record<string, string>
   /** default avatars of profile completion */
   headImgs: { nan: string[]; nv: string[] }
+  /** the home tab's data of api/index/indexData */
+  home: HomeData
+  /** the built-in common phrases */
+  commonWords: CommonPhrase[]
+  /** the gift catalogue of api/task/getGift */
+  gifts: Gift[]
   /** drawn pictures served at /__dev/avatar/<key>.svg */
   pictures: Map<string, Picture>
   ipLocation: { lng: number; lat: number; province: string; city: string; ip: string }

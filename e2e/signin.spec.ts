@@ -44,6 +44,17 @@ async function signInBySms(page: Page, phone: string) {
   await page.getByRole('button', { name: '登录', exact: true }).click()
 }
 
+/** the official reminder holds its button for five seconds, then "确认" closes it */
+async function readOfficialReminder(page: Page) {
+  const reminder = page.getByTestId('official-reminder')
+  await expect(reminder).toContainText('官方提醒')
+  await expect(reminder.getByRole('button', { name: /^[1-5]秒后确认$/ })).toBeVisible()
+  const confirm = reminder.getByRole('button', { name: '确认', exact: true })
+  await expect(confirm).toBeVisible({ timeout: 8_000 })
+  await confirm.click()
+  await expect(reminder).toBeHidden()
+}
+
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset')
 })
@@ -72,7 +83,17 @@ test('a new user passes the youth notice, signs in by SMS, lands on the home tab
     .poll(async () => (await requestLog(request, 'api/tencent_im/getUserSig')).length)
     .toBeGreaterThan(0)
   const paths = (await requestLog(request)).map((e) => e.path)
-  expect(paths.filter((p) => p.startsWith('api/login/') || p === 'api/user_info/getUserInfo')).toEqual([])
+  // no sign-in request: the settings the home tab refreshes are no part of one
+  const signInPaths = paths.filter(
+    (p) => (p.startsWith('api/login/') && p !== 'api/login/getSetting') || p === 'api/user_info/getUserInfo',
+  )
+  expect(signInPaths).toEqual([])
+  // the home tab closes the launch screen the entry page left up, and asks its data where the IP is
+  await expect(page.getByTestId('launch-screen')).toBeHidden()
+  await readOfficialReminder(page)
+  const home = (await requestLog(request, 'api/index/indexData')).at(-1)
+  expect(home?.fields).toMatchObject({ lat: '22.53', lng: '113.93' })
+  await expect(page.getByTestId('signup-gift')).toBeHidden()
 
   // a reload on the home tab stays there and logs in to IM again from the stored session
   const me = await (await request.get('/__dev/world/user?phone=13800000001')).json()
@@ -124,6 +145,13 @@ test('a new number completes its profile and reaches the home tab', async ({ pag
     code: '',
   })
   expect(saved.fields.headimg).toMatch(/^https?:\/\//)
+
+  // the fresh sign-up is offered its gift once the official reminder is read
+  await readOfficialReminder(page)
+  const gift = page.getByTestId('signup-gift')
+  await expect(gift).toHaveText('100金币')
+  await gift.click()
+  await expect(gift).toBeHidden()
   expect(errors).toEqual([])
 })
 

@@ -1,12 +1,13 @@
 // Every controller's handlers in one table, by full path.
 import { aliyun } from './aliyun'
+import { home } from './home'
 import { login } from './login'
 import { task } from './task'
 import { tencent_im } from './tencent_im'
 import type { Controller } from './types'
 import { user_info } from './user_info'
 
-export const handlers: Controller = { ...aliyun, ...login, ...task, ...user_info, ...tencent_im }
+export const handlers: Controller = { ...aliyun, ...home, ...login, ...task, ...user_info, ...tencent_im }
 
 // unsigned JSON bodies, recorded and answered {code: 1}
 export const reportPaths = new Set(['api/user_info/requestTimeOut', 'api/task/requestTimeOut'])

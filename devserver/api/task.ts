@@ -1,4 +1,4 @@
-import { fail, ok, type Controller } from './types'
+import { fail, ok, signedIn, type Controller } from './types'
 
 export const task: Controller = {
   'api/task/getAppEdition': ({ fields, world }) => {
@@ -15,4 +15,6 @@ export const task: Controller = {
     if (!/^dt-[0-9a-f]{8,64}$/.test(token)) return fail('设备标识无效')
     return ok({ Openid: `openid-${token.slice(3, 19)}`, Brand: 'Chromium', Model: 'Browser' })
   },
+
+  'api/task/getGift': signedIn(({ world }) => ok(world.gifts)),
 }

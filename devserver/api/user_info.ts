@@ -77,6 +77,13 @@ export const user_info: Controller = {
     return ok({ lng: world.ipLocation.lng, lat: world.ipLocation.lat })
   }),
 
+  // the built-in phrases; a page past the end is an empty list
+  'api/user_info/getCommonWords': signedIn(({ fields, world }) => {
+    const page = Math.max(1, Math.floor(Number(fields.page)) || 1)
+    const limit = Math.max(1, Math.floor(Number(fields.limit)) || 20)
+    return ok(world.commonWords.slice((page - 1) * limit, page * limit))
+  }),
+
   // an acknowledgement: the app sends it for every violation notice, so a reminder that is
   // already read (or was never listed) is no failure the user should see a toast of
   'api/user_info/remind': signedIn(({ fields, user }) => {

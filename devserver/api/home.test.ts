@@ -1,0 +1,102 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { routeOf } from '../../src/routes'
+import { signatureOf } from '../crypto'
+import { startDevServer, type DevServer } from '../server'
+
+const env = {
+  VITE_SIGN_KEY: 'test#Sign!Key-16',
+  VITE_AES_KEY: '0123456789ABCDEF',
+  VITE_AES_IV: '1111222233334444',
+}
+
+let dev: DevServer
+let uid = ''
+
+beforeAll(async () => {
+  const dist = join(mkdtempSync(join(tmpdir(), 'stand-in-')), 'dist')
+  mkdirSync(dist, { recursive: true })
+  writeFileSync(join(dist, 'index.html'), '<!doctype html>')
+  dev = await startDevServer({ port: 0, staticDir: dist, env })
+  const res = await fetch(`${dev.url}__dev/session`, {
+    method: 'POST',
+    body: JSON.stringify({ phone: '13800000001' }),
+  })
+  uid = ((await res.json()) as { token: string }).token
+})
+afterAll(() => dev.close())
+
+async function api(path: string, fields: Record<string, string> = {}) {
+  const random = 'Ab3dE6gH9j'
+  const timestamp = String(Math.floor(Date.now() / 1000))
+  const res = await fetch(dev.url + path, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      signature: signatureOf(env.VITE_SIGN_KEY, random, timestamp),
+    },
+    body: new URLSearchParams({ uid, ...fields, timestamp, random }),
+  })
+  return (await res.json()) as { code: number; msg: string; data?: unknown }
+}
+
+async function served(url: string): Promise<string> {
+  const res = await fetch(url)
+  return `${res.status} ${res.headers.get('content-type')}`
+}
+
+interface Home {
+  banner: { url: string; img: string }[]
+  getExpressions: { data: { id: number; data: { img: string; name: string }[] }[] }
+  Content: { content: string }
+}
+
+describe('home endpoints', () => {
+  it('indexData leads every slide to an app page and serves every sticker picture', async () => {
+    const res = await api('api/index/indexData', { lat: '22.5', lng: '113.9' })
+    expect(res.code).toBe(1)
+    const home = res.data as Home
+    expect(home.banner.length).toBeGreaterThan(1)
+    for (const slide of home.banner) expect(routeOf(slide.url)).toBeDefined()
+    const stickers = home.getExpressions.data.flatMap((p) => p.data)
+    expect(home.getExpressions.data.length).toBeGreaterThan(1)
+    for (const s of stickers) expect(await served(s.img)).toBe('200 image/svg+xml')
+    expect(home.Content.content).toMatch(/^<p>/)
+  })
+
+  it.each([
+    ['api/index/indexData', {}],
+    ['api/user_info/getCommonWords', { page: '1', limit: '999' }],
+    ['api/task/getGift', {}],
+  ])('%s needs a session', async (path, fields) => {
+    expect((await api(path, { ...fields, uid: 'no-such-token' })).code).toBe(999)
+  })
+
+  it.each([
+    [{ page: '1', limit: '999' }, 4],
+    [{ page: '2', limit: '3' }, 1],
+    [{ page: '9', limit: '3' }, 0],
+  ])('getCommonWords %j answers %i built-in phrases', async (fields, want) => {
+    const res = await api('api/user_info/getCommonWords', fields)
+    expect(res.data).toHaveLength(want)
+    for (const w of res.data as object[])
+      expect(w).toMatchObject({ type: 2, uid: 0, name: expect.any(String) })
+  })
+
+  it('getGift answers a catalogue whose pictures and animations are served', async () => {
+    const gifts = (await api('api/task/getGift')).data as Record<string, unknown>[]
+    expect(gifts.length).toBeGreaterThan(0)
+    for (const g of gifts) {
+      expect(g).toMatchObject({
+        name: expect.any(String),
+        name_nv: expect.any(String),
+        price: expect.any(Number),
+      })
+      expect(await served(String(g.img))).toBe('200 image/svg+xml')
+      expect(await served(String(g.svg))).toMatch(/^200 /)
+    }
+  })
+})
