@@ -1,17 +1,16 @@
 // @vitest-environment node
 // The request road against the local stand-in: signatures, encrypted answers, sessions
 // and uploads over real HTTP, with the app's own crypto layer.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startDevServer, type DevServer } from '../../devserver/server'
 import { platform, usePlatform } from '@/platform'
 import { nobleCrypto } from '@/platform/crypto/noble'
 import type { FormValue, HttpClient, HttpResult } from '@/platform/http'
 import { appConfig } from './config'
-import { request, resetRequestState, uploadFile } from './request'
+import { request, uploadFile } from './request'
 import { api } from './api'
 import { useAppStore } from './store'
-import { fakeRoad, TEST_KEYS, useTestConfig } from './request.testkit'
+import { fakeRoad, freshRequestRoad, TEST_KEYS, useTestConfig } from './request.testkit'
 
 async function asResult(res: Response): Promise<HttpResult> {
   const text = await res.text()
@@ -62,16 +61,11 @@ afterAll(async () => {
   await server.close()
 })
 
+freshRequestRoad()
 beforeEach(() => {
-  setActivePinia(createPinia())
-  resetRequestState()
   useTestConfig({ Url: server.url, Url3: server.url })
   fakeRoad()
   usePlatform({ http: nodeHttp, crypto: nobleCrypto })
-  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.restoreAllMocks()
 })
 
 describe('request road against the stand-in', () => {

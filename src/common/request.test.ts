@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResult } from '@/platform/http'
 import { appConfig } from './config'
 import { slots } from './slots'
@@ -16,24 +15,23 @@ import {
   UPDATER_PAGE,
   initBugCrash,
   request,
-  resetRequestState,
   uploadFile,
   type ApiAnswer,
 } from './request'
-import { encryptText, fakeRoad, response, TEST_KEYS, transportError, useTestConfig } from './request.testkit'
+import {
+  COMMON_FIELDS,
+  encryptText,
+  fakeRoad,
+  flush,
+  freshRequestRoad,
+  response,
+  TEST_KEYS,
+  transportError,
+} from './request.testkit'
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-}
-
+freshRequestRoad()
 beforeEach(() => {
-  setActivePinia(createPinia())
-  useTestConfig()
-  resetRequestState()
   slots.maintainedContent = 'left over'
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
 interface DispatchCase {
@@ -142,10 +140,6 @@ const dispatchCases: DispatchCase[] = [
     want: { rejects: true, reports: 1 },
   },
 ]
-
-afterEach(() => {
-  vi.restoreAllMocks()
-})
 
 describe('answer dispatch', () => {
   it.each(dispatchCases)('$name', async (c) => {
@@ -285,19 +279,7 @@ describe('common fields', () => {
     vi.useRealTimers()
     const { url, form, headers } = road.posts[0]
     expect(url).toBe('https://api.test/api/login/getSetting')
-    expect(Object.keys(form)).toEqual([
-      'a',
-      'nested',
-      'uid',
-      'timestamp',
-      'random',
-      'huawei_versions',
-      'device_str',
-      'jsroom',
-      'update_type',
-      'update_version',
-      'is_encrypt',
-    ])
+    expect(Object.keys(form)).toEqual(['a', 'nested', ...COMMON_FIELDS])
     expect(form).toMatchObject({
       nested: '{"b":[2]}',
       timestamp: 1_700_000_123,

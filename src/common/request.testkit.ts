@@ -1,14 +1,16 @@
 // Fakes of the platform services the request road uses, for unit tests: an in-memory
 // store, node's crypto, an HTTP client that answers from a script, and recorders.
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { usePlatform, type Platform } from '@/platform'
 import type { CryptoPrimitives } from '@/platform/crypto'
 import type { HttpClient, HttpResult, UploadRequest, FormValue, HttpHeaders } from '@/platform/http'
-import type { KeyValueStore } from '@/platform/storage'
+import { memoryStorage } from '@/platform/storage/fake'
 import type { ModalOptions, ToastOptions } from '@/platform/prompts'
 import type { PlatformName } from './config'
 import { appConfig, makeConfig } from './config'
+import { resetRequestState } from './request'
 
 export const TEST_KEYS = { sign: 'k3y!Sign#2024abc', aes: '0123456789ABCDEF', iv: '1234567890123456' }
 
@@ -47,23 +49,43 @@ export const nodeCrypto: CryptoPrimitives = {
   utf8Decode: (bytes) => new TextDecoder('utf-8', { fatal: true }).decode(bytes),
 }
 
+/** the fields every request adds after the caller's, in order */
+export const COMMON_FIELDS = [
+  'uid',
+  'timestamp',
+  'random',
+  'huawei_versions',
+  'device_str',
+  'jsroom',
+  'update_type',
+  'update_version',
+  'is_encrypt',
+]
+
+/** lets the promise callbacks already queued run */
+export const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+/** Each test of the file starts from an empty store, the test build's settings and no
+ *  request state, with the console quiet; its spies go after it. */
+export function freshRequestRoad(): void {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    useTestConfig()
+    resetRequestState()
+    for (const level of ['log', 'warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+}
+
 /** Base64 of the AES-128-CBC encryption of the text with the test keys */
 export function encryptText(text: string, keys = TEST_KEYS): string {
   const c = createCipheriv('aes-128-cbc', Buffer.from(keys.aes, 'utf8'), Buffer.from(keys.iv, 'utf8'))
   return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64')
-}
-
-export function memoryStorage(
-  initial: Record<string, unknown> = {},
-): KeyValueStore & { data: Map<string, unknown> } {
-  const data = new Map(Object.entries(initial))
-  return {
-    data,
-    get: <T>(key: string) => (data.has(key) ? (data.get(key) as T) : ''),
-    set: (key, value) => void data.set(key, value),
-    remove: (key) => void data.delete(key),
-    keys: () => [...data.keys()],
-  }
 }
 
 export interface SentPost {

@@ -1,7 +1,7 @@
 // Fakes of the platform services the shell uses, for unit tests.
 import { vi } from 'vitest'
 import { usePlatform } from '@/platform'
-import type { KeyValueStore } from '@/platform/storage'
+import { memoryStorage } from '@/platform/storage/fake'
 import type { PushService } from '@/platform/push'
 import type { DeviceInfo, SystemInfo } from '@/platform/device'
 import type { SystemPrompts } from '@/platform/prompts'
@@ -13,18 +13,7 @@ import type { CrashReporter } from '@/platform/crash'
 import type { BeautyEngine } from '@/platform/beauty'
 import type { PlatformName } from './config'
 
-export function memoryStorage(
-  initial: Record<string, unknown> = {},
-): KeyValueStore & { data: Map<string, unknown> } {
-  const data = new Map(Object.entries(initial))
-  return {
-    data,
-    get: <T>(key: string) => (data.has(key) ? (data.get(key) as T) : ''),
-    set: (key, value) => void data.set(key, JSON.parse(JSON.stringify(value ?? null))),
-    remove: (key) => void data.delete(key),
-    keys: () => [...data.keys()],
-  }
-}
+export { memoryStorage }
 
 const systemInfo = {
   platform: 'android',

@@ -1,30 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { usePlatform } from '@/platform'
 import type { HttpResult } from '@/platform/http'
 import type { FileStore } from '@/platform/files'
 import { api } from '../api'
 import { slots } from '../slots'
 import { useAppStore } from '../store'
-import { resetRequestState } from '../request'
 import { FakeImClient } from '@/platform/im/fake'
-import { fakeRoad, response, useTestConfig } from '../request.testkit'
-
-const COMMON = [
-  'uid',
-  'timestamp',
-  'random',
-  'huawei_versions',
-  'device_str',
-  'jsroom',
-  'update_type',
-  'update_version',
-  'is_encrypt',
-]
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-}
+import { COMMON_FIELDS, fakeRoad, flush, freshRequestRoad, response } from '../request.testkit'
 
 /** answers by path (after "api/"), code 1 with no data for the rest */
 function byPath(answers: Record<string, unknown>) {
@@ -37,14 +19,8 @@ function byPath(answers: Record<string, unknown>) {
 const paths = (road: ReturnType<typeof fakeRoad>) =>
   road.posts.map((p) => p.url.replace('https://api.test/', ''))
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  useTestConfig()
-  resetRequestState()
-  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
-})
+freshRequestRoad()
 afterEach(() => {
-  vi.restoreAllMocks()
   vi.useRealTimers()
 })
 
@@ -127,7 +103,7 @@ describe('members that post', () => {
   it('a member called with no record sends only the common fields', async () => {
     const road = fakeRoad()
     await api.getQuestion()
-    expect(Object.keys(road.posts[0].form)).toEqual(COMMON)
+    expect(Object.keys(road.posts[0].form)).toEqual(COMMON_FIELDS)
   })
 
   it.each(['fileUpload', 'fileUpload2', 'uploadFiles'] as const)('%s is the upload road', async (member) => {

@@ -1,24 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
 import { useAppStore } from '../store'
-import { resetRequestState } from '../request'
-import { fakeRoad, response, useTestConfig } from '../request.testkit'
+import { fakeRoad, flush, freshRequestRoad, response } from '../request.testkit'
 import { getSetting, hasInvalidCharacter, verifyText } from './settings'
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-}
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  useTestConfig()
-  resetRequestState()
-  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
-})
+freshRequestRoad()
 
 describe('verifyText', () => {
   it.each<[string, string, boolean]>([

@@ -1,17 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { usePlatform } from '@/platform'
-import type { KeyValueStore } from '@/platform/storage'
+import { memoryStorage } from '@/platform/storage/fake'
 import { createBrowserPush } from './browser'
-
-function memoryStorage(): KeyValueStore {
-  const data = new Map<string, unknown>()
-  return {
-    get: <T>(key: string) => (data.has(key) ? (data.get(key) as T) : ''),
-    set: (key, value) => void data.set(key, value),
-    remove: (key) => void data.delete(key),
-    keys: () => [...data.keys()],
-  }
-}
 
 class FakeNotification {
   static permission: NotificationPermission = 'granted'
