@@ -3,45 +3,9 @@
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { png } from './png'
-import { circle, rect, union, type Shape } from './shapes'
+import { circle, paint, rect, union, type Shape } from './shapes'
 
 const SIZE = 81
-const SS = 4
-
-function draw(layers: [Shape, string][]): Buffer {
-  const out = Buffer.alloc(SIZE * SIZE * 4)
-  for (let py = 0; py < SIZE; py++)
-    for (let px = 0; px < SIZE; px++) {
-      let r = 0,
-        g = 0,
-        b = 0,
-        a = 0
-      for (let sy = 0; sy < SS; sy++)
-        for (let sx = 0; sx < SS; sx++) {
-          const x = (px + (sx + 0.5) / SS) / SIZE
-          const y = (py + (sy + 0.5) / SS) / SIZE
-          for (let i = layers.length - 1; i >= 0; i--) {
-            const [shape, hex] = layers[i]
-            if (!shape(x, y)) continue
-            r += parseInt(hex.slice(1, 3), 16)
-            g += parseInt(hex.slice(3, 5), 16)
-            b += parseInt(hex.slice(5, 7), 16)
-            a += 255
-            break
-          }
-        }
-      const n = SS * SS
-      const covered = a / 255
-      const o = (py * SIZE + px) * 4
-      if (covered) {
-        out[o] = Math.round(r / covered)
-        out[o + 1] = Math.round(g / covered)
-        out[o + 2] = Math.round(b / covered)
-      }
-      out[o + 3] = Math.round(a / n)
-    }
-  return out
-}
 
 const ring =
   (cx: number, cy: number, r1: number, r0: number): Shape =>
@@ -106,5 +70,5 @@ const icons: Record<string, [Shape, string][]> = {
 
 const dir = fileURLToPath(new URL('../src/static/nav/', import.meta.url))
 for (const [name, layers] of Object.entries(icons))
-  writeFileSync(`${dir}${name}.png`, png(draw(layers), SIZE, SIZE))
+  writeFileSync(`${dir}${name}.png`, png(paint(SIZE, SIZE, layers), SIZE, SIZE))
 console.log(`drew ${Object.keys(icons).length} pictures into ${dir}`)

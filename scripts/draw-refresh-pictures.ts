@@ -5,12 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { png } from './png'
-import { circle, rect, union, type Shape } from './shapes'
-
-type Rgb = [number, number, number]
-const SS = 4
-
-const rgb = (hex: string): Rgb => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb
+import { circle, paint, rect, rgb, union, type Rgb, type Shape } from './shapes'
 
 const polygon =
   (...pts: [number, number][]): Shape =>
@@ -23,49 +18,6 @@ const polygon =
     }
     return inside
   }
-
-/** RGBA pixels of layers (last on top), anti-aliased by supersampling */
-function paint(w: number, h: number, layers: [Shape, string, number?][]): Buffer {
-  const out = Buffer.alloc(w * h * 4)
-  const colours = layers.map(([, hex, alpha = 1]) => [...rgb(hex), alpha] as const)
-  for (let py = 0; py < h; py++)
-    for (let px = 0; px < w; px++) {
-      let r = 0,
-        g = 0,
-        b = 0,
-        a = 0
-      for (let sy = 0; sy < SS; sy++)
-        for (let sx = 0; sx < SS; sx++) {
-          const x = (px + (sx + 0.5) / SS) / w
-          const y = (py + (sy + 0.5) / SS) / h
-          // source-over of every layer that covers this sample
-          let sr = 0,
-            sg = 0,
-            sb = 0,
-            sa = 0
-          layers.forEach(([shape], i) => {
-            if (!shape(x, y)) return
-            const [cr, cg, cb, ca] = colours[i]
-            sr = cr * ca + sr * (1 - ca)
-            sg = cg * ca + sg * (1 - ca)
-            sb = cb * ca + sb * (1 - ca)
-            sa = ca + sa * (1 - ca)
-          })
-          r += sr
-          g += sg
-          b += sb
-          a += sa
-        }
-      const o = (py * w + px) * 4
-      if (a) {
-        out[o] = Math.round(r / a)
-        out[o + 1] = Math.round(g / a)
-        out[o + 2] = Math.round(b / a)
-      }
-      out[o + 3] = Math.round((a / (SS * SS)) * 255)
-    }
-  return out
-}
 
 /** GIF's variable-width LZW over palette indices */
 function lzw(indices: Uint8Array, minCodeSize: number): Buffer {

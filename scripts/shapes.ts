@@ -1,5 +1,11 @@
-// Shapes for the drawing scripts: tests of a point in 0..1 coordinates.
+// Shapes for the drawing scripts (tests of a point in 0..1 coordinates) and the painter
+// that turns layers of them into pixels.
 export type Shape = (x: number, y: number) => boolean
+export type Rgb = [number, number, number]
+
+const SS = 4
+
+export const rgb = (hex: string): Rgb => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb
 
 export const circle =
   (cx: number, cy: number, r: number): Shape =>
@@ -20,3 +26,46 @@ export const union =
   (...shapes: Shape[]): Shape =>
   (x, y) =>
     shapes.some((s) => s(x, y))
+
+/** RGBA pixels of layers (last on top), anti-aliased by supersampling */
+export function paint(w: number, h: number, layers: [Shape, string, number?][]): Buffer {
+  const out = Buffer.alloc(w * h * 4)
+  const colours = layers.map(([, hex, alpha = 1]) => [...rgb(hex), alpha] as const)
+  for (let py = 0; py < h; py++)
+    for (let px = 0; px < w; px++) {
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0
+      for (let sy = 0; sy < SS; sy++)
+        for (let sx = 0; sx < SS; sx++) {
+          const x = (px + (sx + 0.5) / SS) / w
+          const y = (py + (sy + 0.5) / SS) / h
+          // source-over of every layer that covers this sample
+          let sr = 0,
+            sg = 0,
+            sb = 0,
+            sa = 0
+          layers.forEach(([shape], i) => {
+            if (!shape(x, y)) return
+            const [cr, cg, cb, ca] = colours[i]
+            sr = cr * ca + sr * (1 - ca)
+            sg = cg * ca + sg * (1 - ca)
+            sb = cb * ca + sb * (1 - ca)
+            sa = ca + sa * (1 - ca)
+          })
+          r += sr
+          g += sg
+          b += sb
+          a += sa
+        }
+      const o = (py * w + px) * 4
+      if (a) {
+        out[o] = Math.round(r / a)
+        out[o + 1] = Math.round(g / a)
+        out[o + 2] = Math.round(b / a)
+      }
+      out[o + 3] = Math.round((a / (SS * SS)) * 255)
+    }
+  return out
+}
