@@ -2,6 +2,7 @@
 // recorded, and each operation answers what the test set (by default a plain success).
 import {
   CONV_C2C,
+  draftMessage,
   type ChatMessage,
   type ImClient,
   type ImClientFactory,
@@ -88,21 +89,13 @@ export class FakeImClient implements ImClient {
     payload: ChatMessage['payload']
   }): ChatMessage {
     this.calls.push({ op: 'createCustomMessage', args: [options] })
-    return {
+    return draftMessage({
       ID: `fake-${this.calls.length}`,
-      conversationID: `${CONV_C2C}${options.to}`,
       from: '',
       to: options.to,
       time: 0,
-      nick: '',
-      avatar: '',
-      isRevoked: false,
-      status: 'unSend',
-      flow: 'out',
-      isRead: false,
-      type: 'TIMCustomElem',
       payload: options.payload,
-    }
+    })
   }
   sendMessage(message: ChatMessage) {
     return this.run('sendMessage', [message], { message: { ...message, status: 'success' } })

@@ -53,6 +53,25 @@ export interface ChatMessage {
   payload: CustomPayload
 }
 
+/** a custom message made on this device and not sent yet */
+export function draftMessage(m: Pick<ChatMessage, 'ID' | 'from' | 'to' | 'time' | 'payload'>): ChatMessage {
+  return {
+    ID: m.ID,
+    conversationID: conversationIdOf(m.to),
+    from: m.from,
+    to: m.to,
+    time: m.time,
+    nick: '',
+    avatar: '',
+    isRevoked: false,
+    status: 'unSend',
+    flow: 'out',
+    isRead: false,
+    type: 'TIMCustomElem',
+    payload: m.payload,
+  }
+}
+
 export interface UserProfile {
   userID: string
   nick: string

@@ -4,7 +4,7 @@
 // de-duplicated by ID, so a replay never hands a message to the app twice.
 import { appConfig } from '@/common/config'
 import {
-  CONV_C2C,
+  draftMessage,
   IM_EVENT,
   type ChatMessage,
   type ImAnswer,
@@ -117,21 +117,13 @@ class SocketImClient implements ImClient {
     payload: ChatMessage['payload']
   }): ChatMessage {
     this.localSeq += 1
-    return {
+    return draftMessage({
       ID: `local-${Date.now()}-${this.localSeq}`,
-      conversationID: `${CONV_C2C}${options.to}`,
       from: this.userID,
       to: options.to,
       time: Math.floor(Date.now() / 1000),
-      nick: '',
-      avatar: '',
-      isRevoked: false,
-      status: 'unSend',
-      flow: 'out',
-      isRead: false,
-      type: 'TIMCustomElem',
       payload: { ...options.payload },
-    }
+    })
   }
 
   async sendMessage(message: ChatMessage): Promise<ImAnswer<{ message: ChatMessage }>> {
