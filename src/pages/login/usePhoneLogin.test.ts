@@ -27,6 +27,16 @@ function setup() {
   return { page, wrapper, store, initIM }
 }
 
+/** what the user typed and ticked before pressing 登录 */
+function fill(
+  page: ReturnType<typeof usePhoneLogin>,
+  fields: { phone: string; code: string; tongyi: boolean },
+) {
+  page.phone.value = fields.phone
+  page.code.value = fields.code
+  page.tongyi.value = fields.tongyi
+}
+
 const sentFlags = () => vi.mocked(api.getSms).mock.calls.map(([fields]) => fields?.chongxin)
 
 beforeEach(() => {
@@ -112,9 +122,7 @@ describe('sign-in button', () => {
     ['the tick comes last', { phone: '13800000001', code: '1234', tongyi: false }, ['请先阅读注意事项']],
   ])('%s', async (_case, fields, toasts) => {
     const { page } = setup()
-    page.phone.value = fields.phone
-    page.code.value = fields.code
-    page.tongyi.value = fields.tongyi
+    fill(page, fields)
     await page.loginPhone()
     expect(fake.toasts()).toEqual(toasts)
     expect(api.smsLogin).not.toHaveBeenCalled()
@@ -122,9 +130,7 @@ describe('sign-in button', () => {
 
   it('an account with avatar keeps the overlay up until the IM login', async () => {
     const { page, store, initIM } = setup()
-    page.phone.value = '13800000001'
-    page.code.value = '1234'
-    page.tongyi.value = true
+    fill(page, { phone: '13800000001', code: '1234', tongyi: true })
     const done = page.loginPhone()
     await vi.advanceTimersByTimeAsync(0)
     expect(api.smsLogin).toHaveBeenCalledWith({ phone: '13800000001', code: '1234' })
@@ -139,9 +145,7 @@ describe('sign-in button', () => {
 
   it('a failed IM login takes the overlay down so the user can try again', async () => {
     const { page } = setup()
-    page.phone.value = '13800000001'
-    page.code.value = '1234'
-    page.tongyi.value = true
+    fill(page, { phone: '13800000001', code: '1234', tongyi: true })
     const done = page.loginPhone()
     await vi.advanceTimersByTimeAsync(15_000)
     await done
@@ -152,9 +156,7 @@ describe('sign-in button', () => {
   it('a sign-in fetches its own record, not one an earlier session left in storage', async () => {
     const { page, initIM } = setup()
     fake.data.set('userInfo', { id: 7, headimg: 'https://img.test/old.png' })
-    page.phone.value = '13800000001'
-    page.code.value = '1234'
-    page.tongyi.value = true
+    fill(page, { phone: '13800000001', code: '1234', tongyi: true })
     void page.loginPhone()
     await vi.advanceTimersByTimeAsync(0)
     expect(api.getUser2).toHaveBeenCalledOnce()
@@ -164,9 +166,7 @@ describe('sign-in button', () => {
   it('an account without avatar goes on to profile completion', async () => {
     const { page } = setup()
     vi.mocked(api.smsLogin).mockResolvedValueOnce(answer({ data: member('') }))
-    page.phone.value = '13800000003'
-    page.code.value = '1234'
-    page.tongyi.value = true
+    fill(page, { phone: '13800000003', code: '1234', tongyi: true })
     await page.loginPhone()
     expect(fake.router.replace).toHaveBeenCalledWith('/pages/login/userInfo')
     expect(page.loading.value).toBe(false)
@@ -175,9 +175,7 @@ describe('sign-in button', () => {
   it('a wrong code keeps the fields for another try', async () => {
     const { page } = setup()
     vi.mocked(api.smsLogin).mockResolvedValueOnce(answer({ code: 2, msg: '验证码错误' }))
-    page.phone.value = '13800000001'
-    page.code.value = '9999'
-    page.tongyi.value = true
+    fill(page, { phone: '13800000001', code: '9999', tongyi: true })
     await page.loginPhone()
     expect([page.phone.value, page.code.value, page.loading.value]).toEqual(['13800000001', '9999', false])
     expect(fake.data.has('uid')).toBe(false)
@@ -198,9 +196,7 @@ describe('account and password road', () => {
   ])('%s is refused with its toast', async (_case, fields, toasts) => {
     const { page } = setup()
     vi.spyOn(api, 'accountLogin')
-    page.phone.value = fields.phone
-    page.code.value = fields.code
-    page.tongyi.value = fields.tongyi
+    fill(page, fields)
     await page.loginPhone2()
     expect(fake.toasts()).toEqual(toasts)
     expect(api.accountLogin).not.toHaveBeenCalled()
@@ -209,9 +205,7 @@ describe('account and password road', () => {
   it('signs in with the account and password and completes like the SMS road', async () => {
     const { page, initIM } = setup()
     vi.spyOn(api, 'accountLogin').mockResolvedValue(answer({ data: member('https://img.test/a.png') }))
-    page.phone.value = 'zhang'
-    page.code.value = 'pw'
-    page.tongyi.value = true
+    fill(page, { phone: 'zhang', code: 'pw', tongyi: true })
     void page.loginPhone2()
     await vi.advanceTimersByTimeAsync(0)
     expect(api.accountLogin).toHaveBeenCalledWith({ account: 'zhang', password: 'pw' })
