@@ -5,7 +5,7 @@ import type { Numeric } from '@/common/types'
 
 export interface BannerItem {
   id: Numeric
-  /** an app route, "/pages/area/page?query" */
+  /** an app route with its query, as the screens open it */
   url: string
   img: string
 }
