@@ -1,16 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-
-async function control(request: APIRequestContext, path: string, body: unknown = {}) {
-  const res = await request.post(`/__dev/${path}`, { data: body })
-  expect(res.ok()).toBe(true)
-  return res.json()
-}
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
-  return errors
-}
+import { collectErrors, control } from './helpers'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 

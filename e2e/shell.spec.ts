@@ -1,16 +1,5 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
-
-async function control(request: APIRequestContext, path: string, body: unknown = {}) {
-  const res = await request.post(`/__dev/${path}`, { data: body })
-  expect(res.ok()).toBe(true)
-  return res.json()
-}
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
-  return errors
-}
+import { test, expect } from '@playwright/test'
+import { collectErrors, control } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset')

@@ -1,26 +1,5 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-
-interface LogEntry {
-  path: string
-  fields: Record<string, string>
-}
-
-async function control(request: APIRequestContext, path: string, body: unknown = {}) {
-  const res = await request.post(`/__dev/${path}`, { data: body })
-  expect(res.ok()).toBe(true)
-  return res.json()
-}
-
-async function requestLog(request: APIRequestContext, path?: string): Promise<LogEntry[]> {
-  const res = await request.get(`/__dev/log${path ? `?path=${encodeURIComponent(path)}` : ''}`)
-  return res.json()
-}
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
-  return errors
-}
+import { test, expect, type Page } from '@playwright/test'
+import { collectErrors, control, requestLog } from './helpers'
 
 const heart = (page: Page) => page.locator('img[src$="/static/logo/loginXin.png"]')
 
