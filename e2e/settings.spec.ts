@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { collectErrors, control } from './helpers'
+import { collectErrors, control, requestLog } from './helpers'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
@@ -17,6 +17,15 @@ async function openSignedIn(page: Page, request: APIRequestContext, route: strin
   await page.goto(`/#/${route}`)
   await page.reload()
   return token as string
+}
+
+async function signOut(page: Page) {
+  await page.getByRole('button', { name: '退出登录' }).click({ timeout: 20_000 })
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('您确定要退出登录吗？')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/, { timeout: 20_000 })
+  expect(await stored(page, 'uid')).toBe('""')
 }
 
 async function reopen(page: Page, route: string) {
@@ -66,15 +75,23 @@ test('font size and alert switches are kept over a reload, and signing out ends 
   expect([await stored(page, 'no_voice'), await stored(page, 'no_vibration')]).toEqual(['true', 'false'])
 
   await reopen(page, 'pages/wode/settings/index')
-  await page.getByRole('button', { name: '退出登录' }).click({ timeout: 20_000 })
-  const dialog = page.getByRole('dialog')
-  await expect(dialog).toContainText('您确定要退出登录吗？')
-  await dialog.getByRole('button', { name: '确定' }).click()
-  await expect(page).toHaveURL(/#\/pages\/login\/login$/, { timeout: 20_000 })
-  expect(await stored(page, 'uid')).toBe('""')
+  await signOut(page)
   // the session is over on the server too, and the local settings outlive it
-  const log = await (await request.get('/__dev/log?path=api/user_info/loginout')).json()
-  expect(log.map((e: { fields: Record<string, string> }) => e.fields.uid)).toEqual([token])
+  const log = await requestLog(request, 'api/user_info/loginout')
+  expect(log.map((e) => e.fields.uid)).toEqual([token])
   expect(await stored(page, 'chatTextSize')).toBe('2')
+  expect(errors).toEqual([])
+})
+
+test('signing out while the server cannot be reached still ends the session on this phone', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page)
+  await openSignedIn(page, request, 'pages/wode/settings/index')
+  await page.route('**/api/user_info/loginout', (route) => route.abort('internetdisconnected'))
+  await signOut(page)
+  expect(await stored(page, 'userInfo')).toBe('""')
+  expect(await requestLog(request, 'api/user_info/loginout')).toEqual([])
   expect(errors).toEqual([])
 })

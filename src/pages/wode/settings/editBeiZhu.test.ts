@@ -15,14 +15,15 @@ function open(query: Record<string, string>, platform: PlatformName = 'android')
   setFriendAdd = vi.spyOn(api, 'setFriendAdd').mockResolvedValue(answer())
   const back = vi.spyOn(fake.router, 'back')
   const heard: unknown[] = []
-  fake.bus.on('beizhuUpdata', (update: unknown) => heard.push(update))
+  const announce = vi.fn((update: unknown) => heard.push(update))
+  fake.bus.on('beizhuUpdata', announce)
   const page = mountPage(EditBeiZhu, { query })
   const input = page.wrapper.find('input[placeholder="修改备注"]')
   const confirm = async () => {
     await page.wrapper.find('.remark__submit').trigger('click')
     await flushPromises()
   }
-  return { page, input, confirm, back, heard }
+  return { page, input, confirm, back, heard, announce }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -38,7 +39,7 @@ describe('remark editor', () => {
   ] as const)(
     'on %s sends type %s; an edited name goes out and is announced',
     async (os, type, shown, typed, event) => {
-      const { input, confirm, back, heard } = open({ nickname: shown, id: '1002' }, os)
+      const { input, confirm, back, heard, announce } = open({ nickname: shown, id: '1002' }, os)
       await nextTick()
       expect((input.element as HTMLInputElement).value).toBe(shown)
       expect(input.attributes('maxlength')).toBe('12')
@@ -48,6 +49,7 @@ describe('remark editor', () => {
       expect(setFriendAdd).toHaveBeenCalledWith({ type, remark: typed, to_id: '1002' })
       expect(fake.toasts()).toEqual(['设置成功'])
       expect(heard).toEqual([event])
+      expect(fake.prompts.toast).toHaveBeenCalledBefore(announce)
       vi.advanceTimersByTime(799)
       expect(back).not.toHaveBeenCalled()
       vi.advanceTimersByTime(1)
