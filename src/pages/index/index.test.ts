@@ -168,6 +168,21 @@ describe('official reminder', () => {
     expect(page!.wrapper.find('[data-testid="official-reminder"]').exists()).toBe(false)
   })
 
+  it.each([
+    ['during the countdown', false],
+    ['before the home data answers', true],
+  ])('leaves no timer running when the page goes %s', async (_n, late) => {
+    let deliver: (a: ApiAnswer) => void = () => {}
+    if (late) vi.mocked(api.indexData).mockReturnValue(new Promise((resolve) => (deliver = resolve)))
+    setup({ unread: 3 })
+    await settle()
+    page!.wrapper.unmount()
+    page = undefined
+    deliver(homeData())
+    await settle()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('an empty reminder still comes up with the same five-second wait', async () => {
     vi.mocked(api.indexData).mockResolvedValue(homeData({ Content: { content: '' } }))
     setup()

@@ -69,6 +69,8 @@ export function useHomeDuties() {
   const showGift = computed(() => showLQ.value && hasGift(apiSetting.value.zhuce_zeng))
 
   let loaded = false
+  // an answer that lands after the page went must not start a countdown nobody clears
+  let gone = false
   let unreadTimer: ReturnType<typeof setTimeout> | undefined
   let countdown: ReturnType<typeof setInterval> | undefined
 
@@ -116,6 +118,7 @@ export function useHomeDuties() {
     banner.value = home.banner
     platform.storage.set('indexBanner', home.banner)
     if (home.stickerPacks) platform.storage.set('expressionList', JSON.stringify(home.stickerPacks))
+    if (gone) return
     showAlert.value = true
     startCountdown()
     alertContent.value = home.reminder
@@ -201,6 +204,7 @@ export function useHomeDuties() {
   watch(unreadSum, (sum) => platform.router.setTabBadge(MESSAGES_TAB, badgeText(sum)))
 
   onBeforeUnmount(() => {
+    gone = true
     clearTimeout(unreadTimer)
     clearInterval(countdown)
   })
