@@ -1,47 +1,19 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { routeOf } from '../../src/routes'
-import { signatureOf } from '../crypto'
-import { startDevServer, type DevServer } from '../server'
-
-const env = {
-  VITE_SIGN_KEY: 'test#Sign!Key-16',
-  VITE_AES_KEY: '0123456789ABCDEF',
-  VITE_AES_IV: '1111222233334444',
-}
+import type { DevServer } from '../server'
+import { sessionOf, signedCall, startTestServer } from '../testkit'
 
 let dev: DevServer
 let uid = ''
 
 beforeAll(async () => {
-  const dist = join(mkdtempSync(join(tmpdir(), 'stand-in-')), 'dist')
-  mkdirSync(dist, { recursive: true })
-  writeFileSync(join(dist, 'index.html'), '<!doctype html>')
-  dev = await startDevServer({ port: 0, staticDir: dist, env })
-  const res = await fetch(`${dev.url}__dev/session`, {
-    method: 'POST',
-    body: JSON.stringify({ phone: '13800000001' }),
-  })
-  uid = ((await res.json()) as { token: string }).token
+  dev = await startTestServer()
+  uid = await sessionOf(dev)
 })
 afterAll(() => dev.close())
 
-async function api(path: string, fields: Record<string, string> = {}) {
-  const random = 'Ab3dE6gH9j'
-  const timestamp = String(Math.floor(Date.now() / 1000))
-  const res = await fetch(dev.url + path, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      signature: signatureOf(env.VITE_SIGN_KEY, random, timestamp),
-    },
-    body: new URLSearchParams({ uid, ...fields, timestamp, random }),
-  })
-  return (await res.json()) as { code: number; msg: string; data?: unknown }
-}
+const api = (path: string, fields: Record<string, string> = {}) => signedCall(dev, path, { uid, ...fields })
 
 async function served(url: string): Promise<string> {
   const res = await fetch(url)

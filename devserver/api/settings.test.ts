@@ -1,46 +1,18 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { signatureOf } from '../crypto'
-import { startDevServer, type DevServer } from '../server'
-
-const env = {
-  VITE_SIGN_KEY: 'test#Sign!Key-16',
-  VITE_AES_KEY: '0123456789ABCDEF',
-  VITE_AES_IV: '1111222233334444',
-}
+import type { DevServer } from '../server'
+import { sessionOf, signedCall, startTestServer } from '../testkit'
 
 let dev: DevServer
 
 beforeAll(async () => {
-  const dist = join(mkdtempSync(join(tmpdir(), 'stand-in-')), 'dist')
-  mkdirSync(dist, { recursive: true })
-  writeFileSync(join(dist, 'index.html'), '<!doctype html>')
-  dev = await startDevServer({ port: 0, staticDir: dist, env })
+  dev = await startTestServer()
 })
 afterAll(() => dev.close())
 beforeEach(() => fetch(`${dev.url}__dev/reset`, { method: 'POST' }))
 
-async function api(path: string, fields: Record<string, string>) {
-  const random = 'Ab3dE6gH9j'
-  const timestamp = String(Math.floor(Date.now() / 1000))
-  const res = await fetch(dev.url + path, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      signature: signatureOf(env.VITE_SIGN_KEY, random, timestamp),
-    },
-    body: new URLSearchParams({ ...fields, timestamp, random }),
-  })
-  return (await res.json()) as { code: number; msg: string; data?: unknown }
-}
-
-async function session(phone = '13800000001'): Promise<string> {
-  const res = await fetch(`${dev.url}__dev/session`, { method: 'POST', body: JSON.stringify({ phone }) })
-  return ((await res.json()) as { token: string }).token
-}
+const api = (path: string, fields: Record<string, string>) => signedCall(dev, path, fields)
+const session = (phone?: string) => sessionOf(dev, phone)
 
 const profile = async (uid: string) =>
   (await api('api/user_info/getUserInfo', { uid })).data as Record<string, unknown>
