@@ -1,6 +1,9 @@
 // The stand-in's whole in-memory state. Handlers and the IM stand-in hold one World for the
 // life of the server; a reset refills it in place so those references stay valid.
 import { randomBytes } from 'node:crypto'
+import type { Wire } from '../src/common/readers'
+import type { AppSetting } from '../src/common/records/settings'
+import type { GiftRecord } from '../src/common/records/gifts'
 import { blankUser, seedWorld } from './seed'
 
 export interface ApiAnswer {
@@ -196,16 +199,7 @@ export interface CommonPhrase {
   uid: number
 }
 
-export interface Gift {
-  id: number
-  name: string
-  name_nv: string
-  price: number
-  money: number
-  img: string
-  /** the animation's address */
-  svg: string
-}
+export type Gift = GiftRecord
 
 export interface World {
   /** "http://127.0.0.1:PORT", for the URLs the stand-in hands out */
@@ -218,7 +212,7 @@ export interface World {
   overrides: Override[]
   articles: Article[]
   /** the AppSetting record of getSetting */
-  settings: Record<string, unknown>
+  settings: Wire<AppSetting>
   /** newest client version per platform type ("1" Android, "2" others) */
   edition: Record<string, string>
   /** default avatars of profile completion */
@@ -294,7 +288,7 @@ export function recordRequest(world: World, entry: LogEntry): void {
 }
 
 /** The signed-in user's own record, as getUserInfo answers it. */
-export function userInfoOf(user: User): Record<string, unknown> {
+export function userInfoOf(user: User) {
   const { passwordHash: _p, sysMsgCount: _s, accostCount: _a, banned: _b, openIds: _o, ...info } = user
   return { ...info, wealthData: user.levelName }
 }

@@ -8,6 +8,8 @@ import { routes, tabBar, entryPage } from '@/routes'
 import { pageComponents } from '@/pageComponents'
 import { appConfig, checkConfig } from '@/common/config'
 import { api } from '@/common/api'
+import { serverUserSig } from '@/common/api/userSig'
+import { usePlatform } from '@/platform'
 import { useAppStore } from '@/common/store'
 import { globals } from '@/common/globals'
 import { redirectConsole } from '@/common/fileLogger'
@@ -25,6 +27,9 @@ function main(): void {
     if (root) showConfigProblems(problems, root)
     return
   }
+
+  // the IM login asks the app server for its signature
+  usePlatform({ userSig: serverUserSig })
 
   const app = createApp(App)
   app.use(createPinia())

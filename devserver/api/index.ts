@@ -4,10 +4,17 @@ import { home } from './home'
 import { login } from './login'
 import { task } from './task'
 import { tencent_im } from './tencent_im'
-import type { Controller } from './types'
+import type { Handler } from './types'
 import { user_info } from './user_info'
 
-export const handlers: Controller = { ...aliyun, ...home, ...login, ...task, ...user_info, ...tencent_im }
+export const handlers: Record<string, Handler | undefined> = {
+  ...aliyun,
+  ...home,
+  ...login,
+  ...task,
+  ...user_info,
+  ...tencent_im,
+}
 
 // unsigned JSON bodies, recorded and answered {code: 1}
 export const reportPaths = new Set(['api/user_info/requestTimeOut', 'api/task/requestTimeOut'])

@@ -4,7 +4,8 @@ import { appConfig } from './config'
 import { slots } from './slots'
 import type { GiftItem } from './api/gifts'
 import { initBugCrash, uploadFile } from './request'
-import { endpoints, type MembersOfKind } from './api/table'
+import type { Reader } from './readers'
+import { endpoints, type DataOf, type MembersOfKind } from './api/table'
 import { ajax, ajaxSilent, alwaysMember, plainMember, type PostMember, type UploadMember } from './api/post'
 import { canDoFunction, compareVersion, delRepeatJson, formatDate, initAge, parseParams } from './api/helpers'
 import { getSetting, hasInvalidCharacter, verifyText } from './api/settings'
@@ -39,18 +40,20 @@ import {
 import { call, getCallObj, toRtc } from './api/call'
 import { getlocation, showMd } from './api/local'
 
-export type { ApiAnswer, RequestFields } from './request'
+export type { ApiAnswer } from './readers'
+export type { RequestFields } from './request'
 export type { GiftItem } from './api/gifts'
 export type { DeviceIdentity } from './api/members'
 
-type Posting = { [N in MembersOfKind<'plain' | 'always'>]: PostMember }
+type Posting = { [N in MembersOfKind<'plain' | 'always'>]: PostMember<DataOf<N>> }
 type Uploading = { [N in MembersOfKind<'upload'>]: UploadMember }
 
 function postingMembers(): Posting & Uploading {
   const out: Record<string, PostMember | UploadMember> = {}
   for (const [name, entry] of Object.entries(endpoints)) {
-    if (entry.kind === 'plain') out[name] = plainMember(entry.path)
-    else if (entry.kind === 'always') out[name] = alwaysMember(entry.path)
+    const read: Reader<unknown> | undefined = 'read' in entry ? entry.read : undefined
+    if (entry.kind === 'plain') out[name] = plainMember(entry.path, read)
+    else if (entry.kind === 'always') out[name] = alwaysMember(entry.path, read)
     else if (entry.kind === 'upload') out[name] = uploadFile
   }
   return out as Posting & Uploading

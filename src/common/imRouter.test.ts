@@ -15,7 +15,8 @@ import { accostEntryTemplate, startIm } from './imRouter'
 import { memoryStorage } from './shell.testkit'
 import { slots } from './slots'
 import { useAppStore } from './store'
-import type { AccostEntry } from './types'
+import type { AccostEntry } from './records/messages'
+import { userInfo } from '@/test/fixtures'
 
 vi.mock('@/plugins/APPPush', () => ({ appPush: vi.fn() }))
 
@@ -110,7 +111,7 @@ beforeEach(() => {
   apiSpy = spies()
   vi.mocked(appPush).mockClear()
   const store = useAppStore()
-  store.userInfo = { id: 1001, headimg: 'me.png', nickname: 'me' }
+  store.userInfo = userInfo({ id: 1001, headimg: 'me.png', nickname: 'me' })
 })
 afterEach(() => {
   vi.useRealTimers()

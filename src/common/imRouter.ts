@@ -11,7 +11,7 @@ import { api } from './api'
 import { appConfig } from './config'
 import { slots } from './slots'
 import { useAppStore } from './store'
-import type { AccostEntry, MemberCard } from './types'
+import type { AccostEntry, MemberCard } from './records/messages'
 
 export const NOTIFY_SOUND = '/static/mp3/tongzhi.mp3'
 const AVATAR_THUMB = '?imageView2/2/w/141/q/50/format/jpg&roundPic/radius/!14p'

@@ -5,6 +5,7 @@ import { appConfig } from './config'
 import { slots } from './slots'
 import { useAppStore } from './store'
 import { redact } from './redact'
+import { userInfo } from '@/test/fixtures'
 import {
   BEAN_RECHARGE_PAGE,
   COIN_RECHARGE_PAGE,
@@ -214,7 +215,7 @@ describe('answer dispatch', () => {
 
   it('an error report names the full URL, the stored token and the user, with the retry count', async () => {
     const road = fakeRoad({ answer: () => transportError('timeout'), stored: { uid: 'T1' } })
-    useAppStore().userInfo = { id: 42 }
+    useAppStore().userInfo = userInfo({ id: 42 })
     await request({ url: 'api/login/getSetting' })
     expect(road.json).toEqual([
       {
@@ -448,7 +449,7 @@ describe('crash reports', () => {
     const setUser = vi.fn()
     const { usePlatform } = await import('@/platform')
     usePlatform({ crash: { start: () => {}, setUser, startCatcher: (_o, fn) => void catchers.push(fn) } })
-    useAppStore().userInfo = { id: 5, userId: 'U5', nickname: 'Ann' }
+    useAppStore().userInfo = userInfo({ id: 5, userId: 'U5', nickname: 'Ann' })
     initBugCrash()
     initBugCrash()
     expect(setUser).toHaveBeenLastCalledWith({ userId: '5', userName: 'Ann' })

@@ -8,15 +8,10 @@ import { decryptData, makeSignature, randomString } from './encrypt'
 import { redact } from './redact'
 import { useAppStore } from './store'
 import { slots } from './slots'
+import { isRecord, readAnswer, text, type ApiAnswer } from './readers'
+import type { UserInfo } from './records/user'
 
-/** the envelope of every server answer */
-export interface ApiAnswer<T = unknown> {
-  code: number
-  msg: string
-  data: T
-  restem?: string
-  [key: string]: unknown
-}
+export type { ApiAnswer } from './readers'
 
 export type RequestFields = Record<string, unknown>
 
@@ -46,26 +41,8 @@ export const HANDLING_FAILURE_MSG = '啊！数据被大风刮跑了，稍后再�
 export const ERROR_REPORT_PATH = 'api/user_info/requestTimeOut'
 export const CRASH_REPORT_PATH = 'api/task/requestTimeOut'
 
-// ---------------------------------------------------------------- small readers
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** a number the server may send as text; NaN when it is none */
-export function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return NaN
-}
-
-/** a text the server may send as a number; '' for anything else */
-export function toText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 export function storedToken(): string {
-  return toText(platform.storage.get('uid'))
+  return text(platform.storage.get('uid'))
 }
 
 /** JSON text of anything, errors included (JSON.stringify of an Error is "{}") */
@@ -78,10 +55,12 @@ export function jsonText(value: unknown): string {
   }
 }
 
-function signedInUser(): Record<string, unknown> | null {
-  const info = useAppStore().userInfo
-  return isRecord(info) ? info : null
+function signedInUser(): UserInfo | null {
+  return useAppStore().userInfo || null
 }
+
+/** the user's numeric id as text, '' without a user */
+const idText = (user: UserInfo | null) => (user && user.id ? String(user.id) : '')
 
 // ---------------------------------------------------------------- reports
 
@@ -101,7 +80,7 @@ export function reportError(fullUrl: string, content: unknown): void {
   const user = signedInUser()
   postReport(ERROR_REPORT_PATH, {
     uid: storedToken(),
-    userId: user ? toText(user.id) : '',
+    userId: idText(user),
     name: fullUrl,
     // the layer never retries: the count is always 0
     content: `${jsonText(content)}【重试次数：】+0`,
@@ -175,11 +154,9 @@ function toast(title: string): void {
 }
 
 /** a body that cannot be an ApiAnswer (text, a list, a number) becomes a client failure */
-function readAnswer(body: unknown): ApiAnswer | null {
+function answerOf(body: unknown): ApiAnswer | null {
   if (body === null) throw new TypeError('the answer body is null')
-  if (!isRecord(body)) return null
-  const code = toNumber(body.code)
-  return { ...body, code: Number.isFinite(code) ? code : 0, msg: toText(body.msg), data: body.data }
+  return readAnswer(body)
 }
 
 const codeIs = (code: number) => (_r: Received, a: ApiAnswer | null) => a !== null && a.code === code
@@ -201,7 +178,7 @@ export const answerRules: readonly Rule[] = [
     applies: codeIs(AnswerCode.Maintenance),
     act: (_r, a) => {
       const data = a?.data
-      slots.maintainedContent = isRecord(data) ? toText(data.whgg) : ''
+      slots.maintainedContent = isRecord(data) ? text(data.whgg) : ''
       void platform.router.relaunch(MAINTENANCE_PAGE)
       platform.display.closeLaunchScreen()
       return { resolve: a }
@@ -245,9 +222,9 @@ export const answerRules: readonly Rule[] = [
   },
   {
     name: 'recharge prompt',
-    applies: (_r, a) => a !== null && toText(a.restem) !== '',
+    applies: (_r, a) => a !== null && text(a.restem) !== '',
     act: (_r, a) => {
-      const restem = toText(a?.restem)
+      const restem = text(a?.restem)
       void platform.prompts
         .modal({ title: '提示', content: restem, cancelText: '取消', confirmText: '确定' })
         .then((choice) => {
@@ -277,7 +254,7 @@ export const answerRules: readonly Rule[] = [
 ]
 
 function dispatch(r: Received): unknown {
-  const answer = r.result.ok ? readAnswer(r.result.response.body) : null
+  const answer = r.result.ok ? answerOf(r.result.response.body) : null
   const rule = answerRules.find((x) => x.applies(r, answer))
   return rule ? rule.act(r, answer).resolve : answer
 }
@@ -305,7 +282,7 @@ function answerForLog(result: HttpResult): unknown {
  * answer in every case but one: an exception while handling the answer rejects with a
  * record of code 2 (the user has been told by a toast).
  */
-export async function request<T = unknown>(options: RequestOptions, silent = false): Promise<ApiAnswer<T>> {
+export async function request(options: RequestOptions, silent = false): Promise<ApiAnswer> {
   const timestamp = Math.floor(Date.now() / 1000)
   const random = randomString(10)
   const headers = {
@@ -322,7 +299,7 @@ export async function request<T = unknown>(options: RequestOptions, silent = fal
     console.warn(`${fullUrl}用时${Date.now() - started}毫秒`)
     if (!silent) platform.prompts.hideLoading()
     console.error(fullUrl, answerForLog(result))
-    return dispatch({ fullUrl, token: toText(fields.uid), result }) as ApiAnswer<T>
+    return dispatch({ fullUrl, token: text(fields.uid), result }) as ApiAnswer
   } catch (err) {
     const msg = HANDLING_FAILURE_MSG + jsonText(err)
     reportError(fullUrl, err)
@@ -367,7 +344,7 @@ function parseUploadBody(body: unknown): Record<string, unknown> | null {
 }
 
 /** Upload a local file; resolves with the answer (data.url: the stored file), never rejects. */
-export async function uploadFile(path: string): Promise<ApiAnswer<{ url?: string } | unknown>> {
+export async function uploadFile(path: string): Promise<ApiAnswer> {
   console.log('upload:', path)
   let result: HttpResult
   try {
@@ -390,8 +367,7 @@ export async function uploadFile(path: string): Promise<ApiAnswer<{ url?: string
     return { code: AnswerCode.ClientFailure, msg: UPLOAD_NOT_JSON_MSG, data: '' }
   }
   const data = appConfig.encrypt && 'data' in body ? decryptData(body.data, { brandWords: false }) : body.data
-  const code = toNumber(body.code)
-  const answer: ApiAnswer = { ...body, code: Number.isFinite(code) ? code : 0, msg: toText(body.msg), data }
+  const answer = readAnswer({ ...body, data }) as ApiAnswer
   console.log('upload answer:', redact(answer.data))
   if (answer.code !== AnswerCode.Ok) toast(answer.msg || '上传失败')
   return answer
@@ -404,15 +380,15 @@ let catcherStarted = false
 /** hand the crash reporter the signed-in user; on Android post every caught crash */
 export function initBugCrash(): void {
   const user = signedInUser()
-  platform.crash.setUser({ userId: user ? toText(user.id) : '', userName: user ? toText(user.nickname) : '' })
+  platform.crash.setUser({ userId: idText(user), userName: user ? user.nickname : '' })
   if (platform.device.platform() !== 'android' || catcherStarted) return
   // one catcher per run: each IM login would otherwise add a callback and post every crash again
   catcherStarted = true
   platform.crash.startCatcher({}, (record) => {
     const current = signedInUser()
     postReport(CRASH_REPORT_PATH, {
-      uid: current ? toText(current.id) : '',
-      userId: current ? toText(current.userId) : '',
+      uid: idText(current),
+      userId: current ? current.userId : '',
       name: 'APP崩溃',
       content: jsonText(record),
     })
@@ -426,7 +402,7 @@ export function resetRequestState(): void {
 }
 
 /** the answer, or null when the request rejected (a failure while handling its answer) */
-export async function safely(call: () => Promise<ApiAnswer>): Promise<ApiAnswer | null> {
+export async function safely<T>(call: () => Promise<ApiAnswer<T>>): Promise<ApiAnswer<T> | null> {
   try {
     return await call()
   } catch (err) {

@@ -4,22 +4,16 @@ import type { ImClient } from '@/platform/im'
 import { slots } from './slots'
 import { useShellFakes } from './shell.testkit'
 import { initialState, useAppStore } from './store'
-import type { StoreState } from './types'
+import type { StoreState } from './store'
+import { userInfo } from '@/test/fixtures'
 
-// the setup file has loaded the real endpoint table already: start this file from fresh modules
-vi.hoisted(() => vi.resetModules())
 const api = vi.hoisted(() => ({ getUser2: vi.fn() }))
 const imRouter = vi.hoisted(() => ({ startIm: vi.fn() }))
 vi.mock('@/common/api', () => ({ api }))
 vi.mock('@/common/imRouter', () => imRouter)
 
-const user = (fields: Record<string, unknown> = {}) => ({
-  id: 1001,
-  userId: '80001',
-  nickname: '小明',
-  headimg: 'https://cdn.test/a.png',
-  ...fields,
-})
+const user = (fields: Record<string, unknown> = {}) =>
+  userInfo({ id: 1001, userId: '80001', nickname: '小明', headimg: 'https://cdn.test/a.png', ...fields })
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -40,13 +34,13 @@ describe('initState', () => {
     ['chatTextSize', '', 1],
     ['chatTextSize', '2', 2],
     ['uid', 'token-1', 'token-1'],
-    ['userInfo', { id: 5, headimg: 'h' }, { id: 5, headimg: 'h' }],
+    ['userInfo', { id: 5, headimg: 'h' }, userInfo({ id: 5, headimg: 'h' })],
     ['userInfo', false, false],
     ['refresh', false, false],
     ['lat', '30.5', '30.5'],
     ['msgCount', 'lots', 0],
     ['dashanList', 'not a list', []],
-    ['sysMsg1', { count: '3' }, { count: '3' }],
+    ['sysMsg1', { count: '3' }, { count: 3 }],
   ])('a stored %s of %j restores %j', (key, stored, want) => {
     useShellFakes({ [key]: stored })
     const store = useAppStore()

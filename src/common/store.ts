@@ -5,7 +5,61 @@ import { platform } from '@/platform'
 import { api } from '@/common/api'
 import { startIm } from '@/common/imRouter'
 import { slots } from '@/common/slots'
-import type { GeoPosition, NoticeGroup, RemindItem, StoreState, UserInfo } from './types'
+import type { ChatMessage } from '@/platform/im'
+import { flag, isRecord, isOk, list, number, text, type Reader } from './readers'
+import { readAppSetting, type AppSetting } from './records/settings'
+import { readUserRecord, readRemind, type RemindItem, type UserInfo } from './records/user'
+import type { AccostEntry, Numeric } from './records/messages'
+import { readNoticeGroup, type NoticeGroup } from './records/notices'
+
+export interface StoreState {
+  /** the floating call bubble is to be visible */
+  xuanfuShow: boolean
+  preloadPageID: string | null
+  /** route with query of the current call screen */
+  preloadPageUrl: string | null
+  remind: RemindItem[]
+  rtcRoomId: string
+  /** a call is being set up or runs */
+  rtcCallIng: boolean
+  /** the peer of the current call */
+  rtcUserData: Record<string, unknown> | false
+  apiSetting: AppSetting
+  /** IM signalling invitation id of the current call */
+  inviteID: string
+  /** the IM login of this run has completed */
+  is_logined: boolean
+  /** user id of the open chat's peer, '' when none */
+  chatId: string
+  userInfo: UserInfo | false
+  chatTextSize: number
+  /** the session token */
+  uid: string
+  timid: string
+  dashanList: AccostEntry[]
+  msgCount: number
+  dashanCount: number
+  sysMsgCount: number
+  sysMsg1: NoticeGroup
+  sysMsg2: NoticeGroup
+  sysMsg3: NoticeGroup
+  sysMsg4: NoticeGroup
+  /** '' until a position is known */
+  lat: Numeric
+  lng: Numeric
+  ld_Data: unknown
+  /** the moments feed reloads on its next show */
+  refresh: boolean
+  /** the last received batch that concerns the open chat or call peer */
+  dangqianMSGlist: ChatMessage[]
+  /** a gift given during a call, for the open chat with the same peer */
+  zhuijiaMSGlist: Record<string, unknown> | false
+}
+
+export interface GeoPosition {
+  latitude: Numeric
+  longitude: Numeric
+}
 
 export function initialState(): StoreState {
   return {
@@ -16,7 +70,7 @@ export function initialState(): StoreState {
     rtcRoomId: '',
     rtcCallIng: false,
     rtcUserData: false,
-    apiSetting: {},
+    apiSetting: readAppSetting({}),
     inviteID: '',
     is_logined: false,
     chatId: '',
@@ -43,69 +97,58 @@ export function initialState(): StoreState {
 
 // Readers of stored values: a value of the wrong shape restores nothing, so a damaged
 // key cannot put a text where a screen expects a list.
-type Reader<T> = (value: unknown) => T | undefined
+type Restore<T> = (value: unknown) => T | undefined
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-const flag: Reader<boolean> = (v) => (typeof v === 'boolean' ? v : undefined)
-const number: Reader<number> = (v) => {
-  const n = typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : undefined
-}
-const text: Reader<string> = (v) => (typeof v === 'string' || typeof v === 'number' ? String(v) : undefined)
-const numeric: Reader<number | string> = (v) =>
-  typeof v === 'string' || typeof v === 'number' ? v : undefined
-const list = <T>(v: unknown): T[] | undefined => (Array.isArray(v) ? (v as T[]) : undefined)
-const record = <T>(v: unknown): T | undefined => (isRecord(v) ? (v as T) : undefined)
-const group: Reader<NoticeGroup> = (v) =>
-  isRecord(v) && numeric(v.count) !== undefined ? (v as NoticeGroup) : undefined
+const when =
+  <T>(test: (v: unknown) => boolean, read: Reader<T>): Restore<T> =>
+  (v) =>
+    test(v) ? read(v) : undefined
+const isBoolean = (v: unknown) => typeof v === 'boolean'
+const isNumeric = (v: unknown) => !Number.isNaN(number(v, NaN))
+const isTextual = (v: unknown) => typeof v === 'string' || typeof v === 'number'
+const restoreFlag = when(isBoolean, flag)
+const restoreNumber = when(isNumeric, number)
+const restoreText = when(isTextual, text)
+const restoreNumeric: Restore<Numeric> = when(isTextual, (v) => v as Numeric)
+const restoreList = <T>(v: unknown): T[] | undefined => (Array.isArray(v) ? list<T>(v) : undefined)
+const restoreRecord = <T>(v: unknown): T | undefined => (isRecord(v) ? (v as T) : undefined)
+const restoreGroup = when(isRecord, readNoticeGroup)
 
-const restoreField: { [K in keyof StoreState]: Reader<StoreState[K]> } = {
-  xuanfuShow: flag,
-  preloadPageID: text,
-  preloadPageUrl: text,
-  remind: list,
-  rtcRoomId: text,
-  rtcCallIng: flag,
-  rtcUserData: record,
-  apiSetting: record,
-  inviteID: text,
-  is_logined: flag,
-  chatId: text,
-  userInfo: record,
-  chatTextSize: number,
-  uid: text,
-  timid: text,
-  dashanList: list,
-  msgCount: number,
-  dashanCount: number,
-  sysMsgCount: numeric,
-  sysMsg1: group,
-  sysMsg2: group,
-  sysMsg3: group,
-  sysMsg4: group,
-  lat: numeric,
-  lng: numeric,
+const restoreField: { [K in keyof StoreState]: Restore<StoreState[K]> } = {
+  xuanfuShow: restoreFlag,
+  preloadPageID: restoreText,
+  preloadPageUrl: restoreText,
+  remind: when(Array.isArray, readRemind),
+  rtcRoomId: restoreText,
+  rtcCallIng: restoreFlag,
+  rtcUserData: restoreRecord,
+  apiSetting: when(isRecord, readAppSetting),
+  inviteID: restoreText,
+  is_logined: restoreFlag,
+  chatId: restoreText,
+  userInfo: (v) => readUserRecord(v) || undefined,
+  chatTextSize: restoreNumber,
+  uid: restoreText,
+  timid: restoreText,
+  dashanList: restoreList,
+  msgCount: restoreNumber,
+  dashanCount: restoreNumber,
+  sysMsgCount: restoreNumber,
+  sysMsg1: restoreGroup,
+  sysMsg2: restoreGroup,
+  sysMsg3: restoreGroup,
+  sysMsg4: restoreGroup,
+  lat: restoreNumeric,
+  lng: restoreNumeric,
   ld_Data: (v) => v,
-  refresh: flag,
-  dangqianMSGlist: list,
-  zhuijiaMSGlist: record,
+  refresh: restoreFlag,
+  dangqianMSGlist: restoreList,
+  zhuijiaMSGlist: restoreRecord,
 }
 
 /** the cached user record of storage "userInfo", when it is one */
 export function readStoredUser(): UserInfo | false {
-  return record<UserInfo>(platform.storage.get('userInfo')) ?? false
-}
-
-function readRemind(value: unknown): RemindItem[] {
-  return Array.isArray(value)
-    ? value.filter(isRecord).map((r) => ({ id: numeric(r.id) ?? '', content: text(r.content) ?? '' }))
-    : []
-}
-
-function hasText(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0
+  return readUserRecord(platform.storage.get('userInfo'))
 }
 
 const RESTART_AFTER_LOGOUT_MS = 500
@@ -132,7 +175,7 @@ export const useAppStore = defineStore('app', {
         case 'initState':
           return this.initState()
         case 'setUserInfo':
-          return this.setUserInfo(argument as UserInfo | false)
+          return this.setUserInfo(readUserRecord(argument))
         case 'setUid':
           return this.setUid(typeof argument === 'string' ? argument : String(argument ?? ''))
         case 'setLocation':
@@ -159,7 +202,7 @@ export const useAppStore = defineStore('app', {
 
     setUserInfo(info: UserInfo | false): void {
       this.userInfo = info
-      if (info && hasText(info.headimg)) platform.storage.set('userInfo', info)
+      if (info && info.headimg) platform.storage.set('userInfo', info)
     },
 
     setUid(token: string): void {
@@ -177,7 +220,7 @@ export const useAppStore = defineStore('app', {
     /** refresh the signed-in user; resolves when the refresh is over, never rejects */
     async initUserInfo(mode?: string): Promise<void> {
       const cached = readStoredUser()
-      if (!this.is_logined && cached && hasText(cached.headimg) && hasText(cached.id)) {
+      if (!this.is_logined && cached && cached.headimg && cached.id) {
         this.userInfo = cached
         this.initIM(String(cached.id))
         return
@@ -192,14 +235,14 @@ export const useAppStore = defineStore('app', {
       try {
         const res = await api.getUser2({
           cid,
-          uid: text(platform.storage.get('uid')) ?? '',
+          uid: text(platform.storage.get('uid')),
           device_info: JSON.stringify(platform.device.systemInfo()),
         })
-        if (Number(res.code) !== 1 || !isRecord(res.data)) return
-        const data = res.data as UserInfo
+        if (!isOk(res) || !res.data) return
+        const data = res.data
         this.setUserInfo(data)
-        if (!this.is_logined && hasText(data.id) && hasText(data.headimg)) this.initIM(String(data.id))
-        this.remind = readRemind(data.remind)
+        if (!this.is_logined && data.id && data.headimg) this.initIM(String(data.id))
+        this.remind = data.remind
       } catch (err) {
         console.warn('initUserInfo:', err)
       }

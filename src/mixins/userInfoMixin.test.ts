@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_LIFECYCLE } from '@/platform/page'
 import { useAppStore } from '@/common/store'
-import type { UserInfo } from '@/common/types'
+import { userInfo } from '@/test/fixtures'
 import { useUserInfoMixin } from './userInfoMixin'
 import { getSrc } from './getSrcMixin'
 
@@ -27,13 +27,13 @@ function mountScreen() {
 beforeEach(() => setActivePinia(createPinia()))
 
 describe('userInfoMixin', () => {
-  it.each<[string, UserInfo, unknown]>([
+  it.each<[string, Record<string, unknown>, unknown]>([
     ['missing', { id: 1 }, 1],
     ['empty text', { id: 1, authentication: '' }, 1],
     ['0', { id: 1, authentication: 0 }, 0],
     ['2', { id: 1, authentication: 2 }, 2],
   ])('a store record with authentication %s reads %j, on the shared record itself', (_name, record, want) => {
-    useAppStore().userInfo = record
+    useAppStore().userInfo = userInfo(record)
     const { mixin } = mountScreen()
     const shared = useAppStore().userInfo
     expect(shared && shared.authentication).toBe(want)
@@ -44,7 +44,7 @@ describe('userInfoMixin', () => {
     const store = useAppStore()
     const { mixin } = mountScreen()
     expect(mixin.userInfo.value).toBe(false)
-    store.setUserInfo({ id: 2, headimg: '' })
+    store.setUserInfo(userInfo({ id: 2, headimg: '' }))
     await nextTick()
     expect(mixin.userInfo.value).toMatchObject({ id: 2 })
     expect(mixin.stateUserInfo.value).toMatchObject({ id: 2 })
@@ -52,7 +52,7 @@ describe('userInfoMixin', () => {
 
   it('a page show settles the verification state of a record changed in place', () => {
     const store = useAppStore()
-    store.userInfo = { id: 3, authentication: 2 }
+    store.userInfo = userInfo({ id: 3, authentication: 2 })
     const { mixin, show } = mountScreen()
     if (store.userInfo) delete store.userInfo.authentication
     show()

@@ -1,7 +1,7 @@
 import { computed, shallowRef, watch } from 'vue'
 import { onShow } from '@/platform/page'
 import { useAppStore } from '@/common/store'
-import type { UserInfo } from '@/common/types'
+import type { UserInfo } from '@/common/records/user'
 
 /** a record without a verification state counts as not verified (1); a 0 stays */
 export function settleAuthentication(info: UserInfo): void {

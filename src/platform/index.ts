@@ -47,7 +47,7 @@ import { browserFiles } from './files/browser'
 import { browserAudio } from './audio/browser'
 import { browserVibrator } from './vibrator/browser'
 import { socketIm } from './im/socket'
-import { serverUserSig } from './usersig/server'
+import { unwiredUserSig } from './usersig/unwired'
 import { localAttribution } from './attribution/local'
 import { iframeWebView } from './webview/browser'
 
@@ -100,7 +100,7 @@ const defaults: Platform = {
   audio: browserAudio,
   vibrator: browserVibrator,
   im: socketIm,
-  userSig: serverUserSig,
+  userSig: unwiredUserSig,
   attribution: localAttribution,
   webView: iframeWebView,
 }

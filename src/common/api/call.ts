@@ -2,9 +2,9 @@
 // opening. The call screen completes the road (permissions, ringing, media).
 import { platform } from '@/platform'
 import { useAppStore } from '../store'
-import { isRecord, toNumber } from '../request'
+import { isOk, number } from '../readers'
 import { endpoints } from './table'
-import { ajax } from './post'
+import { ajax, posted } from './post'
 
 const CALL_SCREEN = '/pages/IM/rtc'
 const OPEN_AFTER_PRELOAD_MS = 300
@@ -49,11 +49,12 @@ export async function call(
   store.rtcCallIng = true
   platform.prompts.showWaiting('')
   try {
-    const res = await ajax<{ roomNum?: string | number }>(endpoints.call.path, { type, to_id: toId })
+    const { path, read } = endpoints.call
+    const res = await posted(ajax(path, { type, to_id: toId }), read)
     platform.prompts.closeWaiting()
-    if (res.code === 1 && isRecord(res.data) && res.data.roomNum !== undefined) {
+    if (isOk(res) && res.data) {
       store.rtcUserData = peer
-      toRtc(res.data.roomNum as string | number, type, 1)
+      toRtc(res.data.roomNum, type, 1)
     } else {
       store.rtcCallIng = false
       platform.prompts.toast({ title: '拨出失败：-2', icon: 'none' })
@@ -69,14 +70,12 @@ export async function call(
 export async function getCallObj(marker?: string): Promise<void> {
   const [roomPath, endPath] = endpoints.getCallObj.path
   try {
-    const res = await ajax(roomPath, {})
-    const data = isRecord(res.data) ? res.data : {}
-    const room = isRecord(data.room) ? data.room : null
-    if (res.code === 1 && room) {
+    const res = await posted(ajax(roomPath, {}), endpoints.getUserRoom.read)
+    if (isOk(res) && res.data.room) {
       const store = useAppStore()
       if (store.rtcCallIng) return
-      store.rtcUserData = isRecord(data.member) ? data.member : false
-      toRtc(room.id as string | number, toNumber(room.type), 2, marker)
+      store.rtcUserData = res.data.member
+      toRtc(res.data.room.id, number(res.data.room.type, NaN), 2, marker)
       return
     }
     if (marker === 'index') await ajax(endPath, {})

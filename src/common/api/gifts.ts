@@ -1,39 +1,22 @@
 // The gift catalogue and the download cache of gift animations.
 import { platform } from '@/platform'
-import { isRecord, type ApiAnswer } from '../request'
+import type { ApiAnswer } from '../readers'
+import { readCacheIndex, readGiftList, type CachedAnimation, type GiftItem } from '../records/gifts'
 import { slots } from '../slots'
 import { endpoints } from './table'
 import { ajax, settled } from './post'
 
-/** one gift of the catalogue of "api/task/getGift" */
-export interface GiftItem {
-  id: number | string
-  name: string
-  name_nv: string
-  price: number | string
-  money: number | string
-  img: string
-  svg: string
-  /** the animation URL: the client copies svg here */
-  url: string
-  [key: string]: unknown
-}
-
-export interface CachedAnimation {
-  url: string
-  filename: string
-}
+export type { CachedAnimation, GiftItem }
 
 /** fetch the catalogue; a list in data becomes the app-wide giftList and storage "giftList" */
-export async function getGift(): Promise<ApiAnswer> {
+export async function getGift(): Promise<ApiAnswer<GiftItem[]>> {
   const res = await settled(ajax(endpoints.getGift.path, {}))
-  if (Array.isArray(res.data)) {
-    const items = res.data.filter(isRecord) as GiftItem[]
-    for (const item of items) item.url = item.svg
-    slots.giftList = items
-    platform.storage.set('giftList', items)
-  }
-  return res
+  // whatever the code: a list that came is the catalogue
+  if (!Array.isArray(res.data)) return res as ApiAnswer<GiftItem[]>
+  const items: GiftItem[] = readGiftList(res.data).map((gift) => ({ ...gift, url: gift.svg }))
+  slots.giftList = items
+  platform.storage.set('giftList', items)
+  return { ...res, data: items } as ApiAnswer<GiftItem[]>
 }
 
 /** the path when a saved file exists there, else false */
@@ -45,19 +28,11 @@ export async function getFiles_(path: string): Promise<string | false> {
   }
 }
 
-function readCacheIndex(): CachedAnimation[] {
-  const stored = platform.storage.get('giftStoreList')
-  return Array.isArray(stored)
-    ? stored.filter(
-        (e): e is CachedAnimation =>
-          isRecord(e) && typeof e.url === 'string' && typeof e.filename === 'string',
-      )
-    : []
-}
+const storedCacheIndex = () => readCacheIndex(platform.storage.get('giftStoreList'))
 
 /** hand `done` the local file of the animation at url, downloading it when it is not saved yet */
 export async function createDownload(url: string, done: (file: CachedAnimation) => void): Promise<void> {
-  const hit = readCacheIndex().find((e) => e.url === url)
+  const hit = storedCacheIndex().find((e) => e.url === url)
   if (hit && (await getFiles_(hit.filename))) {
     console.log(`本地有文件${url}`)
     done(hit)
@@ -77,7 +52,7 @@ export async function createDownload(url: string, done: (file: CachedAnimation) 
   }
   platform.prompts.hideLoading()
   // read the index again: another download may have finished meanwhile
-  const index = readCacheIndex()
+  const index = storedCacheIndex()
   index.push({ url, filename: outcome.result.filename })
   platform.storage.set('giftStoreList', index)
   console.log(`Download success: ${outcome.result.filename}`)

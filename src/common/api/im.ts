@@ -1,7 +1,7 @@
 // Members that wrap the IM client of this run (slots.tim_).
 import { platform } from '@/platform'
 import type { ChatMessage, ConversationRow, ImAnswer } from '@/platform/im'
-import type { ApiAnswer } from '../request'
+import type { ApiAnswer } from '../readers'
 import { jsonText } from '../request'
 import { slots } from '../slots'
 import { useAppStore } from '../store'

@@ -162,7 +162,7 @@ describe('members that post', () => {
     })
     const res = await api.getArticle('zxzh')
     expect(paths(road)).toEqual(['api/login/getArticleCombination', 'api/login/getArticle'])
-    expect(road.posts[1].form.id).toBe(31)
+    expect(road.posts[1].form.id).toBe('31')
     expect(res.data).toEqual({ title: 'T', content: '<p>c</p>' })
   })
 
@@ -219,7 +219,7 @@ describe('members that write the shared state', () => {
     api.getSystemMsg()
     await flush()
     const store = useAppStore()
-    expect(store.sysMsg1).toEqual({ count: 1, t: 's' })
+    expect(store.sysMsg1).toEqual({ count: 1 })
     expect(store.sysMsgCount).toBe(7)
   })
 
@@ -239,7 +239,18 @@ describe('members that write the shared state', () => {
         response({ code: 1, msg: '', data: [{ id: 1, name: 'rose', svg: 'https://g/rose.svga' }] }),
     })
     const res = await api.getGift()
-    const want = [{ id: 1, name: 'rose', svg: 'https://g/rose.svga', url: 'https://g/rose.svga' }]
+    const want = [
+      {
+        id: 1,
+        name: 'rose',
+        name_nv: '',
+        price: 0,
+        money: 0,
+        img: '',
+        svg: 'https://g/rose.svga',
+        url: 'https://g/rose.svga',
+      },
+    ]
     expect(res.data).toEqual(want)
     expect(slots.giftList).toEqual(want)
     expect(road.storage.get('giftList')).toEqual(want)

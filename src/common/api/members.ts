@@ -1,33 +1,21 @@
 // Posting members with small rules of their own beside the post.
 import { platform } from '@/platform'
 import { appConfig } from '../config'
-import { isRecord, toNumber, toText as text, type ApiAnswer, type RequestFields } from '../request'
+import { isOk, isRecord, number, text, type ApiAnswer } from '../readers'
+import type { RequestFields } from '../request'
+import { readDeviceIdentity, type DeviceIdentity, type SignInAnswer } from '../records/signin'
+import type { Article } from '../records/article'
 import { useAppStore } from '../store'
-import type { NoticeGroup } from '../types'
 import { endpoints } from './table'
-import { ajax, ajaxSilent, settled } from './post'
-
-const count = (value: unknown) => {
-  const n = toNumber(value)
-  return Number.isFinite(n) ? n : 0
-}
+import { ajax, ajaxSilent, posted, settled } from './post'
 
 // ---------------------------------------------------------------- device identity
 
-export interface DeviceIdentity {
-  Openid: string
-  Brand: string
-  Model: string
-}
+export type { DeviceIdentity }
 
-function readIdentity(value: unknown): DeviceIdentity | null {
-  if (!isRecord(value)) return null
-  const identity = { Openid: text(value.Openid), Brand: text(value.Brand), Model: text(value.Model) }
-  return identity.Openid || identity.Brand || identity.Model ? identity : null
-}
-
-export function describeTrustedID(token: string): Promise<ApiAnswer> {
-  return ajax(endpoints.describeTrustedID.path, { token })
+export function describeTrustedID(token: string): Promise<ApiAnswer<DeviceIdentity | null>> {
+  const { path, read } = endpoints.describeTrustedID
+  return posted(ajax(path, { token }), read)
 }
 
 /**
@@ -38,12 +26,11 @@ export function describeTrustedID(token: string): Promise<ApiAnswer> {
 export async function getDeviceIdentity(): Promise<DeviceIdentity | ''> {
   try {
     const device = await platform.deviceTrust.getDeviceToken(appConfig.deviceTrustAppId)
-    if (toNumber(device.resultCode) !== 1) return ''
+    if (number(device.resultCode) !== 1) return ''
     const res = await describeTrustedID(device.token)
-    const identity = res.code === 1 ? readIdentity(res.data) : null
-    if (!identity) return ''
+    if (!isOk(res) || !res.data) return ''
     platform.storage.set('phone_info', res.data)
-    return identity
+    return res.data
   } catch (err) {
     console.warn('getDeviceIdentity error:', err)
     return ''
@@ -51,7 +38,7 @@ export async function getDeviceIdentity(): Promise<DeviceIdentity | ''> {
 }
 
 async function withDeviceIdentity(fields: RequestFields | undefined): Promise<RequestFields> {
-  const identity = readIdentity(platform.storage.get('phone_info')) || (await getDeviceIdentity())
+  const identity = readDeviceIdentity(platform.storage.get('phone_info')) || (await getDeviceIdentity())
   return {
     ...fields,
     phone_openid: identity ? identity.Openid : '',
@@ -62,8 +49,8 @@ async function withDeviceIdentity(fields: RequestFields | undefined): Promise<Re
 
 const signIn =
   (path: string) =>
-  async (fields?: RequestFields): Promise<ApiAnswer> =>
-    ajax(path, await withDeviceIdentity(fields))
+  async (fields?: RequestFields): Promise<ApiAnswer<SignInAnswer>> =>
+    posted(ajax(path, await withDeviceIdentity(fields)), endpoints.smsLogin.read)
 
 export const getPhone = signIn(endpoints.getPhone.path)
 export const appleCheck = signIn(endpoints.appleCheck.path)
@@ -74,30 +61,28 @@ export const wx_login = signIn(endpoints.wx_login.path)
 
 /** silent; on code 1 sysMsgCount and dashanCount follow the server */
 export function getSystemMsgCount(): void {
-  ajaxSilent(endpoints.getSystemMsgCount.path, {}).then(
+  const { path, read } = endpoints.getSystemMsgCount
+  posted(ajaxSilent(path, {}), read).then(
     (res) => {
-      if (res.code !== 1 || !isRecord(res.data)) return
+      if (!isOk(res) || !res.data) return
       const store = useAppStore()
-      store.sysMsgCount = count(res.data.count)
-      store.dashanCount = count(res.data.accostCount)
+      store.sysMsgCount = res.data.count
+      store.dashanCount = res.data.accostCount
     },
     (err: unknown) => console.warn('getSystemMsgCount error:', err),
   )
 }
 
-function group(value: unknown): NoticeGroup {
-  return isRecord(value) ? { ...value, count: count(value.count) } : { count: 0 }
-}
-
 /** silent; on code 1 the four notice groups and their total follow the server */
 export function getSystemMsg(): void {
-  ajaxSilent(endpoints.getSystemMsg.path, {}).then(
+  const { path, read } = endpoints.getSystemMsg
+  posted(ajaxSilent(path, {}), read).then(
     (res) => {
-      if (res.code !== 1 || !isRecord(res.data)) return
+      if (!isOk(res) || !res.data) return
       const store = useAppStore()
-      const groups = [res.data.system, res.data.shouyi, res.data.pinjia, res.data.dianzan].map(group)
-      ;[store.sysMsg1, store.sysMsg2, store.sysMsg3, store.sysMsg4] = groups
-      store.sysMsgCount = groups.reduce((sum, g) => sum + count(g.count), 0)
+      const { system, shouyi, pinjia, dianzan } = res.data
+      ;[store.sysMsg1, store.sysMsg2, store.sysMsg3, store.sysMsg4] = [system, shouyi, pinjia, dianzan]
+      store.sysMsgCount = system.count + shouyi.count + pinjia.count + dianzan.count
     },
     (err: unknown) => console.warn('getSystemMsg error:', err),
   )
@@ -110,7 +95,7 @@ export async function getChat(fields?: RequestFields): Promise<ApiAnswer> {
   const res = await ajax(endpoints.getChat.path, query)
   if (res.data !== undefined && res.data !== null && res.data !== '') {
     console.log('getChat data:', res.data)
-    if (toNumber(query.accost) !== 1 && isRecord(res.data)) useAppStore().msgCount = count(res.data.msgCount)
+    if (number(query.accost) !== 1 && isRecord(res.data)) useAppStore().msgCount = number(res.data.msgCount)
   }
   return res
 }
@@ -120,8 +105,7 @@ export async function getChat(fields?: RequestFields): Promise<ApiAnswer> {
 /** another user's profile; a remark the signed-in user gave replaces the nickname */
 export async function getUserInfo(fields?: RequestFields): Promise<ApiAnswer> {
   const res = await settled(ajax(endpoints.getUserInfo.path, fields))
-  if (res.code === 1 && isRecord(res.data) && text(res.data.remark) !== '')
-    res.data.nickname = res.data.remark
+  if (isOk(res) && isRecord(res.data) && text(res.data.remark) !== '') res.data.nickname = res.data.remark
   return res
 }
 
@@ -141,22 +125,22 @@ export function getKefu(fields?: RequestFields): Promise<ApiAnswer> {
 /** the home feed; every answer comes back, an empty first page as { code 1, data } */
 export async function index(fields?: RequestFields): Promise<ApiAnswer> {
   const res = await settled(ajax(endpoints.index.path, fields))
-  if (res.code === 1 && Array.isArray(res.data) && res.data.length === 0)
+  if (isOk(res) && Array.isArray(res.data) && res.data.length === 0)
     return { code: 1, msg: '', data: res.data }
   return res
 }
 
-export function getArticles(id: string | number): Promise<ApiAnswer> {
-  return ajax(endpoints.getArticles.path, { id })
+export function getArticles(id: string | number): Promise<ApiAnswer<Article | null>> {
+  const { path, read } = endpoints.getArticles
+  return posted(ajax(path, { id }), read)
 }
 
 /** the article the server files under the key, through its key → id map */
-export async function getArticle(key: string): Promise<ApiAnswer> {
+export async function getArticle(key: string): Promise<ApiAnswer<Article | null>> {
   const [mapPath, articlePath] = endpoints.getArticle.path
-  const map = await settled(ajax(mapPath, {}))
-  if (map.code !== 1) return map
-  const id = isRecord(map.data) ? map.data[key] : undefined
-  return settled(ajax(articlePath, { id }))
+  const map = await settled(posted(ajax(mapPath, {}), endpoints.getArticleCombination.read))
+  if (!isOk(map)) return map
+  return settled(posted(ajax(articlePath, { id: map.data[key] }), endpoints.getArticles.read))
 }
 
 /** an accost greeting; code 5 means no greeting phrase yet, which the user is offered to set */
@@ -180,7 +164,7 @@ export async function tencent_imSetAccost(fields?: RequestFields): Promise<ApiAn
 /** the server's chat rows shaped like IM messages */
 export async function getSmsList(fields?: RequestFields): Promise<ApiAnswer> {
   const res = await ajax(endpoints.getSmsList.path, fields)
-  if (res.code !== 1 || !Array.isArray(res.data)) return res
+  if (!isOk(res) || !Array.isArray(res.data)) return res
   const rows = res.data.filter(isRecord).map((row) => ({
     ID: row.id,
     cid: row.cid,

@@ -1,18 +1,19 @@
 // The posting roads every member takes: the signed POST with or without the loading box,
 // and the member builders of the endpoint table's kinds.
-import { request, type ApiAnswer, type RequestFields } from '../request'
+import { isOk, type ApiAnswer, type Reader } from '../readers'
+import { request, type RequestFields } from '../request'
 
-export type PostMember = (fields?: RequestFields) => Promise<ApiAnswer>
+export type PostMember<T = unknown> = (fields?: RequestFields) => Promise<ApiAnswer<T>>
 export type UploadMember = (path: string) => Promise<ApiAnswer>
 
 /** the signed POST; the loading box is hidden when the answer arrives */
-export function ajax<T = unknown>(url: string, fields?: RequestFields): Promise<ApiAnswer<T>> {
-  return request<T>({ url, method: 'POST', data: fields ?? {} }, false)
+export function ajax(url: string, fields?: RequestFields): Promise<ApiAnswer> {
+  return request({ url, method: 'POST', data: fields ?? {} }, false)
 }
 
 /** the signed POST that leaves the loading box alone */
-export function ajaxSilent<T = unknown>(url: string, fields?: RequestFields): Promise<ApiAnswer<T>> {
-  return request<T>({ url, method: 'POST', data: fields ?? {} }, true)
+export function ajaxSilent(url: string, fields?: RequestFields): Promise<ApiAnswer> {
+  return request({ url, method: 'POST', data: fields ?? {} }, true)
 }
 
 /** a rejected request (its code-2 record) becomes the answer: the promise never rejects */
@@ -20,12 +21,23 @@ export function settled<T>(promise: Promise<ApiAnswer<T>>): Promise<ApiAnswer<T>
   return promise.catch((failure: unknown) => failure as ApiAnswer<T>)
 }
 
+/** the answer with a code-1 answer's data read by the member's reader */
+export function readData<T>(answer: ApiAnswer, read: Reader<T>): ApiAnswer<T> {
+  return isOk(answer) ? { ...answer, data: read(answer.data) } : answer
+}
+
+/** the answer as it came, or with its data read where the member has a reader */
+export async function posted<T>(answer: Promise<ApiAnswer>, read?: Reader<T>): Promise<ApiAnswer<T>> {
+  const res = await answer
+  return read ? readData(res, read) : (res as ApiAnswer<T>)
+}
+
 export const plainMember =
-  (path: string): PostMember =>
+  <T>(path: string, read?: Reader<T>): PostMember<T> =>
   (fields) =>
-    ajax(path, fields)
+    posted(ajax(path, fields), read)
 
 export const alwaysMember =
-  (path: string): PostMember =>
+  <T>(path: string, read?: Reader<T>): PostMember<T> =>
   (fields) =>
-    settled(ajax(path, fields))
+    settled(posted(ajax(path, fields), read))

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useAppStore } from '../store'
+import { appSetting } from '@/test/fixtures'
 import { fakeRoad, flush, freshRequestRoad, response } from '../request.testkit'
 import { getSetting, hasInvalidCharacter, verifyText } from './settings'
 
@@ -16,7 +17,7 @@ describe('verifyText', () => {
     ['foo, bar', 'xbarx', true],
   ])('with the words %j, %j is %s', (mingan, text, want) => {
     fakeRoad()
-    useAppStore().apiSetting = { mingan }
+    useAppStore().apiSetting = appSetting({ mingan })
     expect(verifyText(text)).toBe(want)
   })
 
@@ -39,13 +40,13 @@ describe('hasInvalidCharacter', () => {
     ['(?<', 'anything', false],
   ])('with the pattern %j, %j is %s', (zhengze, text, want) => {
     fakeRoad()
-    useAppStore().apiSetting = zhengze === undefined ? {} : { zhengze }
+    useAppStore().apiSetting = appSetting(zhengze === undefined ? {} : { zhengze })
     expect(hasInvalidCharacter(text)).toBe(want)
   })
 
   it('compiles a broken pattern once and never throws', () => {
     fakeRoad()
-    useAppStore().apiSetting = { zhengze: '[a-' }
+    useAppStore().apiSetting = appSetting({ zhengze: '[a-' })
     expect(() => [hasInvalidCharacter('a'), hasInvalidCharacter('b')]).not.toThrow()
     expect(vi.mocked(console.warn).mock.calls.filter((c) => String(c[0]).includes('zhengze'))).toHaveLength(1)
   })
@@ -62,8 +63,8 @@ describe('getSetting', () => {
     ['a failed answer keeps it and resolves', null, { zhengze: 'old' }],
   ])('%s', async (_name, body, want) => {
     fakeRoad({ answer: () => response(body) })
-    useAppStore().apiSetting = { zhengze: 'old' }
+    useAppStore().apiSetting = appSetting({ zhengze: 'old' })
     await expect(getSetting()).resolves.toHaveProperty('code')
-    expect(useAppStore().apiSetting).toEqual(want)
+    expect(useAppStore().apiSetting).toEqual(appSetting(want))
   })
 })

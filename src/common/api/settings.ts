@@ -1,20 +1,21 @@
 // The server's settings record and the two chat-text checks built on it.
-import type { AppSetting } from '../types'
-import { isRecord, type ApiAnswer, type RequestFields } from '../request'
+import { isOk, type ApiAnswer } from '../readers'
+import type { AppSetting } from '../records/settings'
+import type { RequestFields } from '../request'
 import { useAppStore } from '../store'
 import { endpoints } from './table'
-import { ajax, settled } from './post'
+import { ajax, posted, settled } from './post'
 
 /** fetch AppSetting; a code-1 answer replaces the state's apiSetting whole */
-export async function getSetting(fields?: RequestFields): Promise<ApiAnswer> {
-  const res = await settled(ajax(endpoints.getSetting.path, fields ?? {}))
-  if (res.code === 1 && isRecord(res.data)) useAppStore().apiSetting = res.data as AppSetting
+export async function getSetting(fields?: RequestFields): Promise<ApiAnswer<AppSetting>> {
+  const { path, read } = endpoints.getSetting
+  const res = await settled(posted(ajax(path, fields ?? {}), read))
+  if (isOk(res)) useAppStore().apiSetting = res.data
   return res
 }
 
 function settingText(key: 'mingan' | 'zhengze'): string {
-  const value = useAppStore().apiSetting?.[key]
-  return typeof value === 'string' ? value : ''
+  return useAppStore().apiSetting[key]
 }
 
 const noSpace = (text: string) => text.replace(/\s/g, '')

@@ -1,9 +1,21 @@
-// The endpoint table as data: every member of the app's API with its path and its kind.
+// The endpoint table as data: every member of the app's API with its path, its kind and,
+// where the app reads its answer, the reader of a code-1 answer's data.
 //   plain   posts the caller's fields and hands the answer back
 //   always  the same, and a rejected request resolves with its code-2 record
 //   upload  the upload road: one local file path
 //   own     a posting member with logic of its own (members.ts)
 //   local   runs on the device, or drives other members (members.ts)
+// The table imports records only, so the stand-in reads its answers' types from here too.
+import type { Reader } from '../readers'
+import { readArticle, readArticleKeys } from '../records/article'
+import { readCallRoomNumber, readIncomingCall } from '../records/call'
+import { readGiftList } from '../records/gifts'
+import { readHomeData } from '../records/home'
+import { readNoticeCounts, readNoticeGroups } from '../records/notices'
+import { readAppSetting } from '../records/settings'
+import { readDefaultAvatars, readDeviceIdentity, readEdition, readSignIn } from '../records/signin'
+import { readUserOrNull } from '../records/user'
+import { readUserSig } from '../records/usersig'
 
 export type MemberKind = 'plain' | 'always' | 'upload' | 'own' | 'local'
 
@@ -11,12 +23,25 @@ export interface EndpointEntry {
   /** relative to the API host; two paths when the member posts to both in turn */
   path: string | readonly [string, string] | null
   kind: MemberKind
+  /** reads the data of a code-1 answer; a member without one hands its data on as unknown */
+  read?: Reader<unknown>
 }
 
-const p = (path: string) => ({ path, kind: 'plain' }) as const
-const always = (path: string) => ({ path, kind: 'always' }) as const
-const upload = (path: string) => ({ path, kind: 'upload' }) as const
-const own = <P extends string | readonly [string, string]>(path: P) => ({ path, kind: 'own' }) as const
+function p<P extends string>(path: P): { path: P; kind: 'plain' }
+function p<P extends string, T>(path: P, read: Reader<T>): { path: P; kind: 'plain'; read: Reader<T> }
+function p(path: string, read?: Reader<unknown>) {
+  return read ? { path, kind: 'plain', read } : { path, kind: 'plain' }
+}
+const always = <P extends string>(path: P) => ({ path, kind: 'always' }) as const
+const upload = <P extends string>(path: P) => ({ path, kind: 'upload' }) as const
+function own<const P extends string | readonly [string, string]>(path: P): { path: P; kind: 'own' }
+function own<const P extends string | readonly [string, string], T>(
+  path: P,
+  read: Reader<T>,
+): { path: P; kind: 'own'; read: Reader<T> }
+function own(path: string | readonly [string, string], read?: Reader<unknown>) {
+  return read ? { path, kind: 'own', read } : { path, kind: 'own' }
+}
 const local = { path: null, kind: 'local' } as const
 
 export const endpoints = {
@@ -44,12 +69,12 @@ export const endpoints = {
   getMemberTeama: p('api/user_info/getMemberTeama'),
   getMemberTeamSousuo: p('api/user_info/getMemberTeamSousuo'),
   getPrivacy: p('api/user_info/getPrivacy'),
-  getSystemMsg: own('api/user_info/getSystemMsg'),
-  getSystemMsgCount: own('api/user_info/getSystemMsgCount'),
+  getSystemMsg: own('api/user_info/getSystemMsg', readNoticeGroups),
+  getSystemMsgCount: own('api/user_info/getSystemMsgCount', readNoticeCounts),
   getSystemMsgList: p('api/user_info/getSystemMsgList'),
   getTeam: p('api/user_info/getTeam'),
   getUser: p('api/user_info/getUser'),
-  getUser2: p('api/user_info/getUserInfo'),
+  getUser2: p('api/user_info/getUserInfo', readUserOrNull),
   getUserImg: p('api/user_info/getUserImg'),
   getWallet: p('api/user_info/getWallet'),
   get_LatLng: p('api/user_info/get_LatLng'),
@@ -74,7 +99,7 @@ export const endpoints = {
 
   // tencent_im
   answer: p('api/tencent_im/answer'),
-  call: own('api/tencent_im/setRoomNumJob'),
+  call: own('api/tencent_im/setRoomNumJob', readCallRoomNumber),
   createRecTask: p('api/tencent_im/createRecTask'),
   getAd: p('api/tencent_im/getAd'),
   getCallObj: own(['api/tencent_im/getUserRoom', 'api/tencent_im/jsLoginRoom']),
@@ -82,8 +107,8 @@ export const endpoints = {
   getKefu: own('api/tencent_im/getKefu'),
   getQuestion: p('api/tencent_im/getQuestion'),
   getSmsList: own('api/tencent_im/getSmsList'),
-  getUserRoom: p('api/tencent_im/getUserRoom'),
-  getUserSig: p('api/tencent_im/getUserSig'),
+  getUserRoom: p('api/tencent_im/getUserRoom', readIncomingCall),
+  getUserSig: p('api/tencent_im/getUserSig', readUserSig),
   isRevoked: p('api/tencent_im/isRevoked'),
   jsLoginRoom: p('api/tencent_im/jsLoginRoom'),
   jsRoom: p('api/tencent_im/jsRoom'),
@@ -138,20 +163,20 @@ export const endpoints = {
   setWithdrawal: p('api/Wallet/setWithdrawal'),
 
   // login
-  accountLogin: p('api/login/accountLogin'),
-  appleCheck: own('api/login/appleCheck'),
+  accountLogin: p('api/login/accountLogin', readSignIn),
+  appleCheck: own('api/login/appleCheck', readSignIn),
   fileUpload: upload('api/login/uploadImg'),
   fileUpload2: upload('api/login/uploadImg'),
   getArticle: own(['api/login/getArticleCombination', 'api/login/getArticle']),
-  getArticleCombination: p('api/login/getArticleCombination'),
-  getArticles: own('api/login/getArticle'),
-  getSetting: own('api/login/getSetting'),
+  getArticleCombination: p('api/login/getArticleCombination', readArticleKeys),
+  getArticles: own('api/login/getArticle', readArticle),
+  getSetting: own('api/login/getSetting', readAppSetting),
   getSms: p('api/login/getSms'),
   loginNickname: p('api/login/nickname'),
   loginUnseal: p('api/login/unseal'),
-  smsLogin: own('api/login/smsLogin'),
+  smsLogin: own('api/login/smsLogin', readSignIn),
   uploadFiles: upload('api/login/uploadImg'),
-  wx_login: own('api/login/wx_login'),
+  wx_login: own('api/login/wx_login', readSignIn),
 
   // Dynamic
   delDynamic: p('api/Dynamic/delDynamic'),
@@ -169,15 +194,15 @@ export const endpoints = {
 
   // task
   banner: p('api/task/banner'),
-  describeTrustedID: own('api/task/describeTrustedID'),
-  getAppEdition: p('api/task/getAppEdition'),
-  getGift: own('api/task/getGift'),
-  getHeadImg: p('api/task/getHeadImg'),
+  describeTrustedID: own('api/task/describeTrustedID', readDeviceIdentity),
+  getAppEdition: p('api/task/getAppEdition', readEdition),
+  getGift: own('api/task/getGift', readGiftList),
+  getHeadImg: p('api/task/getHeadImg', readDefaultAvatars),
   randomText: p('api/task/randomText'),
 
   // index
   index: own('api/index/index'),
-  indexData: p('api/index/indexData'),
+  indexData: p('api/index/indexData', readHomeData),
   matching: p('api/index/matching'),
 
   // configure
@@ -195,7 +220,7 @@ export const endpoints = {
   verifyReceiptVpi: p('api/apple_pay/verifyReceiptVpi'),
 
   // aliyun
-  getPhone: own('api/aliyun/aLiGetPhone'),
+  getPhone: own('api/aliyun/aLiGetPhone', readSignIn),
 
   // without a path of their own
   Url: local,
@@ -226,6 +251,31 @@ export type MemberName = keyof Endpoints
 export type MembersOfKind<K extends MemberKind> = {
   [N in MemberName]: Endpoints[N]['kind'] extends K ? N : never
 }[MemberName]
+
+/** what a member's reader makes of a code-1 answer's data: unknown without a reader */
+export type DataOf<N extends MemberName> = Endpoints[N] extends { read: Reader<infer T> } ? T : unknown
+
+type PathsOf<N extends MemberName> = Endpoints[N]['path'] extends infer P
+  ? P extends string
+    ? P
+    : P extends readonly [infer A, infer B]
+      ? A | B
+      : never
+  : never
+
+/** every path the app posts to */
+export type ApiPath = { [N in MemberName]: PathsOf<N> }[MemberName]
+
+type ReadAt<P extends ApiPath> = {
+  [N in MemberName]: P extends PathsOf<N>
+    ? Endpoints[N] extends { read: Reader<infer T> }
+      ? T
+      : never
+    : never
+}[MemberName]
+
+/** the record a code-1 answer of the path carries, as the app reads it; unknown where it reads none */
+export type AnswerDataAt<P extends ApiPath> = [ReadAt<P>] extends [never] ? unknown : NonNullable<ReadAt<P>>
 
 /** the controller of a member: the middle part of its (first) path */
 export function controllerOf(entry: EndpointEntry): string | null {

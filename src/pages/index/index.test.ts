@@ -2,29 +2,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { platform } from '@/platform'
-import { api, type ApiAnswer } from '@/common/api'
+import { api } from '@/common/api'
 import { slots } from '@/common/slots'
 import { useAppStore } from '@/common/store'
 import type { ImClient } from '@/platform/im'
 import { mountPage, type MountedPage } from '@/platform/router/testing'
-import { answer, fakePlatform, type FakePlatform } from '../login/login.testkit'
+import { fakePlatform, type FakePlatform } from '../login/login.testkit'
+import { answer, refusal, success } from '@/test/fixtures'
 import Index from './index.vue'
 import { CHAT_PAGE, homeMenu } from './useHomeDuties'
 
 const banner = [
-  { id: 1, url: '/pages/wode/yaoqing', img: 'https://img.test/b1.png' },
-  { id: 2, url: '/pages/wode/renwu', img: 'https://img.test/b2.png' },
+  { id: '1', url: '/pages/wode/yaoqing', img: 'https://img.test/b1.png' },
+  { id: '2', url: '/pages/wode/renwu', img: 'https://img.test/b2.png' },
 ]
-const packs = [{ id: 1, data: [{ id: 11, img: 'https://img.test/s1.png', name: '开心' }] }]
+const packs = [{ id: '1', data: [{ id: '11', img: 'https://img.test/s1.png', name: '开心' }] }]
 
 function homeData(over: Record<string, unknown> = {}) {
-  return answer({
-    data: {
-      banner,
-      getExpressions: { data: packs },
-      Content: { content: '<p>请文明交友，谨防诈骗</p>' },
-      ...over,
-    },
+  return success('indexData', {
+    banner,
+    getExpressions: { data: packs },
+    Content: { content: '<p>请文明交友，谨防诈骗</p>' },
+    ...over,
   })
 }
 
@@ -71,11 +70,11 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(api, 'getlocation').mockResolvedValue({ code: 200, data: { lat: '22.53', lng: '113.93' } })
   vi.spyOn(api, 'indexData').mockResolvedValue(homeData())
-  vi.spyOn(api, 'getSetting').mockResolvedValue(answer({ data: { zhuce_zeng: 100 } }))
+  vi.spyOn(api, 'getSetting').mockResolvedValue(success('getSetting', { zhuce_zeng: 100 }))
   vi.spyOn(api, 'getCommonWords').mockResolvedValue(
     answer({ data: [{ id: 1, name: '你好', type: 2, uid: 0 }] }),
   )
-  vi.spyOn(api, 'getGift').mockResolvedValue(answer({ data: [] }))
+  vi.spyOn(api, 'getGift').mockResolvedValue({ code: 1, msg: '', data: [] })
 })
 afterEach(() => {
   page?.wrapper.unmount()
@@ -114,13 +113,13 @@ describe('load', () => {
   })
 
   it.each([
-    ['no stored banner, a failed request', undefined, () => Promise.reject(answer({ code: 2 })), 0],
-    ['no stored banner, a refusal', undefined, () => Promise.resolve(answer({ code: 0 })), 0],
-    ['a stored banner, a refusal', banner, () => Promise.resolve(answer({ code: 0 })), 2],
+    ['no stored banner, a failed request', undefined, () => Promise.reject(refusal(2)), 0],
+    ['no stored banner, a refusal', undefined, () => Promise.resolve(refusal()), 0],
+    ['a stored banner, a refusal', banner, () => Promise.resolve(refusal()), 2],
   ])(
     'with %s the carousel shows what was stored and no reminder comes up',
     async (_n, stored, reply, want) => {
-      vi.mocked(api.indexData).mockImplementation(reply as () => Promise<ApiAnswer>)
+      vi.mocked(api.indexData).mockImplementation(reply)
       setup({ storage: stored ? { indexBanner: stored, expressionList: '[{"id":9}]' } : {} })
       await settle()
       expect(slides()).toHaveLength(want)
@@ -172,7 +171,7 @@ describe('official reminder', () => {
     ['during the countdown', false],
     ['before the home data answers', true],
   ])('leaves no timer running when the page goes %s', async (_n, late) => {
-    let deliver: (a: ApiAnswer) => void = () => {}
+    let deliver: (a: ReturnType<typeof homeData>) => void = () => {}
     if (late) vi.mocked(api.indexData).mockReturnValue(new Promise((resolve) => (deliver = resolve)))
     setup({ unread: 3 })
     await settle()
@@ -231,20 +230,20 @@ describe('sign-up gift', () => {
   })
 
   it('waits for settings that arrive after "确认", and stays away while they name no gift', async () => {
-    let deliver: (a: ApiAnswer) => void = () => {}
+    let deliver: (a: ReturnType<typeof success<'getSetting'>>) => void = () => {}
     vi.mocked(api.getSetting).mockReturnValue(new Promise((resolve) => (deliver = resolve)))
     setup({ signUp: true })
     await settle()
     await readReminderThrough()
     await nextTick()
     expect(gift().exists()).toBe(false)
-    deliver(answer({ data: { zhuce_zeng: '88' } }))
+    deliver(success('getSetting', { zhuce_zeng: '88' }))
     await settle()
     expect(gift().text()).toBe('88金币')
   })
 
   it.each([0, '0', ''])('a gift setting of %j offers nothing', async (zhuce_zeng) => {
-    vi.mocked(api.getSetting).mockResolvedValue(answer({ data: { zhuce_zeng } }))
+    vi.mocked(api.getSetting).mockResolvedValue(success('getSetting', { zhuce_zeng }))
     setup({ signUp: true })
     await settle()
     await readReminderThrough()
@@ -270,8 +269,8 @@ describe('settings on show', () => {
   })
 
   it('goes on to the phrases and the gift catalogue whatever the step before answered', async () => {
-    vi.mocked(api.getSetting).mockResolvedValue(answer({ code: 0 }))
-    vi.mocked(api.getCommonWords).mockRejectedValue(answer({ code: 2 }))
+    vi.mocked(api.getSetting).mockResolvedValue(refusal())
+    vi.mocked(api.getCommonWords).mockRejectedValue(refusal(2))
     setup()
     await settle()
     expect(api.getCommonWords).toHaveBeenCalledWith({ page: 1, limit: 999 })
@@ -290,7 +289,7 @@ describe('settings on show', () => {
 
 describe('messages-tab badge', () => {
   it.each([
-    [60, 30, '20', '99'],
+    [60, 30, 20, '99'],
     [3, 0, 1, '4'],
     [0, 0, 0, '0'],
   ])('counts %j + %j + %j set the badge of tab 2 to "%s"', async (msg, dashan, sys, want) => {

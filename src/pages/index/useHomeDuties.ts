@@ -4,12 +4,12 @@
 import { computed, onBeforeUnmount, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/common/api'
-import { isRecord, toNumber, toText } from '@/common/request'
+import { isOk, number } from '@/common/readers'
 import { slots } from '@/common/slots'
 import { useAppStore } from '@/common/store'
-import type { AppSetting } from '@/common/types'
+import type { AppSetting } from '@/common/records/settings'
+import { hasGift, readBanner, readPosition, type BannerItem } from '@/common/records/home'
 import { MESSAGES_TAB, isTabPage, routeOf } from '@/routes'
-import { hasGift, readBanner, readHomeData, readPosition, type BannerItem } from './homeData'
 
 export const CHAT_PAGE = '/pages/chat/chat'
 /** the forced read of the official reminder */
@@ -37,11 +37,6 @@ export function badgeText(sum: number): string {
   return String(Math.min(sum, BADGE_CAP))
 }
 
-const count = (v: unknown): number => {
-  const n = toNumber(v)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** open an app route from server data or a menu; anything that is not one of our routes does nothing */
 export function openAppRoute(url: string): void {
   if (!url || !routeOf(url)) {
@@ -64,7 +59,7 @@ export function useHomeDuties() {
   const shouciZC = ref(false)
   const showLQ = ref(false)
 
-  const giftCoins = computed(() => toText(apiSetting.value.zhuce_zeng))
+  const giftCoins = computed(() => apiSetting.value.zhuce_zeng)
   /** the gift overlay waits for settings that name a gift */
   const showGift = computed(() => showLQ.value && hasGift(apiSetting.value.zhuce_zeng))
 
@@ -78,7 +73,7 @@ export function useHomeDuties() {
     const tim = slots.tim_
     if (!tim) return
     try {
-      store.msgCount = count(tim.getTotalUnreadMessageCount())
+      store.msgCount = number(tim.getTotalUnreadMessageCount())
     } catch (err) {
       console.warn('unread count:', err)
     }
@@ -88,7 +83,7 @@ export function useHomeDuties() {
     if (!store.remind.length) return
     for (const item of store.remind) {
       void platform.prompts
-        .modal({ title: '提示', content: toText(item.content), showCancel: false, confirmText: '我已知晓' })
+        .modal({ title: '提示', content: item.content, showCancel: false, confirmText: '我已知晓' })
         .catch(() => undefined)
     }
     store.remind = []
@@ -113,15 +108,16 @@ export function useHomeDuties() {
       console.warn('indexData:', err)
       return
     }
-    if (Number(res.code) !== 1) return
-    const home = readHomeData(res.data)
+    if (!isOk(res)) return
+    const home = res.data
     banner.value = home.banner
     platform.storage.set('indexBanner', home.banner)
-    if (home.stickerPacks) platform.storage.set('expressionList', JSON.stringify(home.stickerPacks))
+    const packs = home.getExpressions.data
+    if (packs) platform.storage.set('expressionList', JSON.stringify(packs))
     if (gone) return
     showAlert.value = true
     startCountdown()
-    alertContent.value = home.reminder
+    alertContent.value = home.Content.content
   }
 
   async function locateThenFetch(): Promise<void> {
@@ -141,13 +137,13 @@ export function useHomeDuties() {
     // every step runs whatever the one before answered
     try {
       const res = await api.getSetting({})
-      if (Number(res.code) === 1 && isRecord(res.data)) apiSetting.value = res.data as AppSetting
+      if (isOk(res)) apiSetting.value = res.data
     } catch (err) {
       console.warn('getSetting:', err)
     }
     try {
       const res = await api.getCommonWords({ page: 1, limit: 999 })
-      if (Number(res.code) === 1 && Array.isArray(res.data))
+      if (isOk(res) && Array.isArray(res.data))
         platform.storage.set('changyongList', JSON.stringify(res.data))
     } catch (err) {
       console.warn('getCommonWords:', err)
@@ -199,7 +195,7 @@ export function useHomeDuties() {
   }
 
   const unreadSum = computed(
-    () => count(store.msgCount) + count(store.dashanCount) + count(store.sysMsgCount),
+    () => number(store.msgCount) + number(store.dashanCount) + number(store.sysMsgCount),
   )
   watch(unreadSum, (sum) => platform.router.setTabBadge(MESSAGES_TAB, badgeText(sum)))
 

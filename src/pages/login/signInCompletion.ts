@@ -3,7 +3,8 @@
 import { watch, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/common/store'
-import type { UserInfo } from '@/common/types'
+import type { UserInfo } from '@/common/records/user'
+import type { SignInAnswer } from '@/common/records/signin'
 import { PROFILE_PAGE } from './links'
 
 /** app-wide event of the IM road: the signature request or the IM login failed */
@@ -12,24 +13,8 @@ export const IM_LOGIN_FAILED = 'imLoginFailed'
 export const IM_LOGIN_TIMEOUT_MS = 15_000
 export const SIGN_IN_FAILED_MSG = '登录失败，请稍后重试'
 
-export interface SignInData {
-  token: string
-  headimg: string
-}
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-/** the session token and the member's avatar of a code-1 sign-in answer; null when it has no token */
-export function readSignInData(data: unknown): SignInData | null {
-  if (typeof data !== 'object' || data === null) return null
-  const { token, member } = data as { token?: unknown; member?: unknown }
-  const headimg =
-    typeof member === 'object' && member !== null ? (member as { headimg?: unknown }).headimg : ''
-  return text(token) ? { token: text(token), headimg: text(headimg) } : null
-}
-
 export function hasAvatar(info: UserInfo | false): boolean {
-  return Boolean(info && text(info.headimg))
+  return Boolean(info && info.headimg)
 }
 
 export interface ImLoginWait {
@@ -83,9 +68,8 @@ export async function enterApp(mode?: 'toIndex'): Promise<boolean> {
  * Run on a sign-in road's code-1 answer. `loading` is the overlay of the page that ran the road:
  * it stays up until the home tab replaces the page, and comes down again when the login fails.
  */
-export async function completeSignIn(data: unknown, loading: Ref<boolean>): Promise<void> {
-  const signIn = readSignInData(data)
-  if (!signIn) {
+export async function completeSignIn(signIn: SignInAnswer, loading: Ref<boolean>): Promise<void> {
+  if (!signIn.token) {
     platform.prompts.toast({ title: SIGN_IN_FAILED_MSG, icon: 'none' })
     return
   }
@@ -94,7 +78,7 @@ export async function completeSignIn(data: unknown, loading: Ref<boolean>): Prom
   platform.storage.set('userInfo', '')
   store.userInfo = false
   store.setUid(signIn.token)
-  if (!signIn.headimg) {
+  if (!signIn.member.headimg) {
     void store.initUserInfo()
     await platform.router.replace(PROFILE_PAGE)
     return

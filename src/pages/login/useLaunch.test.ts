@@ -4,6 +4,7 @@ import { useAppStore } from '@/common/store'
 import { appConfig } from '@/common/config'
 import { api } from '@/common/api'
 import { answer, fakePlatform, type FakePlatform } from './login.testkit'
+import { success } from '@/test/fixtures'
 import { IM_LOGIN_FAILED, IM_LOGIN_TIMEOUT_MS, SIGN_IN_FAILED_MSG } from './signInCompletion'
 import { useLaunch } from './useLaunch'
 
@@ -26,8 +27,8 @@ async function settle(ms = 0) {
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  vi.spyOn(api, 'getAppEdition').mockResolvedValue(answer({ data: { version: appConfig.version1 } }))
-  vi.spyOn(api, 'getUser2').mockResolvedValue(answer({ data: cachedUser }))
+  vi.spyOn(api, 'getAppEdition').mockResolvedValue(success('getAppEdition', { version: appConfig.version1 }))
+  vi.spyOn(api, 'getUser2').mockResolvedValue(success('getUser2', cachedUser))
 })
 const builtVersions = { version1: appConfig.version1, version2: appConfig.version2 }
 afterEach(() => {
@@ -110,7 +111,7 @@ describe('launch order', () => {
     async (os, type, versions, updates) => {
       Object.assign(appConfig, versions)
       const { launch } = setup({ platform: os, storage: { copyXmaigcRes: '1', iosFirst: '1' } })
-      vi.mocked(api.getAppEdition).mockResolvedValue(answer({ data: { version: '1.0.10' } }))
+      vi.mocked(api.getAppEdition).mockResolvedValue(success('getAppEdition', { version: '1.0.10' }))
       await launch.load()
       await settle()
       expect(api.getAppEdition).toHaveBeenCalledWith({ type, version: versions.version1 })

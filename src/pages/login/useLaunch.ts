@@ -6,6 +6,7 @@ import { appConfig } from '@/common/config'
 import { api } from '@/common/api'
 import { readStoredUser } from '@/common/store'
 import { UPDATER_PAGE, safely } from '@/common/request'
+import { isOk, text } from '@/common/readers'
 import { decideSignIn, noticeConfirmed, planLaunch, type LaunchInputs } from './launchDecision'
 import { completeSignIn, enterApp } from './signInCompletion'
 import { initImgStorage } from './imageCache'
@@ -15,7 +16,7 @@ const LAUNCH_SCREEN_FALLBACK_MS = 3000
 /** why the start stopped short of the sign-in decision */
 export type StartProblem = '' | 'checkFailed' | 'updateRequired'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+// a stored mark is set by any truthy value the app or an older build wrote
 const flagText = (v: unknown): string => (v ? text(v) || '1' : '')
 
 export function readLaunchInputs(): LaunchInputs {
@@ -24,7 +25,7 @@ export function readLaunchInputs(): LaunchInputs {
   return {
     platform: platform.device.platform(),
     uid: text(storage.get('uid')),
-    headimg: cached ? text(cached.headimg) : '',
+    headimg: cached ? cached.headimg : '',
     qsnPassword: text(storage.get('qsnPassword')),
     hideQingShaoNian: flagText(storage.get('hideQingShaoNian')),
     copyXmaigcRes: flagText(storage.get('copyXmaigcRes')),
@@ -107,10 +108,10 @@ export function useLaunch() {
     const res = await safely(() =>
       api.getAppEdition({ type: os === 'android' ? '1' : '2', version: version1 }),
     )
-    const code = Number(res?.code)
+    const code = res?.code
     startProblem.value = ''
-    if (res && code === 1) {
-      const remote = text((res.data as { version?: unknown } | null)?.version)
+    if (isOk(res)) {
+      const remote = res.data.version
       if (api.compareVersion(os === 'android' ? version1 : version2, remote) < 0) {
         console.log('需要更新')
         serverVersion.value = remote
@@ -203,7 +204,7 @@ export function useLaunch() {
   async function loginPhone(token: string): Promise<void> {
     platform.prompts.showLoading({ title: '正在登录', mask: true })
     const res = await safely(() => api.getPhone({ token }))
-    if (res && Number(res.code) === 1) await completeSignIn(res.data, loading)
+    if (isOk(res)) await completeSignIn(res.data, loading)
   }
 
   function closeSheet(): void {

@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { api } from '@/common/api'
 import { useAppStore } from '@/common/store'
 import { answer, fakePlatform, type FakePlatform } from './login.testkit'
+import { success } from '@/test/fixtures'
 import { SIGN_IN_FAILED_MSG } from './signInCompletion'
 import { usePhoneLogin } from './usePhoneLogin'
 
@@ -43,8 +44,10 @@ beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
   vi.spyOn(api, 'getSms').mockResolvedValue(answer())
-  vi.spyOn(api, 'smsLogin').mockResolvedValue(answer({ data: member('https://img.test/a.png') }))
-  vi.spyOn(api, 'getUser2').mockResolvedValue(answer({ data: { id: 9, headimg: 'https://img.test/a.png' } }))
+  vi.spyOn(api, 'smsLogin').mockResolvedValue(success('smsLogin', member('https://img.test/a.png')))
+  vi.spyOn(api, 'getUser2').mockResolvedValue(
+    success('getUser2', { id: 9, headimg: 'https://img.test/a.png' }),
+  )
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -165,7 +168,7 @@ describe('sign-in button', () => {
 
   it('an account without avatar goes on to profile completion', async () => {
     const { page } = setup()
-    vi.mocked(api.smsLogin).mockResolvedValueOnce(answer({ data: member('') }))
+    vi.mocked(api.smsLogin).mockResolvedValueOnce(success('smsLogin', member('')))
     fill(page, { phone: '13800000003', code: '1234', tongyi: true })
     await page.loginPhone()
     expect(fake.router.replace).toHaveBeenCalledWith('/pages/login/userInfo')
@@ -204,7 +207,7 @@ describe('account and password road', () => {
 
   it('signs in with the account and password and completes like the SMS road', async () => {
     const { page, initIM } = setup()
-    vi.spyOn(api, 'accountLogin').mockResolvedValue(answer({ data: member('https://img.test/a.png') }))
+    vi.spyOn(api, 'accountLogin').mockResolvedValue(success('accountLogin', member('https://img.test/a.png')))
     fill(page, { phone: 'zhang', code: 'pw', tongyi: true })
     void page.loginPhone2()
     await vi.advanceTimersByTimeAsync(0)

@@ -4,6 +4,7 @@ import { onBeforeUnmount, ref } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/common/api'
 import { safely } from '@/common/request'
+import { isOk } from '@/common/readers'
 import { isMobileNumber } from './mobileNumber'
 import { completeSignIn } from './signInCompletion'
 import { AGREEMENT_FIRST_MSG, ENTRY_PAGE, agreementLink } from './links'
@@ -51,7 +52,7 @@ export function usePhoneLogin() {
     const res = await safely(() => api.getSms({ phone: phone.value, chongxin: congxin.value ? 1 : '' }))
     sending = false
     platform.prompts.hideLoading()
-    if (res && Number(res.code) === 1) {
+    if (isOk(res)) {
       startCountdown()
       return
     }
@@ -80,7 +81,7 @@ export function usePhoneLogin() {
     try {
       platform.prompts.showLoading({ title: '正在登录', mask: true })
       const res = await safely(() => api.smsLogin({ phone: phone.value, code: code.value }))
-      if (res && Number(res.code) === 1) await completeSignIn(res.data, loading)
+      if (isOk(res)) await completeSignIn(res.data, loading)
     } finally {
       signingIn = false
     }
@@ -96,7 +97,7 @@ export function usePhoneLogin() {
     try {
       platform.prompts.showLoading({ title: '正在登录', mask: true })
       const res = await safely(() => api.accountLogin({ account: phone.value, password: code.value }))
-      if (res && Number(res.code) === 1) await completeSignIn(res.data, loading)
+      if (isOk(res)) await completeSignIn(res.data, loading)
     } finally {
       signingIn = false
     }

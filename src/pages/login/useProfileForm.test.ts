@@ -4,6 +4,7 @@ import { api } from '@/common/api'
 import { useAppStore } from '@/common/store'
 import { slots } from '@/common/slots'
 import { answer, fakePlatform, type FakePlatform } from './login.testkit'
+import { success, userInfo } from '@/test/fixtures'
 import { formatBirthday, latestBirthday, useProfileForm } from './useProfileForm'
 
 const avatars = {
@@ -20,7 +21,7 @@ let rolls: number[]
 async function setup() {
   fake = fakePlatform({ storage: { uid: 'tok-3' } })
   const store = useAppStore()
-  store.userInfo = { id: 30, headimg: '', sex: 0, nickname: '' }
+  store.userInfo = userInfo({ id: 30, headimg: '', sex: 0, nickname: '' })
   const initIM = vi.spyOn(store, 'initIM').mockImplementation(() => {})
   const form = useProfileForm(() => rolls.shift() ?? 0)
   await form.load()
@@ -45,10 +46,10 @@ beforeEach(() => {
   setActivePinia(createPinia())
   rolls = []
   slots.shouciZC = false
-  vi.spyOn(api, 'getHeadImg').mockResolvedValue(answer({ data: avatars }))
+  vi.spyOn(api, 'getHeadImg').mockResolvedValue(success('getHeadImg', avatars))
   vi.spyOn(api, 'setUser').mockResolvedValue(answer())
   vi.spyOn(api, 'getUser2').mockResolvedValue(
-    answer({ data: { id: 30, headimg: 'https://img.test/m0.png', sex: 1 } }),
+    success('getUser2', { id: 30, headimg: 'https://img.test/m0.png', sex: 1 }),
   )
 })
 afterEach(() => {
@@ -117,7 +118,7 @@ describe('profile completion', () => {
     const done = form.tijiao()
     await vi.waitFor(() => expect(initIM).toHaveBeenCalledWith('30'))
     // the chosen sex goes into a copy of the state's record before the server's fresh one replaces it
-    expect(committed.mock.calls[0][0]).toEqual({ id: 30, headimg: '', sex: 2, nickname: '' })
+    expect(committed.mock.calls[0][0]).toEqual(userInfo({ id: 30, headimg: '', sex: 2, nickname: '' }))
     expect(committed.mock.calls[0][0]).not.toBe(before)
     expect(form.showPage.value).toBe(false)
     expect(slots.shouciZC).toBe(true)

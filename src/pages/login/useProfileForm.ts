@@ -6,13 +6,13 @@ import { api } from '@/common/api'
 import { useAppStore } from '@/common/store'
 import { slots } from '@/common/slots'
 import { safely } from '@/common/request'
+import { isOk } from '@/common/readers'
+import type { DefaultAvatar } from '@/common/records/signin'
 import type { AddressConfirm } from '@/components/marluneAddressPicker/marluneAddressPicker.vue'
 import { ENTRY_PAGE } from './links'
 import { enterApp } from './signInCompletion'
 
-export interface DefaultAvatar {
-  img: string
-}
+export type { DefaultAvatar }
 
 export type Sex = 1 | 2
 
@@ -38,14 +38,6 @@ export function birthdayFields(shengri: string): { year: string; month: string; 
   return { year, month, day }
 }
 
-function readAvatars(value: unknown): DefaultAvatar[] {
-  if (!Array.isArray(value)) return []
-  return value
-    .map((entry) => (typeof entry === 'object' && entry !== null ? (entry as { img?: unknown }).img : ''))
-    .filter((img): img is string => typeof img === 'string' && img !== '')
-    .map((img) => ({ img }))
-}
-
 export function useProfileForm(random: () => number = Math.random) {
   const headImg = ref('')
   const headImgFile = ref('')
@@ -62,10 +54,9 @@ export function useProfileForm(random: () => number = Math.random) {
   async function load(): Promise<void> {
     platform.display.closeLaunchScreen()
     const res = await safely(() => api.getHeadImg())
-    if (!res || Number(res.code) !== 1) return
-    const data = (res.data ?? {}) as { nan?: unknown; nv?: unknown }
-    headImgNans.value = readAvatars(data.nan)
-    headImgNvs.value = readAvatars(data.nv)
+    if (!isOk(res)) return
+    headImgNans.value = res.data.nan
+    headImgNvs.value = res.data.nv
     InitHeadImg()
   }
 
@@ -135,7 +126,7 @@ export function useProfileForm(random: () => number = Math.random) {
         }),
       )
       platform.prompts.hideLoading()
-      if (!res || Number(res.code) !== 1) return
+      if (!isOk(res)) return
       showPage.value = false
       slots.shouciZC = true
       const store = useAppStore()

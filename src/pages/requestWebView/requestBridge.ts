@@ -1,4 +1,5 @@
 // The request road through the web view: the records the app and its request page trade.
+import { isRecord, json, text } from '@/common/readers'
 
 export interface RequestAsk {
   /** the asking screen's tag; the answer comes back as an app-wide event of this name */
@@ -11,16 +12,10 @@ export type BridgeMessage = { type: 'onload' } | { type: 'request'; rdm: string;
 
 export const REQUEST_FAILURE = { code: 2, msg: '网络连接超时' } as const
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
-const tagText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-
 /** an app-wide "request" record, or null when it names no tag or no URL */
 export function readRequestAsk(value: unknown): RequestAsk | null {
   if (!isRecord(value)) return null
-  const rdm = tagText(value.rdm)
+  const rdm = text(value.rdm)
   const url = typeof value.url === 'string' ? value.url : ''
   if (!rdm || !url) return null
   return { rdm, url, data: isRecord(value.data) ? value.data : {} }
@@ -38,17 +33,13 @@ export function readBridgeMessage(messages: unknown[]): BridgeMessage | null {
   if (!isRecord(first)) return null
   if (first.type === 'onload') return { type: 'onload' }
   if (first.type !== 'request') return null
-  const rdm = tagText(first.rdm)
+  const rdm = text(first.rdm)
   return rdm ? { type: 'request', rdm, data: first.data } : null
 }
 
 /** an answer body as the asker gets it: text is parsed, a record passes unchanged */
 export function answerData(data: unknown): unknown {
-  if (typeof data !== 'string') return data
-  try {
-    return JSON.parse(data)
-  } catch {
-    // a body that is not JSON still answers the asker, as a failure it can read
-    return { ...REQUEST_FAILURE }
-  }
+  const parsed = json(data)
+  // a body that is not JSON still answers the asker, as a failure it can read
+  return parsed === undefined ? { ...REQUEST_FAILURE } : parsed
 }

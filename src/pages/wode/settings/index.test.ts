@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { api } from '@/common/api'
 import { useAppStore } from '@/common/store'
-import type { UserInfo } from '@/common/types'
+import { userInfo } from '@/test/fixtures'
 import { mountPage } from '@/platform/router/testing'
 import MarluneAddressPicker from '@/components/marluneAddressPicker/marluneAddressPicker.vue'
 import { answer, settingsPlatform } from './settings.testkit'
@@ -14,9 +14,9 @@ import SettingsIndex from './index.vue'
 
 let fake: ReturnType<typeof settingsPlatform>
 
-const user = (over: Partial<UserInfo> = {}): UserInfo => ({ id: 1001, headimg: 'a.png', sex: 1, ...over })
+const user = (over: Record<string, unknown> = {}) => userInfo({ id: 1001, headimg: 'a.png', sex: 1, ...over })
 
-function signIn(over: Partial<UserInfo> = {}) {
+function signIn(over: Record<string, unknown> = {}) {
   const store = useAppStore()
   store.userInfo = user(over)
   return store
@@ -47,7 +47,7 @@ describe('settings menu rows', () => {
   it.each([
     [1, 'android', ['字体大小设置', '隐私设置', '新消息通知', '搭讪语设置'], true],
     [2, 'android', ['字体大小设置', '隐私设置', '新消息通知', '收费设置', '搭讪语设置'], true],
-    ['2', 'ios', ['字体大小设置', '隐私设置', '新消息通知', '收费设置', '搭讪语设置'], false],
+    [2, 'ios', ['字体大小设置', '隐私设置', '新消息通知', '收费设置', '搭讪语设置'], false],
     [undefined, 'ios', ['字体大小设置', '隐私设置', '新消息通知', '搭讪语设置'], false],
   ] as const)('sex %j on %s: first group %j, youth mode shown %s', (sex, os, first, youth) => {
     const groups = texts(settingsGroups(sex, os))

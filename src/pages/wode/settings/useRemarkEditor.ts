@@ -4,6 +4,7 @@ import { onBeforeUnmount, ref } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/common/api'
 import { safely } from '@/common/request'
+import { isOk } from '@/common/readers'
 import type { PageQuery } from '@/platform/router'
 
 export const REMARK_MAX_LENGTH = 12
@@ -39,7 +40,7 @@ export function useRemarkEditor() {
         to_id: toid.value,
       }),
     )
-    if (!res || Number(res.code) !== 1) {
+    if (!isOk(res)) {
       busy = false
       return
     }

@@ -4,6 +4,7 @@ import { computed, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/common/api'
 import { safely } from '@/common/request'
+import { isOk } from '@/common/readers'
 import { useAppStore } from '@/common/store'
 import type { PlatformName } from '@/common/config'
 import { useUserInfoMixin } from '@/mixins'
@@ -22,13 +23,13 @@ const row = (text: string, url: string): SettingsRow => ({ text, url })
 const article = (text: string, key: string) => row(text, `/pages/wode/article/article?key=${key}`)
 
 /** the menu's four groups; the price row is for women, youth mode not on iOS */
-export function settingsGroups(sex: unknown, os: PlatformName): SettingsRow[][] {
+export function settingsGroups(sex: number | undefined, os: PlatformName): SettingsRow[][] {
   return [
     [
       row('字体大小设置', '/pages/wode/settings/fontSize'),
       row('隐私设置', '/pages/wode/settings/yinsi'),
       row('新消息通知', '/pages/wode/settings/tongzhi'),
-      ...(Number(sex) === 2 ? [row('收费设置', '/pages/wode/settings/shoufei')] : []),
+      ...(sex === 2 ? [row('收费设置', '/pages/wode/settings/shoufei')] : []),
       row('搭讪语设置', '/pages/wode/settings/dashanyu'),
     ],
     [row('黑名单', '/pages/wode/settings/heimingdan')],
@@ -45,12 +46,9 @@ export function settingsGroups(sex: unknown, os: PlatformName): SettingsRow[][] 
   ]
 }
 
-const asText = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-
 /** the roaming place's stored positions for the region picker; the first place when none */
-export function roamingPositions(code: unknown): string[] {
-  return (asText(code) || '0,0,0').split(',')
+export function roamingPositions(code: string): string[] {
+  return (code || '0,0,0').split(',')
 }
 
 export interface RegionPickerHandle {
@@ -61,7 +59,7 @@ export function useSettingsIndex(picker: Ref<RegionPickerHandle | null> = ref(nu
   const store = useAppStore()
   const { userInfo } = useUserInfoMixin()
   const os = platform.device.platform()
-  const manyou_address = ref(userInfo.value ? asText(userInfo.value.manyou_city) : '')
+  const manyou_address = ref(userInfo.value ? userInfo.value.manyou_city : '')
   const cacheSize = ref('')
 
   const groups = computed(() => settingsGroups(userInfo.value ? userInfo.value.sex : undefined, os))
@@ -104,9 +102,9 @@ export function useSettingsIndex(picker: Ref<RegionPickerHandle | null> = ref(nu
   async function clickWeiZhi(): Promise<void> {
     const info = userInfo.value
     if (!info) return
-    const manyou = Number(info.manyou) === 1 ? 2 : 1
+    const manyou = info.manyou === 1 ? 2 : 1
     const res = await safely(() => api.setManyou({ manyou }))
-    if (!res || Number(res.code) !== 1) return
+    if (!isOk(res)) return
     platform.prompts.toast({ title: manyou === 2 ? '位置漫游已关闭' : '位置漫游已开启', icon: 'none' })
     info.manyou = manyou
   }
@@ -117,7 +115,7 @@ export function useSettingsIndex(picker: Ref<RegionPickerHandle | null> = ref(nu
     const address = `${place.province}${place.city}${place.area}`
     const manyou_city_code = [place.provinceIndex, place.cityIndex, place.areaIndex].join(',')
     const res = await safely(() => api.get_LatLng({ address, manyou_city_code }))
-    if (!res || Number(res.code) !== 1) return
+    if (!isOk(res)) return
     manyou_address.value = address
     void store.initUserInfo()
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasGift, readHomeData, readPosition } from './homeData'
+import { hasGift, readHomeData, readPosition } from './home'
 
 describe('home data readers', () => {
   it('keeps well-formed banner items and stickers, and tells a missing pack list from an empty one', () => {
@@ -12,11 +12,15 @@ describe('home data readers', () => {
     })
     expect(home).toEqual({
       banner: [{ id: '3', url: '/pages/wode/renwu', img: '7' }],
-      stickerPacks: [{ id: 1, data: [{ id: 2, img: 'https://img.test/s.png', name: '5' }] }],
-      reminder: '<p>提醒</p>',
+      getExpressions: { data: [{ id: '1', data: [{ id: '2', img: 'https://img.test/s.png', name: '5' }] }] },
+      Content: { content: '<p>提醒</p>' },
     })
-    expect(readHomeData(null)).toEqual({ banner: [], stickerPacks: null, reminder: '' })
-    expect(readHomeData({ getExpressions: { data: [] } }).stickerPacks).toEqual([])
+    expect(readHomeData(null)).toEqual({
+      banner: [],
+      getExpressions: { data: null },
+      Content: { content: '' },
+    })
+    expect(readHomeData({ getExpressions: { data: [] } }).getExpressions.data).toEqual([])
   })
 
   it.each([
