@@ -88,7 +88,8 @@ export default defineConfig(({ mode }) => {
     },
     build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
     test: {
-      environment: 'happy-dom',
+      // pure modules run in Node; a test file that needs a document says so in its first line
+      environment: 'node',
       include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
     },

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { DevServer } from '../server'
 import { sessionOf, signedCall, startTestServer } from '../testkit'

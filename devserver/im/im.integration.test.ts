@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The app's own IM layer (socket.ts) against a running stand-in.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket as NodeWebSocket } from 'ws'

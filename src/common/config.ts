@@ -1,7 +1,9 @@
 // Build settings. Every value comes from the build's environment (.env for the local
 // stand-in); nothing here is read from the server and nothing changes while the app runs.
 
-export type PlatformName = 'android' | 'ios'
+import type { PlatformName } from '@/platform/device'
+
+export type { PlatformName }
 
 export interface BuildEnv {
   VITE_API_URL?: string

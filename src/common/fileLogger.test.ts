@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePlatform } from '@/platform'
-import type { FileInfo, FileStore } from '@/platform/files'
+import type { FileInfo } from '@/platform/files'
+import { fakeFiles as memoryFiles } from '@/platform/files/fake'
 import { fileLogger, redirectConsole } from './fileLogger'
 import { globals } from './globals'
 
@@ -8,12 +9,13 @@ function fakeFiles(names: string[] = []) {
   const appends: [string, string][] = []
   const removed: string[] = []
   const files = {
+    ...memoryFiles(),
     append: vi.fn(async (path: string, text: string) => void appends.push([path, text])),
     list: vi.fn(async (): Promise<FileInfo[]> => names.map((name) => ({ name, size: 1, modified: 0 }))),
     remove: vi.fn(async (path: string) => void removed.push(path)),
     zip: vi.fn(async () => ({ size: 42 })),
   }
-  usePlatform({ files: files as unknown as FileStore })
+  usePlatform({ files })
   return { files, appends, removed }
 }
 

@@ -1,16 +1,13 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { appConfig } from './config'
 import { globals } from './globals'
-import { useShellFakes } from './shell.testkit'
+import { fakePlatform } from '@/platform/fake'
 import { useAppStore } from './store'
 import { enableBeauty, onHide, onLaunch, onShow, resumeInPlace, showConfigProblems } from './launch'
 import { slots } from './slots'
-import { usePlatform } from '@/platform'
-import type { PageRouter } from '@/platform/router'
 
-// the setup file has loaded the real endpoint table already: start this file from fresh modules
-vi.hoisted(() => vi.resetModules())
 const api = vi.hoisted(() => ({ getCallObj: vi.fn(), getUser2: vi.fn() }))
 vi.mock('@/common/api', () => ({ api }))
 
@@ -36,7 +33,9 @@ afterEach(() => {
 
 describe('enableBeauty', () => {
   it('on with every stored value 0 switches processing on, applies nothing and answers 1 after 1000 ms', async () => {
-    const { beauty } = useShellFakes({ meiyanJson: [leaf('smooth.smooth', 0), leaf('smooth.rosy', 0)] })
+    const { beauty } = fakePlatform({
+      storage: { meiyanJson: [leaf('smooth.smooth', 0), leaf('smooth.rosy', 0)] },
+    })
     let result: number | undefined
     void enableBeauty(true, 'trtc').then((r) => (result = r))
     expect(beauty.enableEnhancedMode).toHaveBeenCalledWith(true)
@@ -49,8 +48,14 @@ describe('enableBeauty', () => {
   })
 
   it('on applies the non-zero strengths in order 500 ms after the switch', async () => {
-    const { beauty } = useShellFakes({
-      meiyanJson: [leaf('smooth.smooth', 120), leaf('smooth.rosy', 0), leaf('beauty.lutFoundationAlpha', 30)],
+    const { beauty } = fakePlatform({
+      storage: {
+        meiyanJson: [
+          leaf('smooth.smooth', 120),
+          leaf('smooth.rosy', 0),
+          leaf('beauty.lutFoundationAlpha', 30),
+        ],
+      },
     })
     const done = enableBeauty(true, 'meiyan')
     await vi.advanceTimersByTimeAsync(499)
@@ -65,7 +70,7 @@ describe('enableBeauty', () => {
   })
 
   it('off answers 2 without waiting and applies nothing', async () => {
-    const { beauty } = useShellFakes({ meiyanJson: [leaf('smooth.smooth', 120)] })
+    const { beauty } = fakePlatform({ storage: { meiyanJson: [leaf('smooth.smooth', 120)] } })
     await expect(enableBeauty(false, 'trtc')).resolves.toBe(2)
     expect(beauty.enableCustomVideoProcess).toHaveBeenCalledWith(false)
     await vi.advanceTimersByTimeAsync(2000)
@@ -74,7 +79,7 @@ describe('enableBeauty', () => {
   })
 
   it('an engine that throws still answers', async () => {
-    const { beauty } = useShellFakes()
+    const { beauty } = fakePlatform()
     beauty.enableEnhancedMode.mockImplementation(() => {
       throw new Error('no engine')
     })
@@ -90,7 +95,7 @@ describe('show and hide', () => {
     [true, [['onshow', 'appOnShow']]],
     [false, []],
   ])('a show with a call running %s emits %j, clears the badge and the notifications', (calling, emitted) => {
-    const fakes = useShellFakes()
+    const fakes = fakePlatform()
     useAppStore().rtcCallIng = calling
     onShow()
     expect(fakes.bus.emit.mock.calls).toEqual(emitted)
@@ -100,7 +105,7 @@ describe('show and hide', () => {
   })
 
   it('in the background the push service shows its own notifications again', () => {
-    const fakes = useShellFakes()
+    const fakes = fakePlatform()
     onHide()
     expect(fakes.push.setForegroundNotifications).toHaveBeenLastCalledWith(true)
   })
@@ -108,7 +113,7 @@ describe('show and hide', () => {
 
 describe('launch', () => {
   it('starts crash reports with the push id, restores the state and silences push in front', async () => {
-    const fakes = useShellFakes({ chatTextSize: 1.4, uid: 'tok', kx_console: 'x' })
+    const fakes = fakePlatform({ storage: { chatTextSize: 1.4, uid: 'tok', kx_console: 'x' } })
     appConfig.crashAppId = 'crash-app'
     onLaunch()
     const store = useAppStore()
@@ -131,7 +136,7 @@ describe('launch', () => {
     ['android', 'key-android'],
     ['ios', 'key-ios'],
   ] as const)('on %s the one-click service gets %s', (name, secret) => {
-    const fakes = useShellFakes()
+    const fakes = fakePlatform()
     fakes.device.platform.mockReturnValue(name)
     Object.assign(appConfig, { aliPhoneKey1: 'key-ios', aliPhoneKey2: 'key-android' })
     onLaunch()
@@ -139,7 +144,7 @@ describe('launch', () => {
   })
 
   it('a failing push id reaches the crash start as an empty id', async () => {
-    const fakes = useShellFakes()
+    const fakes = fakePlatform()
     fakes.push.clientId.mockRejectedValue(new Error('no push'))
     onLaunch()
     await vi.advanceTimersByTimeAsync(0)
@@ -149,7 +154,7 @@ describe('launch', () => {
   describe('calls by push, in a build without IM signalling', () => {
     function launchWithPush(storage: Record<string, unknown>) {
       appConfig.rtc_is_im = false
-      const fakes = useShellFakes(storage)
+      const fakes = fakePlatform({ storage })
       onLaunch()
       const deliver = fakes.push.onMessage.mock.calls[0][0] as (payload: unknown) => void
       return { fakes, deliver }
@@ -192,10 +197,8 @@ describe('a reload or a link that opened another page than the entry page', () =
       false,
     ],
   ])('%s', (_name, path, storage, resumes) => {
-    useShellFakes(storage)
-    usePlatform({
-      router: { current: () => ({ id: 1, path, query: {}, url: `/${path}` }) } as unknown as PageRouter,
-    })
+    const fake = fakePlatform({ storage })
+    void fake.router.relaunch(`/${path}`)
     const initUserInfo = vi.spyOn(useAppStore(), 'initUserInfo').mockResolvedValue(undefined)
     slots.resumedInPlace = false
     resumeInPlace()

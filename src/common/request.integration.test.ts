@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The request road against the local stand-in: signatures, encrypted answers, sessions
 // and uploads over real HTTP, with the app's own crypto layer.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -10,7 +9,8 @@ import { appConfig } from './config'
 import { request, uploadFile } from './request'
 import { api } from './api'
 import { useAppStore } from './store'
-import { fakeRoad, freshRequestRoad, TEST_KEYS, useTestConfig } from './request.testkit'
+import { freshRequestRoad, TEST_KEYS, useTestConfig } from './request.testkit'
+import { fakePlatform } from '@/platform/fake'
 
 async function asResult(res: Response): Promise<HttpResult> {
   const text = await res.text()
@@ -64,7 +64,7 @@ afterAll(async () => {
 freshRequestRoad()
 beforeEach(() => {
   useTestConfig({ Url: server.url, Url3: server.url })
-  fakeRoad()
+  fakePlatform()
   usePlatform({ http: nodeHttp, crypto: nobleCrypto })
 })
 

@@ -19,16 +19,9 @@ import {
   uploadFile,
   type ApiAnswer,
 } from './request'
-import {
-  COMMON_FIELDS,
-  encryptText,
-  fakeRoad,
-  flush,
-  freshRequestRoad,
-  response,
-  TEST_KEYS,
-  transportError,
-} from './request.testkit'
+import { COMMON_FIELDS, encryptText, flush, freshRequestRoad, TEST_KEYS } from './request.testkit'
+import { response, transportError } from '@/platform/http/fake'
+import { fakePlatform } from '@/platform/fake'
 
 freshRequestRoad()
 beforeEach(() => {
@@ -146,9 +139,9 @@ describe('answer dispatch', () => {
   it.each(dispatchCases)('$name', async (c) => {
     if (c.qudao !== undefined) appConfig.qudao = c.qudao
     let n = 0
-    const road = fakeRoad({
+    const road = fakePlatform({
       answer: () => c.answers[n++],
-      stored: { uid: 'T1', userInfo: { id: 7 } },
+      storage: { uid: 'T1', userInfo: { id: 7 } },
       confirm: c.confirm,
     })
     const loginOut = vi.spyOn(useAppStore(), 'loginOut').mockImplementation(() => {})
@@ -162,21 +155,21 @@ describe('answer dispatch', () => {
       const reason = (first as PromiseRejectedResult).reason as ApiAnswer
       expect(reason.code).toBe(2)
       expect(reason.msg.startsWith(HANDLING_FAILURE_MSG)).toBe(true)
-      expect(road.screen.toasts.map((t) => t.title)).toEqual([reason.msg])
+      expect(road.prompts.toasts()).toEqual([reason.msg])
     } else {
       expect(first.status).toBe('fulfilled')
       const value = (first as PromiseFulfilledResult<ApiAnswer>).value
       expect(value.code).toBe(c.want.code)
       if ('data' in c.want) expect(value.data).toEqual(c.want.data)
-      expect(road.screen.toasts.map((t) => t.title)).toEqual(c.want.toasts ?? [])
-      expect(road.screen.toasts.every((t) => t.icon === 'none')).toBe(true)
+      expect(road.prompts.toasts()).toEqual(c.want.toasts ?? [])
+      expect(road.prompts.toast.mock.calls.every(([t]) => t.icon === 'none')).toBe(true)
     }
-    expect(road.screen.nativeToasts).toEqual(c.want.native ?? [])
-    expect(road.screen.modals.map((m) => m.content)).toEqual(c.want.modals ?? [])
-    expect(road.screen.routes).toEqual(c.want.routes ?? [])
-    expect(road.screen.launchClosed).toBe(c.want.launchClosed ?? 0)
+    expect(road.prompts.nativeToast.mock.calls.map(([t]) => t)).toEqual(c.want.native ?? [])
+    expect(road.prompts.modals()).toEqual(c.want.modals ?? [])
+    expect(road.router.log).toEqual(c.want.routes ?? [])
+    expect(road.display.closeLaunchScreen.mock.calls.length).toBe(c.want.launchClosed ?? 0)
     expect(loginOut).toHaveBeenCalledTimes(c.want.loginOut ?? 0)
-    expect(road.json).toHaveLength(c.want.reports ?? 0)
+    expect(road.http.json).toHaveLength(c.want.reports ?? 0)
     if (c.want.maintained !== undefined) expect(slots.maintainedContent).toBe(c.want.maintained)
     if (c.want.loginOut) {
       expect(road.storage.get('uid')).toBe('')
@@ -185,7 +178,7 @@ describe('answer dispatch', () => {
   })
 
   it('a 999 for a new session signs out again', async () => {
-    const road = fakeRoad({ answer: () => ok({ code: 999, msg: 'x' }), stored: { uid: 'T1' } })
+    const road = fakePlatform({ answer: () => ok({ code: 999, msg: 'x' }), storage: { uid: 'T1' } })
     const loginOut = vi.spyOn(useAppStore(), 'loginOut').mockImplementation(() => {})
     await request({ url: 'api/a' })
     road.storage.set('uid', 'T2')
@@ -194,30 +187,30 @@ describe('answer dispatch', () => {
   })
 
   it('an HTTP client that throws is a transport failure: code 2, its toast and a report', async () => {
-    const road = fakeRoad()
-    road.http.post = () => Promise.reject(new Error('socket hang up'))
+    const road = fakePlatform()
+    road.http.post.mockRejectedValue(new Error('socket hang up'))
     await expect(request({ url: 'api/a' })).resolves.toMatchObject({ code: 2, msg: TRANSPORT_FAILURE_MSG })
-    expect(road.screen.toasts.map((t) => t.title)).toEqual([TRANSPORT_FAILURE_MSG])
-    expect(road.json).toHaveLength(1)
+    expect(road.prompts.toasts()).toEqual([TRANSPORT_FAILURE_MSG])
+    expect(road.http.json).toHaveLength(1)
   })
 
   it('the 666 modal has one button and the recharge modal two', async () => {
     let n = 0
     const bodies = [ok({ code: 666, msg: 'm' }), ok({ code: 1, restem: 'r' })]
-    const road = fakeRoad({ answer: () => bodies[n++] })
+    const road = fakePlatform({ answer: () => bodies[n++] })
     await request({ url: 'api/a' })
     await request({ url: 'api/a' })
-    expect(road.screen.modals).toEqual([
+    expect(road.prompts.modal.mock.calls.map(([m]) => m)).toEqual([
       { title: '提示', content: 'm', showCancel: false, confirmText: '确定' },
       { title: '提示', content: 'r', cancelText: '取消', confirmText: '确定' },
     ])
   })
 
   it('an error report names the full URL, the stored token and the user, with the retry count', async () => {
-    const road = fakeRoad({ answer: () => transportError('timeout'), stored: { uid: 'T1' } })
+    const road = fakePlatform({ answer: () => transportError('timeout'), storage: { uid: 'T1' } })
     useAppStore().userInfo = userInfo({ id: 42 })
     await request({ url: 'api/login/getSetting' })
-    expect(road.json).toEqual([
+    expect(road.http.json).toEqual([
       {
         url: 'https://report.test/api/user_info/requestTimeOut',
         body: {
@@ -234,9 +227,9 @@ describe('answer dispatch', () => {
     [false, 1],
     [true, 0],
   ])('silent %s hides the loading box %i times', async (silent, times) => {
-    const road = fakeRoad()
+    const road = fakePlatform()
     await request({ url: 'api/a' }, silent)
-    expect(road.screen.loadingHidden).toBe(times)
+    expect(road.prompts.hideLoading.mock.calls.length).toBe(times)
   })
 })
 
@@ -247,7 +240,7 @@ describe('decryption on the request road', () => {
       ok({ code: 1, data: encryptText('{"name":"Merrowa"}') }),
       ok({ code: 0, msg: 'm', data: encryptText('{"why":"Palisun"}') }),
     ]
-    fakeRoad({ answer: () => bodies[n++] })
+    fakePlatform({ answer: () => bodies[n++] })
     expect((await request({ url: 'api/a' })).data).toEqual({ name: 'Tovenza' })
     expect((await request({ url: 'api/a' })).data).toEqual({ why: 'Tovenza' })
   })
@@ -255,9 +248,9 @@ describe('decryption on the request road', () => {
   it('with encryption off sends no is_encrypt and leaves data alone', async () => {
     appConfig.encrypt = false
     const cipher = encryptText('{"a":1}')
-    const road = fakeRoad({ answer: () => ok({ code: 1, data: cipher }) })
+    const road = fakePlatform({ answer: () => ok({ code: 1, data: cipher }) })
     expect((await request({ url: 'api/a' })).data).toBe(cipher)
-    expect(road.posts[0].form).not.toHaveProperty('is_encrypt')
+    expect(road.http.posts[0].form).not.toHaveProperty('is_encrypt')
   })
 })
 
@@ -268,17 +261,17 @@ describe('common fields', () => {
     ['a missing uid takes the stored token', {}, { uid: 'stored' }, 'stored'],
     ['no stored token sends the empty text', {}, {}, ''],
   ])('%s', async (_name, data, stored, want) => {
-    const road = fakeRoad({ stored })
+    const road = fakePlatform({ storage: stored })
     await request({ url: 'api/a', data })
-    expect(road.posts[0].form.uid).toBe(want)
+    expect(road.http.posts[0].form.uid).toBe(want)
   })
 
   it("adds the fields in order after the caller's, signs random and timestamp, and posts to Url + path", async () => {
     vi.useFakeTimers({ now: 1_700_000_123_456, toFake: ['Date'] })
-    const road = fakeRoad({ stored: { uid: 'T' } })
+    const road = fakePlatform({ storage: { uid: 'T' } })
     await request({ url: 'api/login/getSetting', data: { a: 1, nested: { b: [2] } } })
     vi.useRealTimers()
-    const { url, form, headers } = road.posts[0]
+    const { url, form, headers } = road.http.posts[0]
     expect(url).toBe('https://api.test/api/login/getSetting')
     expect(Object.keys(form)).toEqual(['a', 'nested', ...COMMON_FIELDS])
     expect(form).toMatchObject({
@@ -300,11 +293,11 @@ describe('common fields', () => {
 
   it('every request draws a new random, so its signature differs even within one second', async () => {
     vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] })
-    const road = fakeRoad()
+    const road = fakePlatform()
     await request({ url: 'api/a' })
     await request({ url: 'api/a' })
     vi.useRealTimers()
-    const [a, b] = road.posts
+    const [a, b] = road.http.posts
     expect(a.form.timestamp).toBe(b.form.timestamp)
     expect(a.form.random).not.toBe(b.form.random)
     expect(a.headers.signature).not.toBe(b.headers.signature)
@@ -312,10 +305,10 @@ describe('common fields', () => {
 
   it('on iOS during a call: jsroom 2, update_type 2 and the iOS version', async () => {
     appConfig.version2 = '9.9.9'
-    const road = fakeRoad({ os: 'ios' })
+    const road = fakePlatform({ os: 'ios' })
     useAppStore().rtcCallIng = true
     await request({ url: 'api/a' })
-    expect(road.posts[0].form).toMatchObject({
+    expect(road.http.posts[0].form).toMatchObject({
       device_str: 'ios',
       jsroom: 2,
       update_type: 2,
@@ -324,12 +317,12 @@ describe('common fields', () => {
   })
 
   it("leaves the caller's record untouched and overrides caller values of the layer's own fields", async () => {
-    const road = fakeRoad()
+    const road = fakePlatform()
     const mine = Object.freeze({ id: 3, timestamp: 1, jsroom: 9 })
     await request({ url: 'api/a', data: mine })
     expect(mine).toEqual({ id: 3, timestamp: 1, jsroom: 9 })
-    expect(road.posts[0].form.jsroom).toBe(1)
-    expect(road.posts[0].form.timestamp).not.toBe(1)
+    expect(road.http.posts[0].form.jsroom).toBe(1)
+    expect(road.http.posts[0].form.timestamp).not.toBe(1)
   })
 
   it('no log line carries a secret of the request or of the answer', async () => {
@@ -342,8 +335,8 @@ describe('common fields', () => {
       'tok-XYZ',
       'sig-ABC',
     ]
-    fakeRoad({
-      stored: { uid: 'T-SESSION' },
+    fakePlatform({
+      storage: { uid: 'T-SESSION' },
       answer: () =>
         ok({
           code: 1,
@@ -414,13 +407,13 @@ describe('upload road', () => {
       { code: 2, msg: '上传失败:请检查图格式{"errMsg":"abort"}' },
     ],
   ])('%s', async (_name, result, want) => {
-    const road = fakeRoad({ answer: () => result, stored: { uid: 'T' } })
+    const road = fakePlatform({ answer: () => result, storage: { uid: 'T' } })
     const res = await uploadFile('blob:local/1')
     expect(res.code).toBe(want.code)
     if (want.msg) expect(res.msg).toBe(want.msg)
     if (want.data) expect(res.data).toEqual(want.data)
-    expect(road.screen.toasts.map((t) => t.title)).toEqual(want.toast ? [want.toast] : [])
-    expect(road.uploads[0]).toMatchObject({
+    expect(road.prompts.toasts()).toEqual(want.toast ? [want.toast] : [])
+    expect(road.http.uploads[0]).toMatchObject({
       url: 'https://api.test/api/login/uploadImg',
       filePath: 'blob:local/1',
       fileField: 'img',
@@ -431,20 +424,20 @@ describe('upload road', () => {
   it('with encryption off an upload answer keeps its data as it came', async () => {
     appConfig.encrypt = false
     const cipher = encryptText('{"url":"u"}')
-    fakeRoad({ answer: () => response({ code: 1, msg: '', data: cipher }) })
+    fakePlatform({ answer: () => response({ code: 1, msg: '', data: cipher }) })
     expect((await uploadFile('x')).data).toBe(cipher)
   })
 
   it('an upload client that throws still resolves code 2', async () => {
-    const road = fakeRoad()
-    road.http.upload = () => Promise.reject(new Error('gone'))
+    const road = fakePlatform()
+    road.http.upload.mockRejectedValue(new Error('gone'))
     expect((await uploadFile('x')).code).toBe(2)
   })
 })
 
 describe('crash reports', () => {
   it('hands the reporter the user and starts one catcher that posts the current user', async () => {
-    const road = fakeRoad()
+    const road = fakePlatform()
     const catchers: ((record: unknown) => void)[] = []
     const setUser = vi.fn()
     const { usePlatform } = await import('@/platform')
@@ -455,7 +448,7 @@ describe('crash reports', () => {
     expect(setUser).toHaveBeenLastCalledWith({ userId: '5', userName: 'Ann' })
     expect(catchers).toHaveLength(1)
     catchers[0]({ stack: 'boom' })
-    expect(road.json).toEqual([
+    expect(road.http.json).toEqual([
       {
         url: 'https://report.test/api/task/requestTimeOut',
         body: { uid: '5', userId: 'U5', name: 'APP崩溃', content: '{"stack":"boom"}' },

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { ImClient } from '@/platform/im'
+import { FakeImClient } from '@/platform/im/fake'
 import { slots } from './slots'
-import { useShellFakes } from './shell.testkit'
+import { fakePlatform } from '@/platform/fake'
 import { initialState, useAppStore } from './store'
 import type { StoreState } from './store'
 import { userInfo } from '@/test/fixtures'
@@ -42,14 +42,14 @@ describe('initState', () => {
     ['dashanList', 'not a list', []],
     ['sysMsg1', { count: '3' }, { count: 3 }],
   ])('a stored %s of %j restores %j', (key, stored, want) => {
-    useShellFakes({ [key]: stored })
+    fakePlatform({ storage: { [key]: stored } })
     const store = useAppStore()
     store.initState()
     expect(store[key]).toEqual(want)
   })
 
   it('keys nothing stored leave every field at its initial value', () => {
-    useShellFakes()
+    fakePlatform()
     const store = useAppStore()
     store.initState()
     expect(store.$state).toEqual(initialState())
@@ -58,7 +58,7 @@ describe('initState', () => {
 
 describe('initUserInfo', () => {
   it('a cached record with an avatar before the IM login: no request, one IM login, kept until the next commit', async () => {
-    useShellFakes({ userInfo: user(), uid: 'tok' })
+    fakePlatform({ storage: { userInfo: user(), uid: 'tok' } })
     const store = useAppStore()
     await store.initUserInfo()
     expect(api.getUser2).not.toHaveBeenCalled()
@@ -74,7 +74,7 @@ describe('initUserInfo', () => {
   })
 
   it('a fresh record is stored, logs in once, and the same answer after the login logs in no more', async () => {
-    const fakes = useShellFakes({ uid: 'tok' })
+    const fakes = fakePlatform({ storage: { uid: 'tok' } })
     api.getUser2.mockResolvedValue({ code: 1, msg: '', data: user() })
     const store = useAppStore()
     imRouter.startIm.mockImplementation(() => (store.is_logined = true))
@@ -96,7 +96,7 @@ describe('initUserInfo', () => {
     ['not a list', 'x', []],
     ['given', [{ id: 3, content: '违规提醒' }], [{ id: 3, content: '违规提醒' }]],
   ])('remind %s in the answer becomes the list of its items', async (_name, remind, want) => {
-    useShellFakes()
+    fakePlatform()
     api.getUser2.mockResolvedValue({ code: 1, msg: '', data: user({ remind }) })
     const store = useAppStore()
     store.remind = [{ id: 1, content: 'old' }]
@@ -105,7 +105,7 @@ describe('initUserInfo', () => {
   })
 
   it('a server record without an avatar goes into the state only and starts no IM login', async () => {
-    const fakes = useShellFakes({ userInfo: user({ nickname: 'before' }), uid: 'tok' })
+    const fakes = fakePlatform({ storage: { userInfo: user({ nickname: 'before' }), uid: 'tok' } })
     api.getUser2.mockResolvedValue({ code: 1, msg: '', data: user({ headimg: '' }) })
     const store = useAppStore()
     store.is_logined = true
@@ -120,7 +120,7 @@ describe('initUserInfo', () => {
     ['code 1 without a record', () => api.getUser2.mockResolvedValue({ code: 1, msg: '', data: null })],
     ['a rejection', () => api.getUser2.mockRejectedValue({ code: 2, msg: 'broken' })],
   ])('%s changes nothing', async (_name, arrange) => {
-    const fakes = useShellFakes()
+    const fakes = fakePlatform()
     arrange()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const store = useAppStore()
@@ -133,7 +133,7 @@ describe('initUserInfo', () => {
   })
 
   it('"toIndex" shows the waiting box, and a failing push service sends an empty client id', async () => {
-    const fakes = useShellFakes()
+    const fakes = fakePlatform()
     fakes.push.clientId.mockRejectedValue(new Error('no push'))
     api.getUser2.mockResolvedValue({ code: 3, msg: '', data: null })
     await useAppStore().initUserInfo('toIndex')
@@ -144,7 +144,7 @@ describe('initUserInfo', () => {
 
 describe('setUserInfo, setUid, setLocation', () => {
   it('save the record only with an avatar, and the token and position always', () => {
-    const fakes = useShellFakes()
+    const fakes = fakePlatform()
     const store = useAppStore()
     store.commit('setUserInfo', user({ headimg: '' }))
     expect(fakes.storage.get('userInfo')).toBe('')
@@ -159,13 +159,16 @@ describe('setUserInfo, setUid, setLocation', () => {
 
 describe('loginOut', () => {
   function signedIn() {
-    const fakes = useShellFakes({ userInfo: user(), uid: 'tok', timid: 't' })
+    const fakes = fakePlatform({ storage: { userInfo: user(), uid: 'tok', timid: 't' } })
     const store = useAppStore()
     store.initState()
     return { fakes, store }
   }
-  const client = (logout: () => Promise<unknown>) =>
-    (slots.tim_ = { logout: vi.fn(logout) } as unknown as ImClient)
+  const client = (logout: () => Promise<unknown>) => {
+    const tim = new FakeImClient({ SDKAppID: 1 })
+    vi.spyOn(tim, 'logout').mockImplementation(() => logout() as never)
+    return (slots.tim_ = tim)
+  }
 
   it('empties the keys and the state, and restarts 500 ms after the IM logout', async () => {
     const { fakes, store } = signedIn()
@@ -212,7 +215,7 @@ describe('loginOut', () => {
 })
 
 it('commit runs the named mutation with its argument', () => {
-  useShellFakes()
+  fakePlatform()
   const store = useAppStore()
   store.commit('initIM', '1001')
   expect(imRouter.startIm).toHaveBeenCalledWith('1001')

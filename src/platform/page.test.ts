@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, usePageEntry } from './page'

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { usePlatform } from '@/platform'
 import type { HttpResult } from '@/platform/http'
-import type { FileStore } from '@/platform/files'
 import { api } from '../api'
 import { slots } from '../slots'
 import { useAppStore } from '../store'
 import { FakeImClient } from '@/platform/im/fake'
-import { COMMON_FIELDS, fakeRoad, flush, freshRequestRoad, response } from '../request.testkit'
+import { COMMON_FIELDS, flush, freshRequestRoad } from '../request.testkit'
+import { response } from '@/platform/http/fake'
+import { fakePlatform, type FakePlatform } from '@/platform/fake'
 
 /** answers by path (after "api/"), code 1 with no data for the rest */
 function byPath(answers: Record<string, unknown>) {
@@ -16,8 +17,7 @@ function byPath(answers: Record<string, unknown>) {
   }
 }
 
-const paths = (road: ReturnType<typeof fakeRoad>) =>
-  road.posts.map((p) => p.url.replace('https://api.test/', ''))
+const paths = (road: FakePlatform) => road.http.posts.map((p) => p.url.replace('https://api.test/', ''))
 
 freshRequestRoad()
 afterEach(() => {
@@ -51,7 +51,7 @@ describe('device identity', () => {
     ['no device token yields nothing and asks nobody', { resultCode: 0, token: '' }, undefined, '', false],
     ['a failing trust service yields nothing', 'throws', undefined, '', false],
   ])('%s', async (_name, device, answer, want, stored) => {
-    const road = fakeRoad({ answer: byPath({ 'task/describeTrustedID': answer }) })
+    const road = fakePlatform({ answer: byPath({ 'task/describeTrustedID': answer }) })
     const asked: number[] = []
     usePlatform({
       deviceTrust: {
@@ -65,8 +65,8 @@ describe('device identity', () => {
     expect(await api.getDeviceIdentity()).toEqual(want)
     expect(asked).toEqual([77])
     expect(road.storage.get('phone_info')).toEqual(stored ? identity : '')
-    if (device !== 'throws' && device.resultCode === 1) expect(road.posts[0].form.token).toBe('dt')
-    else expect(road.posts).toHaveLength(0)
+    if (device !== 'throws' && device.resultCode === 1) expect(road.http.posts[0].form.token).toBe('dt')
+    else expect(road.http.posts).toHaveLength(0)
   })
 
   it.each([
@@ -75,14 +75,14 @@ describe('device identity', () => {
     ['smsLogin', 'api/login/smsLogin'],
     ['wx_login', 'api/login/wx_login'],
   ] as const)('%s adds the stored identity to a copy of the fields', async (member, path) => {
-    const road = fakeRoad({ stored: { phone_info: { Openid: 'o', Brand: 'b', Model: 'm' } } })
+    const road = fakePlatform({ storage: { phone_info: { Openid: 'o', Brand: 'b', Model: 'm' } } })
     const getDeviceToken = vi.fn()
     usePlatform({ deviceTrust: { getDeviceToken } })
     const mine = { phone: '13800000001' }
     await api[member](mine)
     expect(mine).toEqual({ phone: '13800000001' })
     expect(paths(road)).toEqual([path])
-    expect(road.posts[0].form).toMatchObject({
+    expect(road.http.posts[0].form).toMatchObject({
       phone: '13800000001',
       phone_openid: 'o',
       brand: 'b',
@@ -92,28 +92,28 @@ describe('device identity', () => {
   })
 
   it('a sign-in without a stored identity asks for one, and sends empty fields when none comes', async () => {
-    const road = fakeRoad()
+    const road = fakePlatform()
     usePlatform({ deviceTrust: { getDeviceToken: async () => ({ resultCode: 0, token: '' }) } })
     await api.smsLogin({ phone: '1', code: '1234' })
-    expect(road.posts[0].form).toMatchObject({ phone_openid: '', brand: '', model: '' })
+    expect(road.http.posts[0].form).toMatchObject({ phone_openid: '', brand: '', model: '' })
   })
 })
 
 describe('members that post', () => {
   it('a member called with no record sends only the common fields', async () => {
-    const road = fakeRoad()
+    const road = fakePlatform()
     await api.getQuestion()
-    expect(Object.keys(road.posts[0].form)).toEqual(COMMON_FIELDS)
+    expect(Object.keys(road.http.posts[0].form)).toEqual(COMMON_FIELDS)
   })
 
   it.each(['fileUpload', 'fileUpload2', 'uploadFiles'] as const)('%s is the upload road', async (member) => {
-    const road = fakeRoad({ answer: () => response({ code: 1, msg: '', data: { url: 'u' } }) })
+    const road = fakePlatform({ answer: () => response({ code: 1, msg: '', data: { url: 'u' } }) })
     expect(await api[member]('blob:x')).toMatchObject({ code: 1, data: { url: 'u' } })
-    expect(road.uploads.map((u) => u.url)).toEqual(['https://api.test/api/login/uploadImg'])
+    expect(road.http.uploads.map((u) => u.url)).toEqual(['https://api.test/api/login/uploadImg'])
   })
 
   it('resolving wrappers turn a failed answer into its code-2 record; plain members reject', async () => {
-    fakeRoad({ answer: () => response(null) })
+    fakePlatform({ answer: () => response(null) })
     await expect(api.getFensi({})).resolves.toMatchObject({ code: 2 })
     await expect(api.index({})).resolves.toMatchObject({ code: 2 })
     await expect(api.getList({})).rejects.toMatchObject({ code: 2 })
@@ -127,7 +127,7 @@ describe('members that post', () => {
     ],
     ['a failure comes back as it is', { code: 0, msg: 'no', data: [] }, { code: 0, msg: 'no', data: [] }],
   ])('index: %s', async (_name, body, want) => {
-    fakeRoad({ answer: () => response(body) })
+    fakePlatform({ answer: () => response(body) })
     expect(await api.index({ page: 1 })).toEqual(want)
   })
 
@@ -136,7 +136,7 @@ describe('members that post', () => {
     ['an empty remark leaves the nickname', { code: 1, msg: '', data: { nickname: 'N', remark: '' } }, 'N'],
     ['a failure leaves the nickname', { code: 0, msg: '封禁', data: { nickname: 'N', remark: 'R' } }, 'N'],
   ])('getUserInfo: %s', async (_name, body, nickname) => {
-    fakeRoad({ answer: () => response(body) })
+    fakePlatform({ answer: () => response(body) })
     const res = await api.getUserInfo({ id: 3 })
     expect((res.data as { nickname: string }).nickname).toBe(nickname)
   })
@@ -148,13 +148,13 @@ describe('members that post', () => {
       { page: 2, limit: 10 },
     ],
   ])('getCommonWords(%j) asks for %j', async (fields, want) => {
-    const road = fakeRoad()
+    const road = fakePlatform()
     await api.getCommonWords(fields)
-    expect(road.posts[0].form).toMatchObject(want)
+    expect(road.http.posts[0].form).toMatchObject(want)
   })
 
   it('getArticle looks the key up in the map, then fetches the article by its id', async () => {
-    const road = fakeRoad({
+    const road = fakePlatform({
       answer: byPath({
         'login/getArticleCombination': { code: 1, msg: '', data: { zxzh: 31 } },
         'login/getArticle': { code: 1, msg: '', data: { title: 'T', content: '<p>c</p>' } },
@@ -162,21 +162,21 @@ describe('members that post', () => {
     })
     const res = await api.getArticle('zxzh')
     expect(paths(road)).toEqual(['api/login/getArticleCombination', 'api/login/getArticle'])
-    expect(road.posts[1].form.id).toBe('31')
+    expect(road.http.posts[1].form.id).toBe('31')
     expect(res.data).toEqual({ title: 'T', content: '<p>c</p>' })
   })
 
   it('getArticle hands back a failed map answer without a second request', async () => {
-    const road = fakeRoad({ answer: byPath({ 'login/getArticleCombination': { code: 0, msg: 'x' } }) })
+    const road = fakePlatform({ answer: byPath({ 'login/getArticleCombination': { code: 0, msg: 'x' } }) })
     expect((await api.getArticle('fwxy')).code).toBe(0)
     expect(paths(road)).toEqual(['api/login/getArticleCombination'])
   })
 
   it('getArticles and describeTrustedID send their one argument by name', async () => {
-    const road = fakeRoad()
+    const road = fakePlatform()
     await api.getArticles(29)
     await api.describeTrustedID('tok')
-    expect(road.posts.map((p) => [p.url, p.form.id ?? p.form.token])).toEqual([
+    expect(road.http.posts.map((p) => [p.url, p.form.id ?? p.form.token])).toEqual([
       ['https://api.test/api/login/getArticle', 29],
       ['https://api.test/api/task/describeTrustedID', 'tok'],
     ])
@@ -185,25 +185,25 @@ describe('members that post', () => {
 
 describe('members that write the shared state', () => {
   it('getSystemMsgCount returns nothing, posts silently and writes the counters on code 1', async () => {
-    const road = fakeRoad({
+    const road = fakePlatform({
       answer: () => response({ code: 1, msg: '', data: { count: '3', accostCount: 2 } }),
     })
     expect(api.getSystemMsgCount()).toBeUndefined()
     await flush()
     expect(useAppStore().sysMsgCount).toBe(3)
     expect(useAppStore().dashanCount).toBe(2)
-    expect(road.screen.loadingHidden).toBe(0)
+    expect(road.prompts.hideLoading.mock.calls.length).toBe(0)
   })
 
   it('getSystemMsgCount leaves the counters on another code', async () => {
-    fakeRoad({ answer: () => response({ code: 0, msg: 'x', data: { count: 3, accostCount: 2 } }) })
+    fakePlatform({ answer: () => response({ code: 0, msg: 'x', data: { count: 3, accostCount: 2 } }) })
     api.getSystemMsgCount()
     await flush()
     expect([useAppStore().sysMsgCount, useAppStore().dashanCount]).toEqual([0, 0])
   })
 
   it('getSystemMsg writes the four groups and their total', async () => {
-    fakeRoad({
+    fakePlatform({
       answer: () =>
         response({
           code: 1,
@@ -227,14 +227,16 @@ describe('members that write the shared state', () => {
     ['the conversation page sets msgCount', undefined, 9],
     ['the accost page leaves it', { accost: 1 }, 0],
   ])('getChat: %s', async (_name, query, want) => {
-    const road = fakeRoad({ answer: () => response({ code: 1, msg: '', data: { msgCount: 9, list: [] } }) })
+    const road = fakePlatform({
+      answer: () => response({ code: 1, msg: '', data: { msgCount: 9, list: [] } }),
+    })
     await api.getChat(query)
     expect(useAppStore().msgCount).toBe(want)
-    expect(road.posts[0].form).toMatchObject({ page: 1, limit: 20 })
+    expect(road.http.posts[0].form).toMatchObject({ page: 1, limit: 20 })
   })
 
   it('getGift copies svg into url and keeps the catalogue app-wide and stored', async () => {
-    const road = fakeRoad({
+    const road = fakePlatform({
       answer: () =>
         response({ code: 1, msg: '', data: [{ id: 1, name: 'rose', svg: 'https://g/rose.svga' }] }),
     })
@@ -259,11 +261,11 @@ describe('members that write the shared state', () => {
 
 describe('prompts of members', () => {
   it('tencent_imSetAccost offers the greeting settings on code 5, besides the update page', async () => {
-    const road = fakeRoad({ answer: () => response({ code: 5, msg: '' }), confirm: true })
+    const road = fakePlatform({ answer: () => response({ code: 5, msg: '' }), confirm: true })
     expect((await api.tencent_imSetAccost({ to_id: 3 })).code).toBe(5)
     await flush()
-    expect(road.screen.modals.map((m) => m.content)).toEqual(['您还未设置搭讪语，点击确定前往设置'])
-    expect(road.screen.routes).toEqual([
+    expect(road.prompts.modals()).toEqual(['您还未设置搭讪语，点击确定前往设置'])
+    expect(road.router.log).toEqual([
       'open /pages/appUpdater/appUpdater',
       'open /pages/wode/settings/dashanyu',
     ])
@@ -272,7 +274,9 @@ describe('prompts of members', () => {
 
 describe('call road', () => {
   it('getCallObj with the marker "index" and no room ends the rooms on the server', async () => {
-    const road = fakeRoad({ answer: byPath({ 'tencent_im/getUserRoom': { code: 1, msg: '', data: {} } }) })
+    const road = fakePlatform({
+      answer: byPath({ 'tencent_im/getUserRoom': { code: 1, msg: '', data: {} } }),
+    })
     await api.getCallObj('index')
     expect(paths(road)).toEqual(['api/tencent_im/getUserRoom', 'api/tencent_im/jsLoginRoom'])
   })
@@ -280,7 +284,7 @@ describe('call road', () => {
   it('getCallObj with a room opens the call screen as the callee', async () => {
     vi.useFakeTimers()
     const member = { id: 8, nickname: 'Bo' }
-    const road = fakeRoad({
+    const road = fakePlatform({
       answer: byPath({
         'tencent_im/getUserRoom': { code: 1, msg: '', data: { room: { id: 12, type: '2' }, member } },
       }),
@@ -295,20 +299,20 @@ describe('call road', () => {
       '12',
       '/pages/IM/rtc?roomId=12&status=2&type=2',
     ])
-    expect(road.screen.routes).toEqual([
+    expect(road.router.log).toEqual([
       'preload /pages/IM/rtc?roomId=12&status=2&type=2',
       'open /pages/IM/rtc?roomId=12&status=2&type=2',
     ])
-    expect(road.screen.events.map((e) => e.name)).toEqual(['onshow'])
+    expect(road.bus.emit.mock.calls.map(([name]) => name)).toEqual(['onshow'])
   })
 
   it('getCallObj during a call opens nothing', async () => {
-    const road = fakeRoad({
+    const road = fakePlatform({
       answer: byPath({ 'tencent_im/getUserRoom': { code: 1, msg: '', data: { room: { id: 12, type: 1 } } } }),
     })
     useAppStore().rtcCallIng = true
     await api.getCallObj()
-    expect(road.screen.routes).toEqual([])
+    expect(road.router.log).toEqual([])
   })
 
   it.each<[string, unknown, boolean, string[]]>([
@@ -317,21 +321,21 @@ describe('call road', () => {
     ['a rejected request toasts -1 and ends the call state', null, false, ['拨出失败：-1']],
   ])('call: %s', async (_name, body, calling, toasts) => {
     vi.useFakeTimers()
-    const road = fakeRoad({ answer: () => response(body) })
+    const road = fakePlatform({ answer: () => response(body) })
     await api.call(9, 1, { id: 9 })
     await vi.advanceTimersByTimeAsync(300)
-    expect(road.posts[0].form).toMatchObject({ type: 1, to_id: 9 })
+    expect(road.http.posts[0].form).toMatchObject({ type: 1, to_id: 9 })
     expect(useAppStore().rtcCallIng).toBe(calling)
-    expect(road.screen.toasts.map((t) => t.title).filter((t) => t.startsWith('拨出'))).toEqual(toasts)
-    if (calling) expect(road.screen.routes).toContain('open /pages/IM/rtc?roomId=55&status=1&type=1')
+    expect(road.prompts.toasts().filter((t) => t.startsWith('拨出'))).toEqual(toasts)
+    if (calling) expect(road.router.log).toContain('open /pages/IM/rtc?roomId=55&status=1&type=1')
   })
 
   it('call while a call is set up refuses with a toast and posts nothing', async () => {
-    const road = fakeRoad()
+    const road = fakePlatform()
     useAppStore().rtcCallIng = true
     await api.call(9, 2, {})
-    expect(road.posts).toHaveLength(0)
-    expect(road.screen.toasts.map((t) => t.title)).toEqual(['您当前正在通话中'])
+    expect(road.http.posts).toHaveLength(0)
+    expect(road.prompts.toasts()).toEqual(['您当前正在通话中'])
   })
 })
 
@@ -357,16 +361,15 @@ describe('gift animation cache', () => {
     ['a download that is not 200 hands over nothing', {}, false, 404, [], ''],
     ['a failed download hands over nothing', {}, false, 'fails', [], ''],
   ])('%s', async (_name, stored, exists, status, handed, index) => {
-    const road = fakeRoad({ stored })
+    const road = fakePlatform({ storage: stored })
     const downloads: string[] = []
-    road.http.download = async (url) => {
+    road.http.download.mockImplementation(async (url) => {
       downloads.push(url)
       return status === 'fails'
         ? { ok: false, error: { errMsg: 'offline' } }
         : { ok: true, result: { status, filename: '_downloads/new' } }
-    }
-    const info = async () => (exists ? { name: 'a', size: 1, modified: 0 } : null)
-    usePlatform({ files: { info } as Partial<FileStore> as FileStore })
+    })
+    vi.spyOn(road.files, 'info').mockResolvedValue(exists ? { name: 'a', size: 1, modified: 0 } : null)
     const got: unknown[] = []
     await api.createDownload(saved.url, (file) => got.push(file))
     expect(got).toEqual(handed)
@@ -391,11 +394,11 @@ describe('IP location', () => {
       { code: -1, msg: '{"errMsg":"dns"}' },
     ],
   ])('%s', async (_name, result, how, want) => {
-    const road = fakeRoad({ answer: () => result })
+    const road = fakePlatform({ answer: () => result })
     usePlatform({ ipLocator: { url: () => 'https://ip.test/base/ip' } })
     if (how === 'resolves') await expect(api.getlocation()).resolves.toEqual(want)
     else await expect(api.getlocation()).rejects.toEqual(want)
-    expect(road.gets).toEqual(['https://ip.test/base/ip'])
+    expect(road.http.gets).toEqual(['https://ip.test/base/ip'])
   })
 })
 
@@ -405,22 +408,24 @@ describe('IM members', () => {
   })
 
   it('getConversationList announces the list, then follows the unread count, then resolves it', async () => {
-    const road = fakeRoad()
+    const road = fakePlatform()
     const tim = new FakeImClient({ SDKAppID: 1 })
     const rows = [{ conversationID: 'C2C7' }]
     tim.answer('getConversationList', { conversationList: rows })
     tim.totalUnread = 4
     slots.tim_ = tim
     await expect(api.getConversationList()).resolves.toEqual({ code: 1, msg: '', data: rows })
-    expect(road.screen.events).toEqual([{ name: 'conversListUpdata', args: [rows] }])
+    expect(road.bus.emit.mock.calls.map(([name, ...args]) => ({ name, args }))).toEqual([
+      { name: 'conversListUpdata', args: [rows] },
+    ])
     expect(useAppStore().msgCount).toBe(4)
   })
 
   it('getConversationList that fails tells the user in a modal and announces nothing', async () => {
-    const road = fakeRoad()
+    const road = fakePlatform()
     slots.tim_ = new FakeImClient({ SDKAppID: 1 }).refuse('getConversationList', 6014, 'offline')
     expect((await api.getConversationList()).code).toBe(2)
-    expect(road.screen.modals).toEqual([
+    expect(road.prompts.modal.mock.calls.map(([m]) => m)).toEqual([
       {
         title: '提示',
         content: '拉取会话失败:{"code":6014,"message":"offline"}',
@@ -428,7 +433,7 @@ describe('IM members', () => {
         confirmText: '确定',
       },
     ])
-    expect(road.screen.events).toEqual([])
+    expect(road.bus.emit.mock.calls.map(([name, ...args]) => ({ name, args }))).toEqual([])
   })
 
   it('sendMsg2 sends the payload as JSON data with its content as the text', async () => {

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useAppStore } from '../store'
 import { appSetting } from '@/test/fixtures'
-import { fakeRoad, flush, freshRequestRoad, response } from '../request.testkit'
+import { flush, freshRequestRoad } from '../request.testkit'
+import { response } from '@/platform/http/fake'
+import { fakePlatform } from '@/platform/fake'
 import { getSetting, hasInvalidCharacter, verifyText } from './settings'
 
 freshRequestRoad()
@@ -16,16 +18,16 @@ describe('verifyText', () => {
     [',b', 'abc', true],
     ['foo, bar', 'xbarx', true],
   ])('with the words %j, %j is %s', (mingan, text, want) => {
-    fakeRoad()
+    fakePlatform()
     useAppStore().apiSetting = appSetting({ mingan })
     expect(verifyText(text)).toBe(want)
   })
 
   it('before the settings arrive lets the text through and fetches them', async () => {
-    const road = fakeRoad({ answer: () => response({ code: 1, msg: '', data: { mingan: 'bad' } }) })
+    const road = fakePlatform({ answer: () => response({ code: 1, msg: '', data: { mingan: 'bad' } }) })
     expect(verifyText('bad words')).toBe(false)
     await flush()
-    expect(road.posts.map((p) => p.url)).toEqual(['https://api.test/api/login/getSetting'])
+    expect(road.http.posts.map((p) => p.url)).toEqual(['https://api.test/api/login/getSetting'])
     expect(verifyText('bad words')).toBe(true)
   })
 })
@@ -39,13 +41,13 @@ describe('hasInvalidCharacter', () => {
     ['[', 'a[b', false],
     ['(?<', 'anything', false],
   ])('with the pattern %j, %j is %s', (zhengze, text, want) => {
-    fakeRoad()
+    fakePlatform()
     useAppStore().apiSetting = appSetting(zhengze === undefined ? {} : { zhengze })
     expect(hasInvalidCharacter(text)).toBe(want)
   })
 
   it('compiles a broken pattern once and never throws', () => {
-    fakeRoad()
+    fakePlatform()
     useAppStore().apiSetting = appSetting({ zhengze: '[a-' })
     expect(() => [hasInvalidCharacter('a'), hasInvalidCharacter('b')]).not.toThrow()
     expect(vi.mocked(console.warn).mock.calls.filter((c) => String(c[0]).includes('zhengze'))).toHaveLength(1)
@@ -62,7 +64,7 @@ describe('getSetting', () => {
     ['another code keeps it', { code: 0, msg: 'x', data: { mingan: 'n' } }, { zhengze: 'old' }],
     ['a failed answer keeps it and resolves', null, { zhengze: 'old' }],
   ])('%s', async (_name, body, want) => {
-    fakeRoad({ answer: () => response(body) })
+    fakePlatform({ answer: () => response(body) })
     useAppStore().apiSetting = appSetting({ zhengze: 'old' })
     await expect(getSetting()).resolves.toHaveProperty('code')
     expect(useAppStore().apiSetting).toEqual(appSetting(want))

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResult } from '@/platform/http'
-import { fakeRoad, freshRequestRoad, response } from '../request.testkit'
+import { freshRequestRoad } from '../request.testkit'
+import { response } from '@/platform/http/fake'
+import { fakePlatform } from '@/platform/fake'
 import { RENEW_BEFORE_S, serverUserSig } from './userSig'
 
 const NOW = 1_800_000_000
@@ -16,7 +18,7 @@ afterEach(() => vi.useRealTimers())
 
 function serve(...answers: (HttpResult | (() => never))[]) {
   let n = 0
-  return fakeRoad({
+  return fakePlatform({
     answer: () => {
       const next = answers[Math.min(n++, answers.length - 1)]
       return typeof next === 'function' ? next() : next
@@ -30,11 +32,11 @@ describe('serverUserSig', () => {
     expect(await serverUserSig.getUserSig('1001')).toEqual({ userSig: 's1', expireAt: NOW + 3600 })
     vi.setSystemTime((NOW + 3600 - RENEW_BEFORE_S - 1) * 1000)
     await serverUserSig.getUserSig('1001')
-    expect(road.posts).toHaveLength(1)
+    expect(road.http.posts).toHaveLength(1)
     vi.setSystemTime((NOW + 3600 - RENEW_BEFORE_S) * 1000)
     await serverUserSig.getUserSig('1001')
-    expect(road.posts).toHaveLength(2)
-    expect(road.posts[0].url).toBe('https://api.test/api/tencent_im/getUserSig')
+    expect(road.http.posts).toHaveLength(2)
+    expect(road.http.posts[0].url).toBe('https://api.test/api/tencent_im/getUserSig')
   })
 
   it('another user, or a cleared signature, is asked for afresh', async () => {
@@ -43,7 +45,7 @@ describe('serverUserSig', () => {
     await serverUserSig.getUserSig('1002')
     serverUserSig.clear()
     await serverUserSig.getUserSig('1002')
-    expect(road.posts).toHaveLength(3)
+    expect(road.http.posts).toHaveLength(3)
   })
 
   it.each([

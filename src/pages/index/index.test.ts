@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
@@ -5,9 +6,9 @@ import { platform } from '@/platform'
 import { api } from '@/common/api'
 import { slots } from '@/common/slots'
 import { useAppStore } from '@/common/store'
-import type { ImClient } from '@/platform/im'
+import { FakeImClient } from '@/platform/im/fake'
 import { mountPage, type MountedPage } from '@/platform/router/testing'
-import { fakePlatform, type FakePlatform } from '../login/login.testkit'
+import { fakePlatform, type FakePlatform } from '@/platform/fake'
 import { answer, refusal, success } from '@/test/fixtures'
 import Index from './index.vue'
 import { CHAT_PAGE, homeMenu } from './useHomeDuties'
@@ -42,7 +43,7 @@ function setup(
   slots.tim_ =
     opts.unread === undefined
       ? null
-      : ({ getTotalUnreadMessageCount: () => opts.unread } as unknown as ImClient)
+      : Object.assign(new FakeImClient({ SDKAppID: 1 }), { totalUnread: opts.unread })
   const badge = vi.spyOn(platform.router, 'setTabBadge')
   const preload = vi.spyOn(platform.router, 'preload')
   const open = vi.spyOn(platform.router, 'open')
@@ -95,8 +96,8 @@ describe('load', () => {
     expect(preload).toHaveBeenCalledWith(CHAT_PAGE)
     expect([store.lat, store.lng]).toEqual([22.53, 113.93])
     expect(api.indexData).toHaveBeenCalledWith({ lat: 22.53, lng: 113.93 })
-    expect(fake.data.get('indexBanner')).toEqual(banner)
-    expect(JSON.parse(String(fake.data.get('expressionList')))).toEqual(packs)
+    expect(fake.storage.data.get('indexBanner')).toEqual(banner)
+    expect(JSON.parse(String(fake.storage.data.get('expressionList')))).toEqual(packs)
     expect(slides()).toHaveLength(2)
     expect(page!.wrapper.find('[data-testid="official-reminder"]').text()).toContain('请文明交友，谨防诈骗')
   })
@@ -125,7 +126,7 @@ describe('load', () => {
       expect(slides()).toHaveLength(want)
       expect(page!.wrapper.find('[data-testid="home-banner"]').exists()).toBe(want > 0)
       expect(page!.wrapper.find('[data-testid="official-reminder"]').exists()).toBe(false)
-      expect(fake.data.get('expressionList')).toBe(stored ? '[{"id":9}]' : undefined)
+      expect(fake.storage.data.get('expressionList')).toBe(stored ? '[{"id":9}]' : undefined)
     },
   )
 
@@ -275,13 +276,13 @@ describe('settings on show', () => {
     await settle()
     expect(api.getCommonWords).toHaveBeenCalledWith({ page: 1, limit: 999 })
     expect(api.getGift).toHaveBeenCalledOnce()
-    expect(fake.data.has('changyongList')).toBe(false)
+    expect(fake.storage.data.has('changyongList')).toBe(false)
   })
 
   it('stores the phrases as JSON text', async () => {
     setup()
     await settle()
-    expect(JSON.parse(String(fake.data.get('changyongList')))).toEqual([
+    expect(JSON.parse(String(fake.storage.data.get('changyongList')))).toEqual([
       { id: 1, name: '你好', type: 2, uid: 0 },
     ])
   })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { usePlatform } from '@/platform'
 import { api } from '@/common/api'
-import { memoryStorage } from '@/common/shell.testkit'
+import { memoryStorage } from '@/platform/storage/fake'
 import { initImgStorage } from './imageCache'
 
 afterEach(() => vi.restoreAllMocks())

@@ -1,8 +1,10 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { api } from '@/common/api'
 import { mountPage } from '@/platform/router/testing'
-import { answer, fakePlatform, type FakePlatform } from './login.testkit'
+import { answer } from '@/test/fixtures'
+import { fakePlatform, type FakePlatform } from '@/platform/fake'
 import LoginPhone from './loginPhone.vue'
 
 let fake: FakePlatform

@@ -1,8 +1,9 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { slots } from '@/common/slots'
 import { mountPage } from '@/platform/router/testing'
-import { fakePlatform } from './login.testkit'
+import { fakePlatform } from '@/platform/fake'
 import Maintained from './maintained.vue'
 
 afterEach(() => {

@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/common/store'
 import { appConfig } from '@/common/config'
 import { api } from '@/common/api'
-import { answer, fakePlatform, type FakePlatform } from './login.testkit'
-import { success } from '@/test/fixtures'
+import { fakePlatform, type FakePlatform } from '@/platform/fake'
+import { success, refusal } from '@/test/fixtures'
 import { IM_LOGIN_FAILED, IM_LOGIN_TIMEOUT_MS, SIGN_IN_FAILED_MSG } from './signInCompletion'
 import { useLaunch } from './useLaunch'
 
@@ -43,10 +43,10 @@ describe('launch order', () => {
     await launch.load()
     await settle()
     expect(fake.beauty.unpackResources).toHaveBeenCalledOnce()
-    expect(fake.data.get('copyXmaigcRes')).toBe('1')
+    expect(fake.storage.data.get('copyXmaigcRes')).toBe('1')
     expect(api.getAppEdition).toHaveBeenCalledWith({ type: '1', version: appConfig.version1 })
-    expect(fake.data.get('version1')).toBe(appConfig.version1)
-    expect(fake.data.get('version2')).toBe(appConfig.version2)
+    expect(fake.storage.data.get('version1')).toBe(appConfig.version1)
+    expect(fake.storage.data.get('version2')).toBe(appConfig.version2)
     expect(launch.hideQingShaoNian.value).toBe(false)
     expect(launch.showPage.value).toBe(true)
     expect(fake.display.launchScreenUp.value).toBe(false)
@@ -60,7 +60,7 @@ describe('launch order', () => {
     launch.QsnConfirm()
     await settle()
     expect(fake.beauty.unpackResources).not.toHaveBeenCalled()
-    expect(fake.data.get('hideQingShaoNian')).toBe(1)
+    expect(fake.storage.data.get('hideQingShaoNian')).toBe(1)
     expect(launch.hideQingShaoNian.value).toBe(true)
     expect(fake.oneClick.checkAvailable).toHaveBeenCalledOnce()
     expect(launch.yiijandengluShow.value).toBe(false)
@@ -95,8 +95,8 @@ describe('launch order', () => {
       fake.beauty.unpackResources.mockImplementation(unpack)
       vi.spyOn(console, 'error').mockImplementation(() => {})
       await launch.load()
-      expect(fake.data.has('copyXmaigcRes')).toBe(false)
-      expect(fake.toasts()).toEqual(toasts)
+      expect(fake.storage.data.has('copyXmaigcRes')).toBe(false)
+      expect(fake.prompts.toasts()).toEqual(toasts)
       expect(api.getAppEdition).toHaveBeenCalledOnce()
     },
   )
@@ -110,7 +110,7 @@ describe('launch order', () => {
     'on %s (type %s) with %o, a server at 1.0.10 opens the update page: %s',
     async (os, type, versions, updates) => {
       Object.assign(appConfig, versions)
-      const { launch } = setup({ platform: os, storage: { copyXmaigcRes: '1', iosFirst: '1' } })
+      const { launch } = setup({ os: os, storage: { copyXmaigcRes: '1', iosFirst: '1' } })
       vi.mocked(api.getAppEdition).mockResolvedValue(success('getAppEdition', { version: '1.0.10' }))
       await launch.load()
       await settle()
@@ -129,7 +129,7 @@ describe('launch order', () => {
 
   it('a version check without a code-1 answer offers a retry instead of leaving the launch screen up; a double tap checks once', async () => {
     const { launch } = setup({ storage: { copyXmaigcRes: '1', hideQingShaoNian: 1 } })
-    vi.mocked(api.getAppEdition).mockResolvedValueOnce(answer({ code: 2, msg: '服务器开小差了' }))
+    vi.mocked(api.getAppEdition).mockResolvedValueOnce(refusal(2, '服务器开小差了'))
     await launch.load()
     await settle()
     expect(launch.startProblem.value).toBe('checkFailed')
@@ -145,7 +145,7 @@ describe('launch order', () => {
 
   it('a maintenance answer leaves the page to the maintenance relaunch', async () => {
     const { launch } = setup({ storage: { copyXmaigcRes: '1' } })
-    vi.mocked(api.getAppEdition).mockResolvedValue(answer({ code: 555 }))
+    vi.mocked(api.getAppEdition).mockResolvedValue(refusal(555))
     await launch.load()
     await settle()
     expect(launch.startProblem.value).toBe('')
@@ -156,16 +156,16 @@ describe('launch order', () => {
     ['a network change reports a connection', 'none', false],
     ['the phone is already connected', 'wifi', true],
   ] as const)('the first iOS launch restarts once %s', async (_case, type, already) => {
-    const { launch } = setup({ platform: 'ios', storage: {} })
+    const { launch } = setup({ os: 'ios', storage: {} })
     fake.runtime.networkType.mockResolvedValue(type as 'none')
     await launch.load()
     await settle()
-    expect(fake.data.get('iosFirst')).toBe('1')
+    expect(fake.storage.data.get('iosFirst')).toBe('1')
     expect(api.getAppEdition).not.toHaveBeenCalled()
     expect(fake.runtime.restart).toHaveBeenCalledTimes(already ? 1 : 0)
-    fake.networkChange(false)
-    fake.networkChange(true)
-    fake.networkChange(true)
+    fake.runtime.networkChange(false)
+    fake.runtime.networkChange(true)
+    fake.runtime.networkChange(true)
     expect(fake.runtime.restart).toHaveBeenCalledOnce()
     expect(fake.display.launchScreenUp.value).toBe(true)
   })
@@ -193,7 +193,7 @@ describe('resume of a stored session', () => {
     await settle(IM_LOGIN_TIMEOUT_MS)
     expect(launch.loading.value).toBe(true)
     expect(fake.display.launchScreenUp.value).toBe(true)
-    expect(fake.toasts()).toEqual([])
+    expect(fake.prompts.toasts()).toEqual([])
   })
 
   it.each([
@@ -208,7 +208,7 @@ describe('resume of a stored session', () => {
     expect(launch.loading.value).toBe(false)
     expect(launch.showPage.value).toBe(true)
     expect(fake.display.launchScreenUp.value).toBe(false)
-    expect(fake.toasts()).toEqual([SIGN_IN_FAILED_MSG])
+    expect(fake.prompts.toasts()).toEqual([SIGN_IN_FAILED_MSG])
     expect(fake.oneClick.checkAvailable).toHaveBeenCalledOnce()
   })
 })
@@ -219,7 +219,7 @@ describe('entry page controls', () => {
     launch.toxieyi('fwxy')
     launch.toxieyi('yszc')
     launch.toPhoneLogin()
-    expect(fake.router.open.mock.calls).toEqual([
+    expect(vi.mocked(fake.router.open).mock.calls).toEqual([
       ['/pages/wode/article/article?key=fwxy'],
       ['/pages/wode/article/article?key=yszc'],
     ])
@@ -229,7 +229,7 @@ describe('entry page controls', () => {
   it('the WeChat icon asks for the tick first, then says the road is closed', () => {
     const { launch } = setup()
     launch.wechatLogin()
-    expect(fake.toasts()).toEqual(['请先阅读注意事项'])
+    expect(fake.prompts.toasts()).toEqual(['请先阅读注意事项'])
     launch.tongyi.value = true
     launch.wechatLogin()
     expect(fake.prompts.nativeToast).toHaveBeenCalledOnce()

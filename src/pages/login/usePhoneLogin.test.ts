@@ -1,11 +1,12 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { api } from '@/common/api'
 import { useAppStore } from '@/common/store'
-import { answer, fakePlatform, type FakePlatform } from './login.testkit'
-import { success } from '@/test/fixtures'
+import { fakePlatform, type FakePlatform } from '@/platform/fake'
+import { answer, success, refusal } from '@/test/fixtures'
 import { SIGN_IN_FAILED_MSG } from './signInCompletion'
 import { usePhoneLogin } from './usePhoneLogin'
 
@@ -78,14 +79,14 @@ describe('code request', () => {
       const { page } = setup()
       page.phone.value = phone
       await page.sendCode()
-      expect(fake.toasts()).toEqual(['请输入正确手机号'])
+      expect(fake.prompts.toasts()).toEqual(['请输入正确手机号'])
       expect(api.getSms).not.toHaveBeenCalled()
     },
   )
 
   it('a refused request shows "发送失败" with the answer\'s text and starts no countdown', async () => {
     const { page } = setup()
-    vi.mocked(api.getSms).mockResolvedValueOnce(answer({ code: 2, msg: '发送太频繁' }))
+    vi.mocked(api.getSms).mockResolvedValueOnce(refusal(2, '发送太频繁'))
     page.phone.value = '13800000001'
     await page.sendCode()
     expect(fake.prompts.modal).toHaveBeenCalledWith(
@@ -127,7 +128,7 @@ describe('sign-in button', () => {
     const { page } = setup()
     fill(page, fields)
     await page.loginPhone()
-    expect(fake.toasts()).toEqual(toasts)
+    expect(fake.prompts.toasts()).toEqual(toasts)
     expect(api.smsLogin).not.toHaveBeenCalled()
   })
 
@@ -137,7 +138,7 @@ describe('sign-in button', () => {
     const done = page.loginPhone()
     await vi.advanceTimersByTimeAsync(0)
     expect(api.smsLogin).toHaveBeenCalledWith({ phone: '13800000001', code: '1234' })
-    expect(fake.data.get('uid')).toBe('tok-1')
+    expect(fake.storage.data.get('uid')).toBe('tok-1')
     expect(initIM).toHaveBeenCalledWith('9')
     expect(page.loading.value).toBe(true)
     store.is_logined = true
@@ -153,12 +154,12 @@ describe('sign-in button', () => {
     await vi.advanceTimersByTimeAsync(15_000)
     await done
     expect(page.loading.value).toBe(false)
-    expect(fake.toasts()).toEqual([SIGN_IN_FAILED_MSG])
+    expect(fake.prompts.toasts()).toEqual([SIGN_IN_FAILED_MSG])
   })
 
   it('a sign-in fetches its own record, not one an earlier session left in storage', async () => {
     const { page, initIM } = setup()
-    fake.data.set('userInfo', { id: 7, headimg: 'https://img.test/old.png' })
+    fake.storage.data.set('userInfo', { id: 7, headimg: 'https://img.test/old.png' })
     fill(page, { phone: '13800000001', code: '1234', tongyi: true })
     void page.loginPhone()
     await vi.advanceTimersByTimeAsync(0)
@@ -177,11 +178,11 @@ describe('sign-in button', () => {
 
   it('a wrong code keeps the fields for another try', async () => {
     const { page } = setup()
-    vi.mocked(api.smsLogin).mockResolvedValueOnce(answer({ code: 2, msg: '验证码错误' }))
+    vi.mocked(api.smsLogin).mockResolvedValueOnce(refusal(2, '验证码错误'))
     fill(page, { phone: '13800000001', code: '9999', tongyi: true })
     await page.loginPhone()
     expect([page.phone.value, page.code.value, page.loading.value]).toEqual(['13800000001', '9999', false])
-    expect(fake.data.has('uid')).toBe(false)
+    expect(fake.storage.data.has('uid')).toBe(false)
   })
 
   it('back and "返回登录" open a fresh entry page', () => {
@@ -201,7 +202,7 @@ describe('account and password road', () => {
     vi.spyOn(api, 'accountLogin')
     fill(page, fields)
     await page.loginPhone2()
-    expect(fake.toasts()).toEqual(toasts)
+    expect(fake.prompts.toasts()).toEqual(toasts)
     expect(api.accountLogin).not.toHaveBeenCalled()
   })
 
@@ -212,7 +213,7 @@ describe('account and password road', () => {
     void page.loginPhone2()
     await vi.advanceTimersByTimeAsync(0)
     expect(api.accountLogin).toHaveBeenCalledWith({ account: 'zhang', password: 'pw' })
-    expect(fake.data.get('uid')).toBe('tok-1')
+    expect(fake.storage.data.get('uid')).toBe('tok-1')
     expect(initIM).toHaveBeenCalledWith('9')
   })
 })

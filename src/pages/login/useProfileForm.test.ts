@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { api } from '@/common/api'
 import { useAppStore } from '@/common/store'
 import { slots } from '@/common/slots'
-import { answer, fakePlatform, type FakePlatform } from './login.testkit'
-import { success, userInfo } from '@/test/fixtures'
+import { fakePlatform, type FakePlatform } from '@/platform/fake'
+import { answer, success, userInfo, refusal } from '@/test/fixtures'
 import { formatBirthday, latestBirthday, useProfileForm } from './useProfileForm'
 
 const avatars = {
@@ -85,7 +85,7 @@ describe('profile completion', () => {
     fill(form)
     clear(form)
     await form.tijiao()
-    expect(fake.toasts()).toEqual([toast])
+    expect(fake.prompts.toasts()).toEqual([toast])
     expect(api.setUser).not.toHaveBeenCalled()
   })
 
@@ -126,7 +126,7 @@ describe('profile completion', () => {
     store.is_logined = true
     await done
     expect(form.showPage.value).toBe(false)
-    expect(fake.data.get('userInfo')).toMatchObject({ id: 30, headimg: 'https://img.test/m0.png' })
+    expect(fake.storage.data.get('userInfo')).toMatchObject({ id: 30, headimg: 'https://img.test/m0.png' })
   })
 
   it('a first login that fails gives the saved form back for another try', async () => {
@@ -136,12 +136,12 @@ describe('profile completion', () => {
     await vi.advanceTimersByTimeAsync(15_000)
     await done
     expect(form.showPage.value).toBe(true)
-    expect(fake.toasts()).toEqual(['登录失败，请稍后重试'])
+    expect(fake.prompts.toasts()).toEqual(['登录失败，请稍后重试'])
   })
 
   it('a refused profile keeps the form as filled', async () => {
     const { form, store } = await setup()
-    vi.mocked(api.setUser).mockResolvedValueOnce(answer({ code: 2, msg: '昵称已被使用' }))
+    vi.mocked(api.setUser).mockResolvedValueOnce(refusal(2, '昵称已被使用'))
     fill(form)
     await form.tijiao()
     expect(form.showPage.value).toBe(true)
@@ -151,12 +151,12 @@ describe('profile completion', () => {
   })
 
   it('without default avatars every submit stops at "请上传头像"', async () => {
-    vi.mocked(api.getHeadImg).mockResolvedValue(answer({ code: 2 }))
+    vi.mocked(api.getHeadImg).mockResolvedValue(refusal(2))
     const { form } = await setup()
     fill(form)
     form.InitHeadImg()
     await form.tijiao()
-    expect(fake.toasts()).toEqual(['请上传头像'])
+    expect(fake.prompts.toasts()).toEqual(['请上传头像'])
   })
 
   it('takes the inviter code of the install without "code=", over a code typed before it came', async () => {
@@ -169,9 +169,9 @@ describe('profile completion', () => {
 
   it('back forgets the stored session and relaunches the entry page', async () => {
     const { form } = await setup()
-    fake.data.set('userInfo', { id: 30 })
+    fake.storage.data.set('userInfo', { id: 30 })
     form.fanhuiaa()
-    expect(['userInfo', 'uid', 'timid'].map((k) => fake.data.get(k))).toEqual(['', '', ''])
+    expect(['userInfo', 'uid', 'timid'].map((k) => fake.storage.data.get(k))).toEqual(['', '', ''])
     expect(fake.router.relaunch).toHaveBeenCalledWith('/pages/login/login')
   })
 })

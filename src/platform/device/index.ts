@@ -1,4 +1,4 @@
-import type { PlatformName } from '@/common/config'
+export type PlatformName = 'android' | 'ios'
 
 export interface SystemInfo {
   platform: PlatformName

@@ -1,5 +1,9 @@
-import { expect, it } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
+import { usePlatform } from '@/platform'
+import { memoryStorage } from '../storage/fake'
 import { localDeviceTrust } from './local'
+
+beforeEach(() => usePlatform({ storage: memoryStorage() }))
 
 it('one device token per install, kept across asks', async () => {
   const first = await localDeviceTrust.getDeviceToken(10001)

@@ -1,7 +1,8 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { usePlatform } from '@/platform'
 import { nobleCrypto } from '../crypto/noble'
-import type { FileStore } from '../files'
+import { fakeFiles } from '../files/fake'
 import { browserHttp } from './browser'
 import { NETWORK_TIMEOUT_MS } from './index'
 
@@ -154,7 +155,7 @@ describe('upload', () => {
       sent.push(init?.body as FormData)
       return new Response('{}')
     })
-    usePlatform({ files: { read: async () => new TextEncoder().encode('zipped') } as unknown as FileStore })
+    usePlatform({ files: { ...fakeFiles(), read: async () => new TextEncoder().encode('zipped') } })
     await browserHttp.upload({
       url: 'http://api.test/up',
       filePath: '_doc/logs.zip',
@@ -171,7 +172,10 @@ describe('download', () => {
     const written = new Map<string, Uint8Array>()
     usePlatform({
       crypto: nobleCrypto,
-      files: { write: async (p: string, d: Uint8Array) => void written.set(p, d) } as unknown as FileStore,
+      files: {
+        ...fakeFiles(),
+        write: async (p: string, d: Uint8Array | string) => void written.set(p, d as Uint8Array),
+      },
     })
     return written
   }

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createMemoryRouter } from './memory'
+import { routes, tabBar, entryPage } from '@/routes'
+import { createMemoryRouter } from './fake'
 import { bindAddress, startPage, type AddressEnv } from './address'
+
+const appTable = { routes, tabBar, entryPage }
 
 /** a browser history of its own: entries, a position, and popstate on back and on links */
 function fakeBrowser(
@@ -55,7 +58,7 @@ function fakeBrowser(
 
 async function bound(startHash = '') {
   const exits = vi.fn()
-  const router = createMemoryRouter(undefined, { onExit: exits })
+  const router = createMemoryRouter(appTable, { onExit: exits })
   await router.relaunch(startPage(startHash, router))
   const browser = fakeBrowser(startHash)
   bindAddress(router, browser.env)
@@ -70,7 +73,7 @@ describe('the address', () => {
     ['', '/pages/login/login'],
     ['#top', '/pages/login/login'],
   ])('a start at %j opens %s', (hash, want) => {
-    expect(startPage(hash, createMemoryRouter())).toBe(want)
+    expect(startPage(hash, createMemoryRouter(appTable))).toBe(want)
   })
 
   it('shows the top page with its query and follows every change without adding history', async () => {
@@ -136,7 +139,7 @@ describe('the address', () => {
 
   it('a reload keeps the history it finds instead of stacking another guard', async () => {
     const first = fakeBrowser('#/pages/wode/vip')
-    const router = createMemoryRouter()
+    const router = createMemoryRouter(appTable)
     await router.relaunch('/pages/wode/vip')
     bindAddress(router, first.env)
     const depth = first.entries.length

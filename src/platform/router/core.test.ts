@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryRouter } from './memory'
+import { routes, tabBar, entryPage } from '@/routes'
+import { createMemoryRouter } from './fake'
+
 import type { HookKind } from './lifecycle'
+
+const appTable = { routes, tabBar, entryPage }
 
 const kinds: HookKind[] = ['load', 'show', 'hide', 'ready', 'unload']
 const short = (path: string) => path.split('/').pop()
@@ -8,7 +12,7 @@ const short = (path: string) => path.split('/').pop()
 /** a router whose every page writes its hooks into one log, e.g. "load chat {"a":"1"}" */
 function setup() {
   const exits = vi.fn()
-  const router = createMemoryRouter(undefined, { onExit: exits })
+  const router = createMemoryRouter(appTable, { onExit: exits })
   const log: string[] = []
   const seen = new Set<number>()
   router.subscribe(() => {

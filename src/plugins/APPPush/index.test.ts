@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePlatform } from '@/platform'
-import type { DeviceInfo, SystemInfo } from '@/platform/device'
+import { fakeDevice } from '@/platform/device/fake'
 import type { AudioPlayer } from '@/platform/audio'
 import type { OverlayElement, OverlayRect, OverlayTouch } from '@/platform/overlay'
 import { appPush, appPushObjs, PUSH_FRAME, PUSH_SOUND } from './index'
@@ -25,10 +25,8 @@ beforeEach(() => {
   vibrations = 0
   appPushObjs.splice(0)
   usePlatform({
-    device: {
-      upx2px: (n: number) => n / 2,
-      systemInfo: () => ({ statusBarHeight: 20 }) as SystemInfo,
-    } as unknown as DeviceInfo,
+    // a 375-point phone: two design units a point, a status bar of 20
+    device: fakeDevice(),
     vibrator: { vibrate: () => void vibrations++ },
     audio: {
       volume: () => 1,

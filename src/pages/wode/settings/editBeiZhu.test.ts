@@ -1,17 +1,19 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { api } from '@/common/api'
 import { mountPage } from '@/platform/router/testing'
 import type { PlatformName } from '@/common/config'
-import { answer, settingsPlatform } from './settings.testkit'
+import { fakePlatform } from '@/platform/fake'
+import { answer } from '@/test/fixtures'
 import EditBeiZhu from './editBeiZhu.vue'
 
-let fake: ReturnType<typeof settingsPlatform>
+let fake: ReturnType<typeof fakePlatform>
 let setFriendAdd: ReturnType<typeof vi.spyOn>
 
 function open(query: Record<string, string>, platform: PlatformName = 'android') {
-  fake = settingsPlatform({ platform })
+  fake = fakePlatform({ os: platform })
   setFriendAdd = vi.spyOn(api, 'setFriendAdd').mockResolvedValue(answer())
   const back = vi.spyOn(fake.router, 'back')
   const heard: unknown[] = []
@@ -47,7 +49,7 @@ describe('remark editor', () => {
       await confirm()
       expect(fake.prompts.showLoading).toHaveBeenCalledWith({ title: '请稍后', mask: true })
       expect(setFriendAdd).toHaveBeenCalledWith({ type, remark: typed, to_id: '1002' })
-      expect(fake.toasts()).toEqual(['设置成功'])
+      expect(fake.prompts.toasts()).toEqual(['设置成功'])
       expect(heard).toEqual([event])
       expect(fake.prompts.toast).toHaveBeenCalledBefore(announce)
       vi.advanceTimersByTime(799)

@@ -1,15 +1,16 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/common/store'
 import { mountPage } from '@/platform/router/testing'
-import { settingsPlatform } from './settings.testkit'
+import { fakePlatform } from '@/platform/fake'
 import FontSize from './fontSize.vue'
 
-let fake: ReturnType<typeof settingsPlatform>
+let fake: ReturnType<typeof fakePlatform>
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  fake = settingsPlatform()
+  fake = fakePlatform()
 })
 
 function open() {
@@ -41,7 +42,7 @@ describe('chat font size', () => {
     useAppStore().chatTextSize = 1.4
     const page = open()
     await page.row(text).trigger('click')
-    expect(fake.storage.get('chatTextSize')).toBe(factor)
+    expect(fake.storage.data.get('chatTextSize')).toBe(factor)
     expect(useAppStore().chatTextSize).toBe(factor)
     expect(page.switchesOn()).toEqual([text])
     expect(page.previewPx()).toBe(px)
@@ -51,6 +52,6 @@ describe('chat font size', () => {
     const page = open()
     await page.row('特大').find('.van-switch').trigger('click')
     expect(page.switchesOn()).toEqual(['特大'])
-    expect(fake.storage.get('chatTextSize')).toBe(2)
+    expect(fake.storage.data.get('chatTextSize')).toBe(2)
   })
 })

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
@@ -7,12 +8,13 @@ import { useAppStore } from '@/common/store'
 import { userInfo } from '@/test/fixtures'
 import { mountPage } from '@/platform/router/testing'
 import MarluneAddressPicker from '@/components/marluneAddressPicker/marluneAddressPicker.vue'
-import { answer, settingsPlatform } from './settings.testkit'
+import { fakePlatform } from '@/platform/fake'
+import { answer } from '@/test/fixtures'
 import { formatCacheSize } from './cacheSize'
 import { settingsGroups, useSettingsIndex } from './useSettingsIndex'
 import SettingsIndex from './index.vue'
 
-let fake: ReturnType<typeof settingsPlatform>
+let fake: ReturnType<typeof fakePlatform>
 
 const user = (over: Record<string, unknown> = {}) => userInfo({ id: 1001, headimg: 'a.png', sex: 1, ...over })
 
@@ -39,7 +41,7 @@ const texts = (groups: { text: string }[][]) => groups.map((g) => g.map((r) => r
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  fake = settingsPlatform()
+  fake = fakePlatform()
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -113,7 +115,7 @@ describe('settings menu rows', () => {
     store.rtcCallIng = false
     await beauty()
     await flushPromises()
-    expect(fake.stack()).toEqual(['pages/wode/settings/meiyan'])
+    expect(fake.router.paths()).toEqual(['pages/wode/settings/meiyan'])
   })
 })
 
@@ -129,7 +131,7 @@ describe('sign-out', () => {
     ['an unreachable server', () => vi.spyOn(api, 'loginout').mockResolvedValue(answer({ code: 2 }))],
     ['a rejected request', () => vi.spyOn(api, 'loginout').mockRejectedValue(answer({ code: 2 }))],
   ])('after %s the stored session is gone and the app restarts', async (_name, arrange) => {
-    fake = settingsPlatform({ storage: { uid: 'token-1', userInfo: user(), timid: '1001' } })
+    fake = fakePlatform({ storage: { uid: 'token-1', userInfo: user(), timid: '1001' } })
     const loginout = arrange()
     signIn()
     await signOut()
@@ -137,22 +139,22 @@ describe('sign-out', () => {
       expect.objectContaining({ title: '提示', content: '您确定要退出登录吗？' }),
     )
     expect(loginout).toHaveBeenCalledTimes(1)
-    expect([fake.storage.get('uid'), fake.storage.get('userInfo'), fake.storage.get('timid')]).toEqual([
-      '',
-      '',
-      '',
-    ])
+    expect([
+      fake.storage.data.get('uid'),
+      fake.storage.data.get('userInfo'),
+      fake.storage.data.get('timid'),
+    ]).toEqual(['', '', ''])
     expect(useAppStore().userInfo).toBe(false)
     expect(fake.runtime.restart).toHaveBeenCalledTimes(1)
   })
 
   it('"取消" asks nothing of the server and keeps the session', async () => {
-    fake = settingsPlatform({ storage: { uid: 'token-1' }, confirm: false })
+    fake = fakePlatform({ storage: { uid: 'token-1' }, confirm: false })
     const loginout = vi.spyOn(api, 'loginout')
     signIn()
     await signOut()
     expect(loginout).not.toHaveBeenCalled()
-    expect(fake.storage.get('uid')).toBe('token-1')
+    expect(fake.storage.data.get('uid')).toBe('token-1')
     expect(fake.runtime.restart).not.toHaveBeenCalled()
   })
 })
@@ -184,7 +186,7 @@ describe('roaming', () => {
     const { settings } = mountSettings()
     await settings.clickWeiZhi()
     expect(setManyou).toHaveBeenCalledWith({ manyou: to })
-    expect(fake.toasts()).toEqual([toast])
+    expect(fake.prompts.toasts()).toEqual([toast])
     expect(store.userInfo && store.userInfo.manyou).toBe(to)
   })
 
@@ -194,7 +196,7 @@ describe('roaming', () => {
     const { settings } = mountSettings()
     await settings.clickWeiZhi()
     expect(store.userInfo && store.userInfo.manyou).toBe(1)
-    expect(fake.toasts()).toEqual([])
+    expect(fake.prompts.toasts()).toEqual([])
   })
 
   it.each([
@@ -247,7 +249,7 @@ describe('cache', () => {
       expect.objectContaining({ content: '即将清理软件缓存，是否继续？', confirmText: '确认' }),
     )
     expect(fake.runtime.clearCache).toHaveBeenCalledTimes(1)
-    expect(fake.toasts()).toEqual(['清理成功'])
+    expect(fake.prompts.toasts()).toEqual(['清理成功'])
     expect(settings.cacheSize.value).toBe('0B')
   })
 
@@ -255,6 +257,6 @@ describe('cache', () => {
     fake.runtime.clearCache.mockRejectedValue(new Error('busy'))
     const { settings } = mountSettings()
     await settings.clearStorage()
-    expect(fake.toasts()).toEqual(['清理失败'])
+    expect(fake.prompts.toasts()).toEqual(['清理失败'])
   })
 })

@@ -1,12 +1,13 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mountPage } from '@/platform/router/testing'
-import { settingsPlatform } from './settings.testkit'
+import { fakePlatform } from '@/platform/fake'
 import Tongzhi from './tongzhi.vue'
 
-let fake: ReturnType<typeof settingsPlatform>
+let fake: ReturnType<typeof fakePlatform>
 
 function open(storage: Record<string, unknown> = {}) {
-  fake = settingsPlatform({ storage })
+  fake = fakePlatform({ storage })
   const { wrapper } = mountPage(Tongzhi)
   const row = (text: string) =>
     wrapper.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === text)!
@@ -15,14 +16,14 @@ function open(storage: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
-  fake = settingsPlatform()
+  fake = fakePlatform()
 })
 
 describe('new-message alerts', () => {
   it('a fresh install shows both on and stores nothing', () => {
     const page = open()
     expect([page.on('新消息提示音'), page.on('新消息震动')]).toEqual([true, true])
-    expect([...fake.storage.keys()]).toEqual([])
+    expect([...fake.storage.data.keys()]).toEqual([])
   })
 
   it.each([
@@ -42,8 +43,8 @@ describe('new-message alerts', () => {
     async (text, key, other) => {
       const page = open()
       await page.row(text).trigger('click')
-      expect(fake.storage.get(key)).toBe(true)
-      expect(fake.storage.has(other)).toBe(false)
+      expect(fake.storage.data.get(key)).toBe(true)
+      expect(fake.storage.data.has(other)).toBe(false)
       expect(page.on(text)).toBe(false)
     },
   )
@@ -54,7 +55,7 @@ describe('new-message alerts', () => {
       void page.row(text).trigger('click')
       await page.row(text).trigger('click')
     }
-    expect([fake.storage.get('no_voice'), fake.storage.get('no_vibration')]).toEqual([false, false])
+    expect([fake.storage.data.get('no_voice'), fake.storage.data.get('no_vibration')]).toEqual([false, false])
     expect([page.on('新消息提示音'), page.on('新消息震动')]).toEqual([true, true])
   })
 })

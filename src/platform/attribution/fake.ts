@@ -1,0 +1,5 @@
+import { vi } from 'vitest'
+import type { InstallAttribution } from './index'
+
+export const fakeAttribution = (code = '') =>
+  ({ inviterCode: vi.fn(async () => code) }) satisfies InstallAttribution

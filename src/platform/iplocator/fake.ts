@@ -1,0 +1,5 @@
+import type { IpLocator } from './index'
+
+export function fakeIpLocator(url = 'https://ip.test/base/ip') {
+  return { url: () => url } satisfies IpLocator
+}
