@@ -1,6 +1,6 @@
 // The beauty tree that the beauty switch applies. The full menu with its defaults comes
 // with the beauty panel; until then the tree holds the stored strengths ("meiyanJson").
-import { platform } from '@/platform'
+import { stored } from './stored'
 
 export interface BeautyLeaf {
   effectName: string
@@ -34,7 +34,9 @@ function readLeaf(value: unknown): BeautyLeaf | null {
 
 /** a fresh tree on every call */
 export function createParams(): BeautyNode[] {
-  const stored = platform.storage.get('meiyanJson')
-  const leaves = Array.isArray(stored) ? stored.map(readLeaf).filter((l): l is BeautyLeaf => l !== null) : []
+  const leaves = stored
+    .get('meiyanJson')
+    .map(readLeaf)
+    .filter((l): l is BeautyLeaf => l !== null)
   return leaves.length ? [{ name: '美颜', list: leaves }] : []
 }

@@ -10,6 +10,7 @@ import { appPush } from '@/plugins/APPPush'
 import { api } from './api'
 import { appConfig } from './config'
 import { slots } from './slots'
+import { stored } from './stored'
 import { useAppStore } from './store'
 import type { AccostEntry, MemberCard } from './records/messages'
 
@@ -31,11 +32,7 @@ const typeOf = (p: Payload): number => {
 }
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v)
-/** the settings screen stores these switches as booleans */
-const isOn = (key: string): boolean => {
-  const v = platform.storage.get(key)
-  return v === true || v === 1 || v === '1' || v === 'true'
-}
+const isOn = (key: 'no_voice' | 'no_vibration'): boolean => stored.get(key)
 
 // ---------------------------------------------------------------- login
 
@@ -125,7 +122,7 @@ function scheduleRelogin(tim: ImClient): void {
     session.reloginTimer = null
     if (tim.isReady() || session.kicked || slots.tim_ !== tim) return
     const user = useAppStore().userInfo
-    if (!user || !text(user.id) || !platform.storage.get('uid')) return
+    if (!user || !text(user.id) || !stored.get('uid')) return
     if (await signIn(tim, text(user.id))) session.reloginAttempt = 0
     else if (!tim.isReady()) scheduleRelogin(tim)
   }, delay)
@@ -157,7 +154,7 @@ function listen(tim: ImClient): void {
     if (store.rtcCallIng) return console.log('invitation during a call left alone:', e.data.inviteID)
     store.inviteID = e.data.inviteID
     const user = store.userInfo
-    if (platform.storage.get('uid') && user && text(user.headimg)) void api.getCallObj()
+    if (stored.get('uid') && user && text(user.headimg)) void api.getCallObj()
   })
   tim.on(IM_EVENT.INVITEE_REJECTED, (e) => endInvitation(e.data.inviteID))
   tim.on(IM_EVENT.INVITATION_CANCELLED, (e) => endInvitation(e.data.inviteID))

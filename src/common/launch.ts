@@ -7,6 +7,7 @@ import { readStoredUser, useAppStore } from '@/common/store'
 import { createParams, isBeautyLeaf, type BeautyNode } from './beautyParams'
 import { globals, type PluginFunction, type ShownView } from './globals'
 import { slots } from './slots'
+import { stored } from './stored'
 import { entryPage } from '@/routes'
 
 const APPLY_EFFECTS_AFTER_MS = 500
@@ -69,7 +70,7 @@ function onPushMessage(payload: unknown): void {
   const message = readPush(payload)
   if (message.room_id !== undefined && message.room_id !== '') {
     const headimg = store.userInfo ? store.userInfo.headimg : ''
-    if (platform.storage.get('uid') && headimg) void api.getCallObj()
+    if (stored.get('uid') && headimg) void api.getCallObj()
     return
   }
   if (Number(message.guaduan) === 1) {
@@ -92,13 +93,12 @@ export function onLaunch(app?: App): void {
       }),
     )
   Promise.resolve()
-    .then(() => platform.storage.get('chatTextSize'))
-    .then((stored) => {
-      const size = Number(stored)
-      store.chatTextSize = stored !== '' && Number.isFinite(size) && size > 0 ? size : 1
+    .then(() => stored.get('chatTextSize'))
+    .then((size) => {
+      store.chatTextSize = size > 0 ? size : 1
     })
     .catch(() => undefined)
-  platform.storage.set('kx_console', '')
+  stored.set('kx_console', '')
   globals.beauty = platform.beauty
   globals.enableBeauty = enableBeauty
   platform.display.lockPortrait()
@@ -171,7 +171,7 @@ export function showConfigProblems(problems: string[], root: HTMLElement): void 
  */
 export function resumeInPlace(): void {
   const top = platform.router.current()
-  if (!top || top.path === entryPage || !platform.storage.get('uid')) return
+  if (!top || top.path === entryPage || !stored.get('uid')) return
   const cached = readStoredUser()
   if (!cached || !cached.headimg) return
   slots.resumedInPlace = true

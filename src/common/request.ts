@@ -9,6 +9,7 @@ import { redact } from './redact'
 import { useAppStore } from './store'
 import { slots } from './slots'
 import { isRecord, readAnswer, text, type ApiAnswer } from './readers'
+import { stored } from './stored'
 import type { UserInfo } from './records/user'
 
 export type { ApiAnswer } from './readers'
@@ -42,7 +43,7 @@ export const ERROR_REPORT_PATH = 'api/user_info/requestTimeOut'
 export const CRASH_REPORT_PATH = 'api/task/requestTimeOut'
 
 export function storedToken(): string {
-  return text(platform.storage.get('uid'))
+  return stored.get('uid')
 }
 
 /** JSON text of anything, errors included (JSON.stringify of an Error is "{}") */
@@ -200,8 +201,8 @@ export const answerRules: readonly Rule[] = [
     act: (r, a) => {
       if (endedToken === r.token) return { resolve: a }
       endedToken = r.token
-      platform.storage.set('uid', '')
-      platform.storage.set('userInfo', '')
+      stored.empty('uid')
+      stored.empty('userInfo')
       platform.prompts.nativeToast(`server:${a?.msg ?? ''}`)
       useAppStore().loginOut()
       return { resolve: a }

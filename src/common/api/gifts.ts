@@ -1,7 +1,8 @@
 // The gift catalogue and the download cache of gift animations.
 import { platform } from '@/platform'
 import type { ApiAnswer } from '../readers'
-import { readCacheIndex, readGiftList, type CachedAnimation, type GiftItem } from '../records/gifts'
+import { readGiftList, type CachedAnimation, type GiftItem } from '../records/gifts'
+import { stored } from '../stored'
 import { slots } from '../slots'
 import { endpoints } from './table'
 import { ajax, settled } from './post'
@@ -15,7 +16,7 @@ export async function getGift(): Promise<ApiAnswer<GiftItem[]>> {
   if (!Array.isArray(res.data)) return res as ApiAnswer<GiftItem[]>
   const items: GiftItem[] = readGiftList(res.data).map((gift) => ({ ...gift, url: gift.svg }))
   slots.giftList = items
-  platform.storage.set('giftList', items)
+  stored.set('giftList', items)
   return { ...res, data: items } as ApiAnswer<GiftItem[]>
 }
 
@@ -28,7 +29,7 @@ export async function getFiles_(path: string): Promise<string | false> {
   }
 }
 
-const storedCacheIndex = () => readCacheIndex(platform.storage.get('giftStoreList'))
+const storedCacheIndex = () => stored.get('giftStoreList')
 
 /** hand `done` the local file of the animation at url, downloading it when it is not saved yet */
 export async function createDownload(url: string, done: (file: CachedAnimation) => void): Promise<void> {
@@ -54,7 +55,7 @@ export async function createDownload(url: string, done: (file: CachedAnimation) 
   // read the index again: another download may have finished meanwhile
   const index = storedCacheIndex()
   index.push({ url, filename: outcome.result.filename })
-  platform.storage.set('giftStoreList', index)
+  stored.set('giftStoreList', index)
   console.log(`Download success: ${outcome.result.filename}`)
   done({ url, filename: outcome.result.filename })
 }

@@ -3,7 +3,8 @@ import { platform } from '@/platform'
 import { appConfig } from '../config'
 import { isOk, isRecord, number, text, type ApiAnswer } from '../readers'
 import type { RequestFields } from '../request'
-import { readDeviceIdentity, type DeviceIdentity, type SignInAnswer } from '../records/signin'
+import type { DeviceIdentity, SignInAnswer } from '../records/signin'
+import { stored } from '../stored'
 import type { Article } from '../records/article'
 import { useAppStore } from '../store'
 import { endpoints } from './table'
@@ -29,7 +30,7 @@ export async function getDeviceIdentity(): Promise<DeviceIdentity | ''> {
     if (number(device.resultCode) !== 1) return ''
     const res = await describeTrustedID(device.token)
     if (!isOk(res) || !res.data) return ''
-    platform.storage.set('phone_info', res.data)
+    stored.set('phone_info', res.data)
     return res.data
   } catch (err) {
     console.warn('getDeviceIdentity error:', err)
@@ -38,7 +39,7 @@ export async function getDeviceIdentity(): Promise<DeviceIdentity | ''> {
 }
 
 async function withDeviceIdentity(fields: RequestFields | undefined): Promise<RequestFields> {
-  const identity = readDeviceIdentity(platform.storage.get('phone_info')) || (await getDeviceIdentity())
+  const identity = stored.get('phone_info') || (await getDeviceIdentity())
   return {
     ...fields,
     phone_openid: identity ? identity.Openid : '',

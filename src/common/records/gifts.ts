@@ -1,6 +1,6 @@
 // The gift catalogue of "api/task/getGift" and the download cache index of gift animations.
 // The stand-in answers with this same type.
-import { integer, list, number, recordOf, text, type ShapeOf } from '../readers'
+import { integer, isRecord, list, number, recordOf, text, type ShapeOf } from '../readers'
 
 const giftShape = {
   /** g_id of gift messages */
@@ -26,6 +26,13 @@ export interface GiftItem extends GiftRecord {
 }
 const readGift = recordOf(giftShape)
 export const readGiftList = (value: unknown): GiftRecord[] => list(value, readGift)
+
+/** the app's catalogue as it keeps it: each gift with its animation's URL */
+export const readGiftItems = (value: unknown): GiftItem[] =>
+  list(value, (entry) => {
+    const gift = readGift(entry)
+    return gift && { ...gift, url: isRecord(entry) ? text(entry.url) || gift.svg : gift.svg }
+  })
 
 const cachedAnimationShape = { url: text, filename: text }
 /** one entry of the cache index "giftStoreList" */

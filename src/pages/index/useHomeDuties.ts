@@ -8,7 +8,8 @@ import { isOk, number } from '@/common/readers'
 import { slots } from '@/common/slots'
 import { useAppStore } from '@/common/store'
 import type { AppSetting } from '@/common/records/settings'
-import { hasGift, readBanner, readPosition, type BannerItem } from '@/common/records/home'
+import { hasGift, readPosition, type BannerItem } from '@/common/records/home'
+import { stored } from '@/common/stored'
 import { MESSAGES_TAB, isTabPage, routeOf } from '@/routes'
 
 export const CHAT_PAGE = '/pages/chat/chat'
@@ -111,9 +112,9 @@ export function useHomeDuties() {
     if (!isOk(res)) return
     const home = res.data
     banner.value = home.banner
-    platform.storage.set('indexBanner', home.banner)
+    stored.set('indexBanner', home.banner)
     const packs = home.getExpressions.data
-    if (packs) platform.storage.set('expressionList', JSON.stringify(packs))
+    if (packs) stored.set('expressionList', JSON.stringify(packs))
     if (gone) return
     showAlert.value = true
     startCountdown()
@@ -143,8 +144,7 @@ export function useHomeDuties() {
     }
     try {
       const res = await api.getCommonWords({ page: 1, limit: 999 })
-      if (isOk(res) && Array.isArray(res.data))
-        platform.storage.set('changyongList', JSON.stringify(res.data))
+      if (isOk(res) && Array.isArray(res.data)) stored.set('changyongList', JSON.stringify(res.data))
     } catch (err) {
       console.warn('getCommonWords:', err)
     }
@@ -161,8 +161,8 @@ export function useHomeDuties() {
     loaded = true
     if (slots.shouciZC) shouciZC.value = true
     unreadTimer = setTimeout(readUnread, UNREAD_AFTER_MS)
-    const stored = readBanner(platform.storage.get('indexBanner'))
-    if (stored.length) banner.value = stored
+    const kept = stored.get('indexBanner')
+    if (kept.length) banner.value = kept
     platform.prompts.hideLoading()
     void locateThenFetch()
     showReminders()

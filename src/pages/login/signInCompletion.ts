@@ -3,12 +3,11 @@
 import { watch, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/common/store'
+import { stored } from '@/common/stored'
 import type { UserInfo } from '@/common/records/user'
 import type { SignInAnswer } from '@/common/records/signin'
 import { PROFILE_PAGE } from './links'
 
-/** app-wide event of the IM road: the signature request or the IM login failed */
-export const IM_LOGIN_FAILED = 'imLoginFailed'
 /** how long a loading overlay waits for the IM login before it gives the user the page back */
 export const IM_LOGIN_TIMEOUT_MS = 15_000
 export const SIGN_IN_FAILED_MSG = '登录失败，请稍后重试'
@@ -35,11 +34,11 @@ export function waitForImLogin(timeoutMs = IM_LOGIN_TIMEOUT_MS): ImLoginWait {
       (logged) => logged && finish(true),
     )
     const timer = setTimeout(() => finish(store.is_logined), timeoutMs)
-    platform.bus.on(IM_LOGIN_FAILED, onFailed)
+    platform.bus.on('imLoginFailed', onFailed)
     finish = (ok) => {
       stop()
       clearTimeout(timer)
-      platform.bus.off(IM_LOGIN_FAILED, onFailed)
+      platform.bus.off('imLoginFailed', onFailed)
       resolve(ok)
     }
   })
@@ -75,7 +74,7 @@ export async function completeSignIn(signIn: SignInAnswer, loading: Ref<boolean>
   }
   const store = useAppStore()
   // a sign-in starts from the server's record, never from one an earlier session cached
-  platform.storage.set('userInfo', '')
+  stored.empty('userInfo')
   store.userInfo = false
   store.setUid(signIn.token)
   if (!signIn.member.headimg) {

@@ -5,7 +5,7 @@ import { appConfig } from '@/common/config'
 import { api } from '@/common/api'
 import { fakePlatform, type FakePlatform } from '@/platform/fake'
 import { success, refusal } from '@/test/fixtures'
-import { IM_LOGIN_FAILED, IM_LOGIN_TIMEOUT_MS, SIGN_IN_FAILED_MSG } from './signInCompletion'
+import { IM_LOGIN_TIMEOUT_MS, SIGN_IN_FAILED_MSG } from './signInCompletion'
 import { useLaunch } from './useLaunch'
 
 const cachedUser = { id: 7, headimg: 'https://img.test/a.png', nickname: 'A' }
@@ -197,7 +197,7 @@ describe('resume of a stored session', () => {
   })
 
   it.each([
-    ['the IM road reports a failure', (f: FakePlatform) => f.bus.emit(IM_LOGIN_FAILED), 0],
+    ['the IM road reports a failure', (f: FakePlatform) => f.bus.emit('imLoginFailed'), 0],
     ['nothing comes of the IM login', () => {}, IM_LOGIN_TIMEOUT_MS],
   ])('gives the sign-in panel back when %s', async (_case, fail, wait) => {
     const { launch } = setup({ storage: stored })

@@ -6,7 +6,8 @@ import { appConfig } from '@/common/config'
 import { api } from '@/common/api'
 import { readStoredUser } from '@/common/store'
 import { UPDATER_PAGE, safely } from '@/common/request'
-import { isOk, text } from '@/common/readers'
+import { isOk } from '@/common/readers'
+import { stored } from '@/common/stored'
 import { decideSignIn, noticeConfirmed, planLaunch, type LaunchInputs } from './launchDecision'
 import { completeSignIn, enterApp } from './signInCompletion'
 import { initImgStorage } from './imageCache'
@@ -16,20 +17,16 @@ const LAUNCH_SCREEN_FALLBACK_MS = 3000
 /** why the start stopped short of the sign-in decision */
 export type StartProblem = '' | 'checkFailed' | 'updateRequired'
 
-// a stored mark is set by any truthy value the app or an older build wrote
-const flagText = (v: unknown): string => (v ? text(v) || '1' : '')
-
 export function readLaunchInputs(): LaunchInputs {
-  const { storage } = platform
   const cached = readStoredUser()
   return {
     platform: platform.device.platform(),
-    uid: text(storage.get('uid')),
+    uid: stored.get('uid'),
     headimg: cached ? cached.headimg : '',
-    qsnPassword: text(storage.get('qsnPassword')),
-    hideQingShaoNian: flagText(storage.get('hideQingShaoNian')),
-    copyXmaigcRes: flagText(storage.get('copyXmaigcRes')),
-    iosFirst: flagText(storage.get('iosFirst')),
+    qsnPassword: stored.get('qsnPassword'),
+    hideQingShaoNian: stored.get('hideQingShaoNian'),
+    copyXmaigcRes: stored.get('copyXmaigcRes'),
+    iosFirst: stored.get('iosFirst'),
   }
 }
 
@@ -53,7 +50,7 @@ export function useLaunch() {
   let decisionTimer: ReturnType<typeof setTimeout> | undefined
 
   function waitForNetwork(): void {
-    platform.storage.set('iosFirst', '1')
+    stored.set('iosFirst', '1')
     let restarted = false
     const restart = () => {
       if (restarted) return
@@ -74,7 +71,7 @@ export function useLaunch() {
     try {
       if (await platform.beauty.unpackResources()) {
         console.log('解压美颜资源完成')
-        platform.storage.set('copyXmaigcRes', '1')
+        stored.set('copyXmaigcRes', '1')
       } else {
         platform.prompts.toast({ title: '解压美颜资源失败', icon: 'none' })
       }
@@ -102,8 +99,8 @@ export function useLaunch() {
   }
 
   async function checkVersion(): Promise<void> {
-    platform.storage.set('version1', version1)
-    platform.storage.set('version2', version2)
+    stored.set('version1', version1)
+    stored.set('version2', version2)
     console.log('检查更新')
     const res = await safely(() =>
       api.getAppEdition({ type: os === 'android' ? '1' : '2', version: version1 }),
@@ -217,7 +214,7 @@ export function useLaunch() {
 
   function QsnConfirm(): void {
     hideQingShaoNian.value = true
-    platform.storage.set('hideQingShaoNian', 1)
+    stored.set('hideQingShaoNian', 1)
     initLogin()
   }
 

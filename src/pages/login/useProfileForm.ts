@@ -6,6 +6,7 @@ import { api } from '@/common/api'
 import { useAppStore } from '@/common/store'
 import { slots } from '@/common/slots'
 import { safely } from '@/common/request'
+import { clearSession } from '@/common/stored'
 import { isOk } from '@/common/readers'
 import type { DefaultAvatar } from '@/common/records/signin'
 import type { AddressConfirm } from '@/components/marluneAddressPicker/marluneAddressPicker.vue'
@@ -141,7 +142,7 @@ export function useProfileForm(random: () => number = Math.random) {
 
   /** abandon the sign-up: the stored session is forgotten and the entry page starts afresh */
   function fanhuiaa(): void {
-    for (const key of ['userInfo', 'uid', 'timid']) platform.storage.set(key, '')
+    clearSession()
     void platform.router.relaunch(ENTRY_PAGE)
   }
 

@@ -1,12 +1,8 @@
 // The request road through the web view: the records the app and its request page trade.
 import { isRecord, json, text } from '@/common/readers'
+import type { RequestAsk } from '@/common/events'
 
-export interface RequestAsk {
-  /** the asking screen's tag; the answer comes back as an app-wide event of this name */
-  rdm: string
-  url: string
-  data: Record<string, unknown>
-}
+export type { RequestAsk }
 
 export type BridgeMessage = { type: 'onload' } | { type: 'request'; rdm: string; data: unknown }
 

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { usePlatform, platform } from '@/platform'
-import { createEventBus } from '@/platform/bus/browser'
+import { platform } from '@/platform'
+import { fakePlatform } from '@/platform/fake'
 import { mountPage } from '@/platform/router/testing'
-import type { WebViewHost, WebViewMessages } from '@/platform/webview'
+import { onReply } from '@/common/events'
 import RequestWebView from './requestWebView.vue'
 import { runPage } from './staticPage.testkit'
 
@@ -23,22 +23,20 @@ function requestPage(fetch: RequestPageWindow['fetch']): RequestPageWindow {
 }
 
 function openScreen() {
-  const scripts: string[] = []
-  const opened: string[] = []
-  let deliver: WebViewMessages = () => {}
-  const webView: WebViewHost = {
-    open(_frame, src, onMessage) {
-      opened.push(src)
-      deliver = onMessage
-      return { evalJS: (script) => void scripts.push(script), close: vi.fn() }
-    },
-  }
-  const relaunch = vi.fn(async () => {})
-  usePlatform({ webView, bus: createEventBus(), router: { ...platform.router, relaunch } })
+  const fake = fakePlatform()
   const page = mountPage(RequestWebView)
+  const [view] = fake.webView.frames
   const heard: [string, unknown][] = []
-  const hear = (tag: string) => platform.bus.on(tag, (data: unknown) => heard.push([tag, data]))
-  return { page, scripts, opened, relaunch, heard, hear, post: (m: unknown) => deliver([m]) }
+  const hear = (tag: string) => onReply(tag, (data) => heard.push([tag, data]))
+  return {
+    page,
+    scripts: view.scripts,
+    opened: fake.webView.frames.map((f) => f.src),
+    relaunch: fake.router.relaunch,
+    heard,
+    hear,
+    post: (m: unknown) => view.post(m),
+  }
 }
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))

@@ -1,18 +1,23 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createEventBus } from './browser'
 
+interface Events {
+  initChat: [peer: { id: number }, n?: number]
+  x: []
+}
+
 describe('EventBus', () => {
   it('hands every listener the arguments, in the order they listened', () => {
-    const bus = createEventBus()
+    const bus = createEventBus<Events>()
     const calls: string[] = []
-    bus.on('initChat', (peer: { id: number }, n: number) => calls.push(`a ${peer.id} ${n}`))
-    bus.on('initChat', (peer: { id: number }) => calls.push(`b ${peer.id}`))
+    bus.on('initChat', (peer, n) => calls.push(`a ${peer.id} ${n}`))
+    bus.on('initChat', (peer) => calls.push(`b ${peer.id}`))
     bus.emit('initChat', { id: 7 }, 2)
     expect(calls).toEqual(['a 7 2', 'b 7'])
   })
 
   it('once fires a single time, also when the same function listens for good beside it', () => {
-    const bus = createEventBus()
+    const bus = createEventBus<Events>()
     const fn = vi.fn()
     bus.on('x', fn)
     bus.once('x', fn)
@@ -22,7 +27,7 @@ describe('EventBus', () => {
   })
 
   it('off with a function stops only that one; off without one stops them all', () => {
-    const bus = createEventBus()
+    const bus = createEventBus<Events>()
     const a = vi.fn()
     const b = vi.fn()
     bus.on('x', a)
@@ -36,7 +41,7 @@ describe('EventBus', () => {
 
   it('a listener that throws does not keep the event from the next one', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const bus = createEventBus()
+    const bus = createEventBus<Events>()
     const next = vi.fn()
     bus.on('x', () => {
       throw new Error('boom')
@@ -49,7 +54,7 @@ describe('EventBus', () => {
   })
 
   it('a listener removed by an earlier one in the same emit is skipped', () => {
-    const bus = createEventBus()
+    const bus = createEventBus<Events>()
     const later = vi.fn()
     bus.on('x', () => bus.off('x', later))
     bus.on('x', later)

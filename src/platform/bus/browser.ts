@@ -1,4 +1,6 @@
-import type { EventBus, Listener } from './index'
+import type { AppEvents, EventBus } from './index'
+
+type Listener = (...args: never) => void
 
 interface Entry {
   fn: Listener
@@ -6,14 +8,14 @@ interface Entry {
 }
 
 /** A bus of its own; tests make fresh ones so listeners never leak between them. */
-export function createEventBus(): EventBus {
+export function createEventBus<E = AppEvents>(): EventBus<E> {
   const listeners = new Map<string, Entry[]>()
   const add = (name: string, fn: Listener, once: boolean) => {
     const list = listeners.get(name) ?? []
     list.push({ fn, once })
     listeners.set(name, list)
   }
-  const bus: EventBus = {
+  return {
     emit(name, ...args) {
       const list = listeners.get(name)
       if (!list) return
@@ -25,7 +27,7 @@ export function createEventBus(): EventBus {
           list.splice(i, 1)
         } else if (!list.includes(entry)) continue
         try {
-          entry.fn(...args)
+          ;(entry.fn as (...a: typeof args) => void)(...args)
         } catch (e) {
           // one failing listener must not keep the event from the others
           console.error(`listener of "${name}" failed`, e)
@@ -47,7 +49,6 @@ export function createEventBus(): EventBus {
       if (!list.length) listeners.delete(name)
     },
   }
-  return bus
 }
 
 export const eventBus: EventBus = createEventBus()

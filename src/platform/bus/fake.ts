@@ -1,14 +1,14 @@
 import { vi } from 'vitest'
 import { createEventBus } from './browser'
-import type { EventBus } from './index'
+import type { AppEvents, EventBus } from './index'
 
 /** a working bus of its own whose every call is recorded */
-export function fakeBus() {
-  const bus = createEventBus()
+export function fakeBus<E = AppEvents>() {
+  const bus = createEventBus<E>()
   return {
-    emit: vi.fn<EventBus['emit']>(bus.emit),
-    on: vi.fn<EventBus['on']>(bus.on),
-    off: vi.fn<EventBus['off']>(bus.off),
-    once: vi.fn<EventBus['once']>(bus.once),
-  } satisfies EventBus
+    emit: vi.fn(bus.emit),
+    on: vi.fn(bus.on),
+    off: vi.fn(bus.off),
+    once: vi.fn(bus.once),
+  } satisfies EventBus<E>
 }

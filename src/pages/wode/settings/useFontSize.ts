@@ -1,6 +1,6 @@
 // The chat text size factor: kept on the device and in the state, which the chat reads.
 import { computed } from 'vue'
-import { platform } from '@/platform'
+import { stored } from '@/common/stored'
 import { useAppStore } from '@/common/store'
 
 export type ChatTextSize = 1 | 1.4 | 2
@@ -19,7 +19,7 @@ export function useFontSize() {
   const chatTextSize = computed(() => store.chatTextSize)
 
   function setSize(size: ChatTextSize): void {
-    platform.storage.set('chatTextSize', size)
+    stored.set('chatTextSize', size)
     store.chatTextSize = size
   }
 

@@ -1,6 +1,6 @@
 // Sound and vibration of new-message alerts; each stored flag is true to turn its alert off.
 import { reactive, watch } from 'vue'
-import { platform } from '@/platform'
+import { stored } from '@/common/stored'
 
 export type AlertFlag = 'no_voice' | 'no_vibration'
 
@@ -9,21 +9,16 @@ export const ALERT_ROWS: readonly { key: AlertFlag; text: string }[] = [
   { key: 'no_vibration', text: '新消息震动' },
 ]
 
-const readFlag = (key: AlertFlag) => {
-  const stored = platform.storage.get(key)
-  return stored === true || stored === 'true'
-}
-
 export function useNotificationSwitches() {
   const settings = reactive<Record<AlertFlag, boolean>>({
-    no_voice: readFlag('no_voice'),
-    no_vibration: readFlag('no_vibration'),
+    no_voice: stored.get('no_voice'),
+    no_vibration: stored.get('no_vibration'),
   })
   for (const { key } of ALERT_ROWS) {
     // sync: every change is stored, also two taps within one tick
     watch(
       () => settings[key],
-      (value) => platform.storage.set(key, value),
+      (value) => stored.set(key, value),
       { flush: 'sync' },
     )
   }

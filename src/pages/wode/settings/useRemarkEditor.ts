@@ -6,15 +6,12 @@ import { api } from '@/common/api'
 import { safely } from '@/common/request'
 import { isOk } from '@/common/readers'
 import type { PageQuery } from '@/platform/router'
+import type { RemarkUpdate } from '@/common/events'
 
 export const REMARK_MAX_LENGTH = 12
 export const BACK_AFTER_MS = 800
 
-export interface RemarkUpdate {
-  /** the partner's conversation id */
-  ID: string
-  value: string
-}
+export type { RemarkUpdate }
 
 export function useRemarkEditor() {
   const nickname = ref('')

@@ -1,0 +1,59 @@
+// The app's events and what each carries: the one contract between the screens and services
+// that talk over the bus. A name that is not here, or a wrong argument, does not compile.
+import { platform } from '@/platform'
+import type { EventBus } from '@/platform/bus'
+import type { ConversationRow } from '@/platform/im'
+import type { AccostEntry } from './records/messages'
+
+/** a remark given to a chat partner, for the conversation list */
+export interface RemarkUpdate {
+  /** the partner's conversation id */
+  ID: string
+  value: string
+}
+
+/** a POST the web-view request page makes for a screen */
+export interface RequestAsk {
+  /** the asking screen's tag; the answer comes back as an event of this name (replyTo) */
+  rdm: string
+  url: string
+  data: Record<string, unknown>
+}
+
+declare module '@/platform/bus' {
+  interface AppEvents {
+    /** the IM signature request or the IM login failed */
+    imLoginFailed: []
+    /** the IM client's conversation list changed */
+    conversListUpdata: [list: ConversationRow[]]
+    /** the caller hung up before the call was answered */
+    touchuanGuaDuan: []
+    /** the accost list changed */
+    dashanListUpdata: [list: AccostEntry[]]
+    /** an earnings notice of the server account */
+    setShouYiList: [content: unknown]
+    /** the server account says the balance is too low */
+    moneyBuZu: []
+    /** a violation notice of the server account */
+    setWeiGui: [notice: Record<string, unknown>]
+    /** the call screen comes back on screen; "appOnShow" when the app came to the front */
+    onshow: [marker?: 'appOnShow']
+    /** a screen asks the web-view request page to post */
+    request: [ask: RequestAsk]
+    /** a remark for a chat partner was saved */
+    beizhuUpdata: [update: RemarkUpdate]
+  }
+}
+
+// a reply's name is the asker's own tag, not one of the app's events
+const replies = () => platform.bus as unknown as EventBus<Record<string, [answer: unknown]>>
+
+/** hand the answer of a request to the screen that asked under this tag */
+export function replyTo(tag: string, answer: unknown): void {
+  replies().emit(tag, answer)
+}
+
+/** hear the one answer to a request asked under this tag */
+export function onReply(tag: string, fn: (answer: unknown) => void): void {
+  replies().once(tag, fn)
+}
