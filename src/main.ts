@@ -5,7 +5,8 @@ import 'vant/lib/index.css'
 import App from './App.vue'
 import { setupRouter, startRouter } from '@/platform/router/setup'
 import { routes, tabBar, entryPage } from '@/routes'
-import { pageComponents } from '@/pageComponents'
+import { screenOf } from '@/screens'
+import Placeholder from '@/pages/placeholder/Placeholder.vue'
 import { appConfig, checkConfig } from '@/common/config'
 import { api } from '@/common/api'
 import { serverUserSig } from '@/common/api/userSig'
@@ -46,7 +47,7 @@ function main(): void {
   app.config.globalProperties.$api = api
   app.config.globalProperties.$store = useAppStore()
 
-  setupRouter({ routes, tabBar, entryPage, components: pageComponents })
+  setupRouter({ routes, tabBar, entryPage, screenOf, placeholder: Placeholder })
   app.mount('#app')
   startApp(app)
   void startRouter().then(resumeInPlace)

@@ -5,15 +5,12 @@ import { appConfig } from './config'
 import { slots } from './slots'
 import { useAppStore } from './store'
 import { redact } from './redact'
+import { pages } from '@/routes'
 import { userInfo } from '@/test/fixtures'
 import {
-  BEAN_RECHARGE_PAGE,
-  COIN_RECHARGE_PAGE,
   HANDLING_FAILURE_MSG,
-  MAINTENANCE_PAGE,
   NO_CODE_MSG,
   TRANSPORT_FAILURE_MSG,
-  UPDATER_PAGE,
   initBugCrash,
   request,
   uploadFile,
@@ -62,22 +59,22 @@ const dispatchCases: DispatchCase[] = [
   {
     name: 'code 5 opens the updater and closes the launch screen',
     answers: [ok({ code: 5, msg: 'update' })],
-    want: { code: 5, routes: [`open ${UPDATER_PAGE}`], launchClosed: 1 },
+    want: { code: 5, routes: [`open ${pages.updater}`], launchClosed: 1 },
   },
   {
     name: 'code 555 relaunches the maintenance page with whgg',
     answers: [ok({ code: 555, data: { whgg: '维护到十点' } })],
-    want: { code: 555, routes: [`relaunch ${MAINTENANCE_PAGE}`], launchClosed: 1, maintained: '维护到十点' },
+    want: { code: 555, routes: [`relaunch ${pages.maintenance}`], launchClosed: 1, maintained: '维护到十点' },
   },
   {
     name: 'code 555 without whgg leaves the notice empty',
     answers: [ok({ code: 555 })],
-    want: { code: 555, routes: [`relaunch ${MAINTENANCE_PAGE}`], launchClosed: 1, maintained: '' },
+    want: { code: 555, routes: [`relaunch ${pages.maintenance}`], launchClosed: 1, maintained: '' },
   },
   {
     name: 'code 555 sent as text counts as 555',
     answers: [ok({ code: '555', data: { whgg: 'n' } })],
-    want: { code: 555, routes: [`relaunch ${MAINTENANCE_PAGE}`], launchClosed: 1, maintained: 'n' },
+    want: { code: 555, routes: [`relaunch ${pages.maintenance}`], launchClosed: 1, maintained: 'n' },
   },
   {
     name: 'code 666 shows msg in a modal',
@@ -93,13 +90,13 @@ const dispatchCases: DispatchCase[] = [
     name: 'restem with 豆 offers bean recharge',
     answers: [ok({ code: 0, msg: 'no', restem: '豆子不足，去充值？' })],
     confirm: true,
-    want: { code: 0, modals: ['豆子不足，去充值？'], routes: [`open ${BEAN_RECHARGE_PAGE}`] },
+    want: { code: 0, modals: ['豆子不足，去充值？'], routes: [`open ${pages.beanRecharge}`] },
   },
   {
     name: 'restem without 豆 offers coin recharge and code 1 stays a success',
     answers: [ok({ code: 1, restem: '金币不足' })],
     confirm: true,
-    want: { code: 1, modals: ['金币不足'], routes: [`open ${COIN_RECHARGE_PAGE}`] },
+    want: { code: 1, modals: ['金币不足'], routes: [`open ${pages.coinRecharge}`] },
   },
   {
     name: 'a cancelled recharge prompt opens nothing',

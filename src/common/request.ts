@@ -10,6 +10,7 @@ import { useAppStore } from './store'
 import { slots } from './slots'
 import { isRecord, readAnswer, text, type ApiAnswer } from './readers'
 import { stored } from './stored'
+import { pages } from '@/routes'
 import type { UserInfo } from './records/user'
 
 export type { ApiAnswer } from './readers'
@@ -32,10 +33,6 @@ export const AnswerCode = {
   SessionInvalid: 999,
 } as const
 
-export const MAINTENANCE_PAGE = '/pages/login/maintained'
-export const UPDATER_PAGE = '/pages/appUpdater/appUpdater'
-export const COIN_RECHARGE_PAGE = '/pages/wode/wallet/chongzhi'
-export const BEAN_RECHARGE_PAGE = '/pages/wode/wallet/chongzhiJinDou'
 export const TRANSPORT_FAILURE_MSG = '服务器开小差了,请稍后再试|statusCode:-1'
 export const NO_CODE_MSG = '网络超时:code!=1'
 export const HANDLING_FAILURE_MSG = '啊！数据被大风刮跑了，稍后再试吧|'
@@ -180,7 +177,7 @@ export const answerRules: readonly Rule[] = [
     act: (_r, a) => {
       const data = a?.data
       slots.maintainedContent = isRecord(data) ? text(data.whgg) : ''
-      void platform.router.relaunch(MAINTENANCE_PAGE)
+      void platform.router.relaunch(pages.maintenance)
       platform.display.closeLaunchScreen()
       return { resolve: a }
     },
@@ -191,7 +188,7 @@ export const answerRules: readonly Rule[] = [
     act: (_r, a) => {
       console.log('需要更新')
       platform.display.closeLaunchScreen()
-      void platform.router.open(UPDATER_PAGE)
+      void platform.router.open(pages.updater)
       return { resolve: a }
     },
   },
@@ -230,7 +227,7 @@ export const answerRules: readonly Rule[] = [
         .modal({ title: '提示', content: restem, cancelText: '取消', confirmText: '确定' })
         .then((choice) => {
           if (choice.confirm)
-            void platform.router.open(restem.includes('豆') ? BEAN_RECHARGE_PAGE : COIN_RECHARGE_PAGE)
+            void platform.router.open(restem.includes('豆') ? pages.beanRecharge : pages.coinRecharge)
         })
       return { resolve: a }
     },

@@ -1,12 +1,12 @@
 // The first steps of a call: the room request, the incoming room and the call screen's
 // opening. The call screen completes the road (permissions, ringing, media).
 import { platform } from '@/platform'
+import { pages } from '@/routes'
 import { useAppStore } from '../store'
 import { isOk, number } from '../readers'
 import { endpoints } from './table'
 import { ajax, posted } from './post'
 
-const CALL_SCREEN = '/pages/IM/rtc'
 const OPEN_AFTER_PRELOAD_MS = 300
 
 /** open the call screen for a room: kind 1 voice / 2 video, side 1 caller / 2 callee */
@@ -18,7 +18,8 @@ export function toRtc(
 ): void {
   const store = useAppStore()
   store.rtcCallIng = true
-  const url = `${CALL_SCREEN}?roomId=${roomId}&status=${status}&type=${type}${marker === 'jietong' ? '&jietong=1' : ''}`
+  const url =
+    `${pages.call}?roomId=${roomId}&status=${status}&type=${type}${marker === 'jietong' ? '&jietong=1' : ''}` as const
   store.preloadPageUrl = url
   store.rtcRoomId = String(roomId)
   const open = (id: number | null) =>

@@ -1,5 +1,6 @@
 // Posting members with small rules of their own beside the post.
 import { platform } from '@/platform'
+import { pages } from '@/routes'
 import { appConfig } from '../config'
 import { isOk, isRecord, number, text, type ApiAnswer } from '../readers'
 import type { RequestFields } from '../request'
@@ -156,7 +157,7 @@ export async function tencent_imSetAccost(fields?: RequestFields): Promise<ApiAn
         confirmText: '确定',
       })
       .then((choice) => {
-        if (choice.confirm) void platform.router.open('/pages/wode/settings/dashanyu')
+        if (choice.confirm) void platform.router.open(pages.accostPhrases)
       })
   }
   return res

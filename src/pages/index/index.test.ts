@@ -11,7 +11,8 @@ import { mountPage, type MountedPage } from '@/platform/router/testing'
 import { fakePlatform, type FakePlatform } from '@/platform/fake'
 import { answer, refusal, success } from '@/test/fixtures'
 import Index from './index.vue'
-import { CHAT_PAGE, homeMenu } from './useHomeDuties'
+import { homeMenu } from './useHomeDuties'
+import { pages } from '@/routes'
 
 const banner = [
   { id: '1', url: '/pages/wode/yaoqing', img: 'https://img.test/b1.png' },
@@ -93,7 +94,7 @@ describe('load', () => {
     expect(fake.display.closeLaunchScreen).toHaveBeenCalled()
     expect(fake.display.setStatusBarStyle).toHaveBeenCalledWith('dark')
     expect(fake.prompts.hideLoading).toHaveBeenCalled()
-    expect(preload).toHaveBeenCalledWith(CHAT_PAGE)
+    expect(preload).toHaveBeenCalledWith(pages.chat)
     expect([store.lat, store.lng]).toEqual([22.53, 113.93])
     expect(api.indexData).toHaveBeenCalledWith({ lat: 22.53, lng: 113.93 })
     expect(fake.storage.data.get('indexBanner')).toEqual(banner)

@@ -10,9 +10,9 @@ import { useAppStore } from '@/common/store'
 import type { AppSetting } from '@/common/records/settings'
 import { hasGift, readPosition, type BannerItem } from '@/common/records/home'
 import { stored } from '@/common/stored'
-import { MESSAGES_TAB, isTabPage, routeOf } from '@/routes'
+import { MESSAGES_TAB, articleLink, isPageUrl, isTabUrl, pages } from '@/routes'
+import type { PageUrl } from '@/platform/router'
 
-export const CHAT_PAGE = '/pages/chat/chat'
 /** the forced read of the official reminder */
 export const ALERT_SECONDS = 5
 const UNREAD_AFTER_MS = 1000
@@ -22,15 +22,15 @@ const BADGE_CAP = 99
 
 export interface MenuEntry {
   text: string
-  url: string
+  url: PageUrl
   icon: string
 }
 
 export const homeMenu: readonly MenuEntry[] = [
   { text: '邀请会员', url: '/pages/wode/yaoqing', icon: '/static/index/menu-invite.svg' },
-  { text: '防诈指南', url: '/pages/wode/article/article?key=fzpzn', icon: '/static/index/menu-guard.svg' },
+  { text: '防诈指南', url: articleLink('fzpzn'), icon: '/static/index/menu-guard.svg' },
   { text: '任务中心', url: '/pages/wode/renwu', icon: '/static/index/menu-task.svg' },
-  { text: '常见问题', url: '/pages/wode/article/article?key=cjwt', icon: '/static/index/menu-help.svg' },
+  { text: '常见问题', url: articleLink('cjwt'), icon: '/static/index/menu-help.svg' },
 ]
 
 /** the messages tab's badge text for an unread sum: the sum as text, at most 99 */
@@ -40,12 +40,13 @@ export function badgeText(sum: number): string {
 
 /** open an app route from server data or a menu; anything that is not one of our routes does nothing */
 export function openAppRoute(url: string): void {
-  if (!url || !routeOf(url)) {
-    console.warn('not an app route:', url)
-    return
-  }
-  const going = isTabPage(url) ? platform.router.switchTab(url) : platform.router.open(url)
-  going.catch((err: unknown) => console.warn('open', url, err))
+  const going = isTabUrl(url)
+    ? platform.router.switchTab(url)
+    : isPageUrl(url)
+      ? platform.router.open(url)
+      : null
+  if (!going) console.warn('not an app route:', url)
+  going?.catch((err: unknown) => console.warn('open', url, err))
 }
 
 export function useHomeDuties() {
@@ -167,7 +168,7 @@ export function useHomeDuties() {
     void locateThenFetch()
     showReminders()
     // the chat screen must already listen for "initChat" when a chat is opened
-    platform.router.preload(CHAT_PAGE).catch((err: unknown) => console.warn('preload chat:', err))
+    platform.router.preload(pages.chat).catch((err: unknown) => console.warn('preload chat:', err))
   }
 
   /** every show, the first one too */

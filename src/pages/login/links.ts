@@ -1,12 +1,8 @@
-// Routes and texts the sign-in pages share.
-export const ENTRY_PAGE = '/pages/login/login'
-export const PHONE_PAGE = '/pages/login/loginPhone'
-export const PROFILE_PAGE = '/pages/login/userInfo'
-export const YOUTH_PAGE = '/pages/login/qShaoNian'
-export const ARTICLE_PAGE = '/pages/wode/article/article'
+// What the sign-in pages share beside their routes (src/routes.ts): the agreement links and
+// the text that asks for the agreement first.
+import { articleLink } from '@/routes'
+
 export const AGREEMENT_FIRST_MSG = '请先阅读注意事项'
 
 /** the article page of the service agreement ("fwxy") or the privacy policy ("yszc") */
-export function agreementLink(key: 'fwxy' | 'yszc'): string {
-  return `${ARTICLE_PAGE}?key=${key}`
-}
+export const agreementLink = (key: 'fwxy' | 'yszc') => articleLink(key)

@@ -6,7 +6,7 @@ import { useAppStore } from '@/common/store'
 import { stored } from '@/common/stored'
 import type { UserInfo } from '@/common/records/user'
 import type { SignInAnswer } from '@/common/records/signin'
-import { PROFILE_PAGE } from './links'
+import { pages } from '@/routes'
 
 /** how long a loading overlay waits for the IM login before it gives the user the page back */
 export const IM_LOGIN_TIMEOUT_MS = 15_000
@@ -79,7 +79,7 @@ export async function completeSignIn(signIn: SignInAnswer, loading: Ref<boolean>
   store.setUid(signIn.token)
   if (!signIn.member.headimg) {
     void store.initUserInfo()
-    await platform.router.replace(PROFILE_PAGE)
+    await platform.router.replace(pages.profile)
     return
   }
   loading.value = true

@@ -5,13 +5,14 @@ import { platform } from '@/platform'
 import { appConfig } from '@/common/config'
 import { api } from '@/common/api'
 import { readStoredUser } from '@/common/store'
-import { UPDATER_PAGE, safely } from '@/common/request'
+import { safely } from '@/common/request'
 import { isOk } from '@/common/readers'
 import { stored } from '@/common/stored'
 import { decideSignIn, noticeConfirmed, planLaunch, type LaunchInputs } from './launchDecision'
 import { completeSignIn, enterApp } from './signInCompletion'
 import { initImgStorage } from './imageCache'
-import { AGREEMENT_FIRST_MSG, PHONE_PAGE, YOUTH_PAGE, agreementLink } from './links'
+import { AGREEMENT_FIRST_MSG, agreementLink } from './links'
+import { pages } from '@/routes'
 const LAUNCH_SCREEN_FALLBACK_MS = 3000
 
 /** why the start stopped short of the sign-in decision */
@@ -114,7 +115,7 @@ export function useLaunch() {
         serverVersion.value = remote
         startProblem.value = 'updateRequired'
         closeLaunchScreen()
-        await platform.router.open(`${UPDATER_PAGE}?version=${encodeURIComponent(remote)}`)
+        await platform.router.open(`${pages.updater}?version=${encodeURIComponent(remote)}` as const)
         return
       }
       console.log('无需更新')
@@ -128,8 +129,10 @@ export function useLaunch() {
   }
 
   function openUpdater(): void {
-    const query = serverVersion.value ? `?version=${encodeURIComponent(serverVersion.value)}` : ''
-    void platform.router.open(UPDATER_PAGE + query)
+    const version = serverVersion.value
+    void platform.router.open(
+      version ? `${pages.updater}?version=${encodeURIComponent(version)}` : pages.updater,
+    )
   }
 
   function initLogin(): void {
@@ -143,7 +146,7 @@ export function useLaunch() {
   async function decide(): Promise<void> {
     const decision = decideSignIn(readLaunchInputs(), hideQingShaoNian.value)
     if (decision === 'youthLock') {
-      await platform.router.relaunch(YOUTH_PAGE)
+      await platform.router.relaunch(pages.youth)
       closeLaunchScreen()
       return
     }
@@ -219,7 +222,7 @@ export function useLaunch() {
   }
 
   function ToQsn(): void {
-    void platform.router.open(YOUTH_PAGE)
+    void platform.router.open(pages.youth)
   }
 
   function toxieyi(key: 'fwxy' | 'yszc'): void {
@@ -227,7 +230,7 @@ export function useLaunch() {
   }
 
   function toPhoneLogin(): void {
-    void platform.router.replace(PHONE_PAGE)
+    void platform.router.replace(pages.phoneLogin)
   }
 
   function wechatLogin(): void {

@@ -7,7 +7,8 @@ import { safely } from '@/common/request'
 import { isOk } from '@/common/readers'
 import { isMobileNumber } from './mobileNumber'
 import { completeSignIn } from './signInCompletion'
-import { AGREEMENT_FIRST_MSG, ENTRY_PAGE, agreementLink } from './links'
+import { AGREEMENT_FIRST_MSG, agreementLink } from './links'
+import { pages } from '@/routes'
 
 export const BAD_NUMBER_MSG = '请输入正确手机号'
 export const COUNTDOWN_S = 60
@@ -104,7 +105,7 @@ export function usePhoneLogin() {
   }
 
   function toLogin(): void {
-    void platform.router.replace(ENTRY_PAGE)
+    void platform.router.replace(pages.entry)
   }
 
   function toxieyi(key: 'fwxy' | 'yszc'): void {

@@ -10,7 +10,7 @@ import { clearSession } from '@/common/stored'
 import { isOk } from '@/common/readers'
 import type { DefaultAvatar } from '@/common/records/signin'
 import type { AddressConfirm } from '@/components/marluneAddressPicker/marluneAddressPicker.vue'
-import { ENTRY_PAGE } from './links'
+import { pages } from '@/routes'
 import { enterApp } from './signInCompletion'
 
 export type { DefaultAvatar }
@@ -143,7 +143,7 @@ export function useProfileForm(random: () => number = Math.random) {
   /** abandon the sign-up: the stored session is forgotten and the entry page starts afresh */
   function fanhuiaa(): void {
     clearSession()
-    void platform.router.relaunch(ENTRY_PAGE)
+    void platform.router.relaunch(pages.entry)
   }
 
   return {

@@ -7,7 +7,8 @@ import { onLoad, onShow } from '../page'
 import PageHost from './PageHost.vue'
 import { stackRouter } from './browser'
 import { setupRouter } from './setup'
-import type { PageComponentMap } from './index'
+import type { ScreenLoader } from './index'
+import Placeholder from '@/pages/placeholder/Placeholder.vue'
 
 const hookLog: string[] = []
 
@@ -22,7 +23,7 @@ const Counter = defineComponent({
 })
 
 let failLoads = 0
-const components: PageComponentMap = {
+const components: Record<string, ScreenLoader> = {
   'pages/wode/vip': () => Promise.resolve({ default: Counter }),
   'pages/index/index': () => Promise.resolve({ default: defineComponent(() => () => h('p', 'home')) }),
   'pages/wode/shiming': () => new Promise<never>(() => undefined),
@@ -35,7 +36,7 @@ beforeEach(async () => {
   hookLog.length = 0
   // the tab bar measures itself on timers that must not outlive the test's document
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setupRouter({ routes, tabBar, entryPage, components })
+  setupRouter({ routes, tabBar, entryPage, screenOf: (path) => components[path], placeholder: Placeholder })
   await stackRouter.relaunch(`/${entryPage}`)
   host = mount(PageHost, { attachTo: document.body })
   await flushPromises()

@@ -17,7 +17,7 @@ export function useFakeRouteTable(table: RouteTable): void {
 const recorded = ['open', 'replace', 'relaunch', 'switchTab', 'preload', 'unload'] as const
 
 /**
- * A memory router that records every move in `log` ("open /pages/a/b?x=1", "back"), so a test
+ * A memory router that records every move in `log` ("open /pages/chat/chat?id=1", "back"), so a test
  * sees where the app went; a route the table lacks is refused as in the app.
  */
 export function fakeRouter(table: RouteTable | null = defaultTable) {

@@ -1,5 +1,25 @@
 import type { Component } from 'vue'
 
+/**
+ * The app's routes. The platform knows none: the app declares them by augmenting this
+ * interface with `path` (every route) and `tab` (the tab pages), so that the router takes
+ * only routes of the app's table and a misspelt one does not compile.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppRoutes {}
+
+type Declared<K extends string> = AppRoutes extends { [key in K]: infer P extends string } ? P : string
+/** "pages/area/page" */
+export type RoutePath = Declared<'path'>
+export type TabPath = Declared<'tab'>
+type UrlOf<P extends string> = `/${P}` | `/${P}?${string}`
+/** a route with its query, as it is opened: "/pages/area/page?x=1" */
+export type RouteUrl = UrlOf<RoutePath>
+/** a tab page's route, reached by switchTab only */
+export type TabUrl = UrlOf<TabPath>
+/** a route that is not a tab page's */
+export type PageUrl = UrlOf<Exclude<RoutePath, TabPath>>
+
 export interface PageStyle {
   /** status-bar text: 'dark' (black) by default */
   statusBar?: 'dark' | 'light'
@@ -46,20 +66,20 @@ export interface PageEntry {
 
 /** Page stack with tabs and preloading. Every operation refuses a route that is not registered. */
 export interface PageRouter {
-  open(url: string): Promise<void>
+  open(url: PageUrl): Promise<void>
   /** replace the top page */
-  replace(url: string): Promise<void>
+  replace(url: PageUrl): Promise<void>
   /** close every page and open one */
-  relaunch(url: string): Promise<void>
+  relaunch(url: RouteUrl): Promise<void>
   /** tab pages are only reached this way */
-  switchTab(url: string): Promise<void>
+  switchTab(url: TabUrl): Promise<void>
   back(delta?: number): Promise<void>
   /** the system back: the top page's back-press hooks, then a step back (or leaving the app) */
   backPress(): Promise<void>
   /** the page is alive (loaded, hidden) before it opens, and opens at once; resolves with its entry */
-  preload(url: string): Promise<PageEntry>
+  preload(url: PageUrl): Promise<PageEntry>
   /** ends a preloaded page; one still on the stack goes when it leaves the stack */
-  unload(url: string): void
+  unload(url: PageUrl): void
   setTabBadge(index: number, text: string): void
   removeTabBadge(index: number): void
   /** the stack, bottom first */
@@ -67,5 +87,5 @@ export interface PageRouter {
   current(): PageEntry | undefined
 }
 
-/** route path → the screen, usually () => import('./pages/…vue') */
-export type PageComponentMap = Record<string, () => Promise<Component | { default: Component }> | Component>
+/** a route's screen, usually () => import('./pages/…vue') */
+export type ScreenLoader = () => Promise<Component | { default: Component }> | Component

@@ -1,20 +1,33 @@
+import type { Component } from 'vue'
 import { platform } from '@/platform'
 import { bindAddress, startPage } from './address'
 import { stackRouter } from './browser'
 import type { RouteTable } from './core'
-import type { PageComponentMap } from './index'
+import type { ScreenLoader } from './index'
 
-let components: PageComponentMap = {}
-
-/** the loader of a route's screen, or undefined while the screen is not built */
-export function componentFor(path: string): PageComponentMap[string] | undefined {
-  return components[path]
+export interface RouterSetup extends RouteTable {
+  /** the screen of a route; undefined while the screen is not built */
+  screenOf(path: string): ScreenLoader | undefined
+  /** drawn for a route whose screen is not built yet */
+  placeholder: Component
 }
 
-export function setupRouter(options: RouteTable & { components: PageComponentMap }): void {
-  const { components: map, ...table } = options
+let setup: Pick<RouterSetup, 'screenOf' | 'placeholder'> | null = null
+
+/** the loader of a route's screen, or undefined while the screen is not built */
+export function screenFor(path: string): ScreenLoader | undefined {
+  return setup?.screenOf(path)
+}
+
+/** the screen of a route that has none yet */
+export function placeholderScreen(): Component | null {
+  return setup?.placeholder ?? null
+}
+
+export function setupRouter(options: RouterSetup): void {
+  const { screenOf, placeholder, ...table } = options
   stackRouter.configure(table)
-  components = map
+  setup = { screenOf, placeholder }
 }
 
 let started = false

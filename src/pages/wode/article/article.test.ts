@@ -1,20 +1,15 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_LIFECYCLE } from '@/platform/page'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage } from '@/platform/router/testing'
+import Article from './article.vue'
 
-// the setup file has loaded the real endpoint table already: start this file from fresh modules
-vi.hoisted(() => vi.resetModules())
 const api = vi.hoisted(() => ({ getArticle: vi.fn(), getArticles: vi.fn() }))
 vi.mock('@/common/api', () => ({ api }))
 
 async function openArticle(query: Record<string, string>) {
-  const { default: Article } = await import('./article.vue')
-  let load: (q: Record<string, string>) => unknown = () => {}
-  const lifecycle = { add: (kind: string, fn: typeof load) => (kind === 'load' && (load = fn), () => {}) }
-  const wrapper = mount(Article, { global: { provide: { [PAGE_LIFECYCLE as symbol]: lifecycle } } })
+  const { wrapper } = mountPage(Article, { path: 'pages/wode/article/article', query })
   const loading = wrapper.find('[data-testid="article-loading"]').exists()
-  await load(query)
   await flushPromises()
   return { wrapper, loading }
 }

@@ -8,19 +8,20 @@ import { isOk } from '@/common/readers'
 import { useAppStore } from '@/common/store'
 import type { PlatformName } from '@/common/config'
 import { useUserInfoMixin } from '@/mixins'
+import { articleLink, pages } from '@/routes'
+import type { PageUrl } from '@/platform/router'
 import type { AddressConfirm } from '@/components/marluneAddressPicker/marluneAddressPicker.vue'
 import { formatCacheSize } from './cacheSize'
 
 export interface SettingsRow {
   text: string
-  url: string
+  url: PageUrl
 }
 
-export const BEAUTY_PAGE = '/pages/wode/settings/meiyan'
 export const IN_CALL_REFUSAL = '通话中不支持该操作'
 
-const row = (text: string, url: string): SettingsRow => ({ text, url })
-const article = (text: string, key: string) => row(text, `/pages/wode/article/article?key=${key}`)
+const row = (text: string, url: PageUrl): SettingsRow => ({ text, url })
+const article = (text: string, key: string) => row(text, articleLink(key))
 
 /** the menu's four groups; the price row is for women, youth mode not on iOS */
 export function settingsGroups(sex: number | undefined, os: PlatformName): SettingsRow[][] {
@@ -33,14 +34,14 @@ export function settingsGroups(sex: number | undefined, os: PlatformName): Setti
       row('搭讪语设置', '/pages/wode/settings/dashanyu'),
     ],
     [row('黑名单', '/pages/wode/settings/heimingdan')],
-    [row('美颜设置', BEAUTY_PAGE)],
+    [row('美颜设置', pages.beauty)],
     [
       row('关于我们', '/pages/wode/settings/about'),
       article('常见问题', 'cjwt'),
       article('平台公约', 'ptgy'),
       article('隐私政策', 'yszc'),
       article('服务协议', 'fwxy'),
-      ...(os !== 'ios' ? [row('青少年模式', '/pages/login/qShaoNian')] : []),
+      ...(os !== 'ios' ? [row('青少年模式', pages.youth)] : []),
       row('注销账号', '/pages/wode/settings/zhuxiao'),
     ],
   ]
@@ -65,7 +66,7 @@ export function useSettingsIndex(picker: Ref<RegionPickerHandle | null> = ref(nu
   const groups = computed(() => settingsGroups(userInfo.value ? userInfo.value.sex : undefined, os))
   const addressIndex = computed(() => roamingPositions(userInfo.value ? userInfo.value.manyou_city_code : ''))
 
-  function nvgt(url: string): void {
+  function nvgt(url: PageUrl): void {
     platform.router.open(url).catch((err: unknown) => console.warn('open', url, err))
   }
 
@@ -74,10 +75,10 @@ export function useSettingsIndex(picker: Ref<RegionPickerHandle | null> = ref(nu
       platform.prompts.toast({ title: IN_CALL_REFUSAL, icon: 'none' })
       return
     }
-    nvgt(BEAUTY_PAGE)
+    nvgt(pages.beauty)
   }
 
-  const tap = (target: SettingsRow) => (target.url === BEAUTY_PAGE ? tomeiyan() : nvgt(target.url))
+  const tap = (target: SettingsRow) => (target.url === pages.beauty ? tomeiyan() : nvgt(target.url))
 
   let signingOut = false
   async function loginOut(): Promise<void> {

@@ -1,0 +1,22 @@
+// A screen lives at the path of its route: "pages/chat/chat" is src/pages/chat/chat.vue, loaded when the
+// route first opens, so a new screen is one file. The entry page comes with the app itself,
+// so the first screen needs no second download.
+import type { Component } from 'vue'
+import type { ScreenLoader } from '@/platform/router'
+import EntryPage from './pages/login/login.vue'
+import { entryPage } from './routes'
+
+const screens = import.meta.glob<Component>(
+  ['./pages/**/*.vue', '!./pages/**/components/**', '!./pages/placeholder/**', '!./pages/login/login.vue'],
+  { import: 'default' },
+)
+
+/** the file of a route's screen */
+export const screenFile = (path: string) => `./${path}.vue`
+
+/** the screens that are built, by their files */
+export const screenFiles = (): string[] => [...Object.keys(screens), screenFile(entryPage)]
+
+export function screenOf(path: string): ScreenLoader | undefined {
+  return path === entryPage ? () => EntryPage : screens[screenFile(path)]
+}
