@@ -11,7 +11,9 @@ import { appConfig, checkConfig } from '@/common/config'
 import { api } from '@/common/api'
 import { serverUserSig } from '@/common/api/userSig'
 import { usePlatform } from '@/platform'
-import { useAppStore } from '@/common/store'
+import { connectImLogin, storeSession, useAppStore } from '@/common/store'
+import { connectRequest } from '@/common/request'
+import { startIm } from '@/common/imRouter'
 import { globals } from '@/common/globals'
 import { redirectConsole } from '@/common/fileLogger'
 import { resumeInPlace, showConfigProblems, startApp } from '@/common/launch'
@@ -34,6 +36,9 @@ function main(): void {
 
   const app = createApp(App)
   app.use(createPinia())
+  // the layers below the shared state hear of it here
+  connectRequest(storeSession())
+  connectImLogin(startIm)
   for (const name of Object.keys(plugins).sort()) {
     const plugin = plugins[name].default
     if (plugin) app.use(plugin)

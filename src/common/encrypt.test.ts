@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePlatform } from '@/platform'
 import { decode, decryptData, makeSignature, randomString, sha256 } from './encrypt'
-import { encryptText, TEST_KEYS, useTestConfig } from './request.testkit'
+import { encryptText, TEST_KEYS, useTestConfig } from './request/testkit'
 import { nodeCrypto } from '@/platform/crypto/fake'
 
 beforeEach(() => {

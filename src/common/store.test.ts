@@ -3,14 +3,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { FakeImClient } from '@/platform/im/fake'
 import { slots } from './slots'
 import { fakePlatform } from '@/platform/fake'
-import { initialState, useAppStore } from './store'
+import { connectImLogin, initialState, useAppStore } from './store'
 import type { StoreState } from './store'
 import { userInfo } from '@/test/fixtures'
 
 const api = vi.hoisted(() => ({ getUser2: vi.fn() }))
-const imRouter = vi.hoisted(() => ({ startIm: vi.fn() }))
-vi.mock('@/common/api', () => ({ api }))
-vi.mock('@/common/imRouter', () => imRouter)
+const imRouter = { startIm: vi.fn() }
+vi.mock('@/common/api/posting', () => ({ posting: api }))
 
 const user = (fields: Record<string, unknown> = {}) =>
   userInfo({ id: 1001, userId: '80001', nickname: '小明', headimg: 'https://cdn.test/a.png', ...fields })
@@ -20,6 +19,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   api.getUser2.mockReset()
   imRouter.startIm.mockReset()
+  connectImLogin(imRouter.startIm)
   slots.tim_ = null
 })
 afterEach(() => {

@@ -2,9 +2,9 @@
 // write the fields directly (store.rtcCallIng = true) or run a mutation by name.
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
-import { api } from '@/common/api'
-import { startIm } from '@/common/imRouter'
-import { slots } from '@/common/slots'
+import { posting } from './api/posting'
+import type { SessionHooks } from './request'
+import { slots } from './slots'
 import { isOk } from './readers'
 import { readUserRecord, type UserInfo } from './records/user'
 import type { Numeric } from './records/messages'
@@ -31,6 +31,13 @@ function restore<K extends StateKey>(state: StoreState, key: K, value: unknown):
 /** the cached user record of storage "userInfo", when it is one */
 export function readStoredUser(): UserInfo | false {
   return stored.get('userInfo')
+}
+
+// The IM road lives above the store, so start-up hands the store its login (main.ts).
+let imLogin: (imUserId: string) => void = () => console.warn('no IM road is connected')
+
+export function connectImLogin(login: (imUserId: string) => void): void {
+  imLogin = login
 }
 
 const RESTART_AFTER_LOGOUT_MS = 500
@@ -113,7 +120,7 @@ export const useAppStore = defineStore('app', {
         cid = ''
       }
       try {
-        const res = await api.getUser2({
+        const res = await posting.getUser2({
           cid,
           uid: stored.get('uid'),
           device_info: JSON.stringify(platform.device.systemInfo()),
@@ -129,7 +136,7 @@ export const useAppStore = defineStore('app', {
     },
 
     initIM(imUserId: string): void {
-      startIm(imUserId)
+      imLogin(imUserId)
     },
 
     loginOut(): void {
@@ -163,3 +170,13 @@ export const useAppStore = defineStore('app', {
 })
 
 export type AppStore = ReturnType<typeof useAppStore>
+
+/** what the request layer reads of the session, and its forced sign-out */
+export function storeSession(): SessionHooks {
+  const store = useAppStore()
+  return {
+    user: () => store.userInfo || null,
+    inCall: () => store.rtcCallIng,
+    signOut: () => store.loginOut(),
+  }
+}

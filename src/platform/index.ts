@@ -1,6 +1,8 @@
 // The one place that picks the platform's implementations. Code reaches a service as
 // platform.storage, platform.router, … at call time, so a test swaps any of them with
-// usePlatform({ … }) and restores them with resetPlatform().
+// usePlatform({ … }) and restores them with resetPlatform(). An implementation that needs
+// another service is handed it here, read at call time, so no implementation imports this
+// registry.
 import type { KeyValueStore } from './storage'
 import type { HttpClient } from './http'
 import type { CryptoPrimitives } from './crypto'
@@ -27,21 +29,21 @@ import type { InstallAttribution } from './attribution'
 import type { WebViewHost } from './webview'
 
 import { browserStorage } from './storage/browser'
-import { browserHttp } from './http/browser'
+import { createBrowserHttp } from './http/browser'
 import { nobleCrypto } from './crypto/noble'
 import { vantPrompts } from './prompts/vant'
 import { browserDevice } from './device/browser'
 import { browserDisplay } from './display/browser'
 import { eventBus } from './bus/browser'
-import { browserRuntime } from './runtime/browser'
+import { createBrowserRuntime } from './runtime/browser'
 import { stackRouter } from './router/browser'
 import { browserCrash } from './crash/browser'
-import { browserPush } from './push/browser'
+import { browserNotifications, createBrowserPush } from './push/browser'
 import { localOneClick } from './oneclick/local'
 import { localBeauty } from './beauty/local'
-import { localDeviceTrust } from './devicetrust/local'
+import { createLocalDeviceTrust } from './devicetrust/local'
 import { configIpLocator } from './iplocator/browser'
-import { browserPermission } from './permission/browser'
+import { browserPermissionHost, createBrowserPermission } from './permission/browser'
 import { domOverlay } from './overlay/dom'
 import { browserFiles } from './files/browser'
 import { browserAudio } from './audio/browser'
@@ -78,23 +80,25 @@ export interface Platform {
   webView: WebViewHost
 }
 
+const current = (): Platform => platform
+
 const defaults: Platform = {
   storage: browserStorage,
-  http: browserHttp,
+  http: createBrowserHttp(current),
   crypto: nobleCrypto,
   prompts: vantPrompts,
   device: browserDevice,
   display: browserDisplay,
   bus: eventBus,
-  runtime: browserRuntime,
+  runtime: createBrowserRuntime(() => stackRouter.entryUrl()),
   router: stackRouter,
   crash: browserCrash,
-  push: browserPush,
+  push: createBrowserPush(browserNotifications, current),
   oneClick: localOneClick,
   beauty: localBeauty,
-  deviceTrust: localDeviceTrust,
+  deviceTrust: createLocalDeviceTrust(current),
   ipLocator: configIpLocator,
-  permission: browserPermission,
+  permission: createBrowserPermission(browserPermissionHost, current),
   overlay: domOverlay,
   files: browserFiles,
   audio: browserAudio,

@@ -5,7 +5,7 @@ import { api } from '../api'
 import { slots } from '../slots'
 import { useAppStore } from '../store'
 import { FakeImClient } from '@/platform/im/fake'
-import { COMMON_FIELDS, flush, freshRequestRoad } from '../request.testkit'
+import { COMMON_FIELDS, flush, freshRequestRoad } from '../request/testkit'
 import { response } from '@/platform/http/fake'
 import { fakePlatform, type FakePlatform } from '@/platform/fake'
 

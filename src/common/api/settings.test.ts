@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useAppStore } from '../store'
 import { appSetting } from '@/test/fixtures'
-import { flush, freshRequestRoad } from '../request.testkit'
+import { flush, freshRequestRoad } from '../request/testkit'
 import { response } from '@/platform/http/fake'
 import { fakePlatform } from '@/platform/fake'
 import { getSetting, hasInvalidCharacter, verifyText } from './settings'

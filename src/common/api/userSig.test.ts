@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResult } from '@/platform/http'
-import { freshRequestRoad } from '../request.testkit'
+import { freshRequestRoad } from '../request/testkit'
 import { response } from '@/platform/http/fake'
 import { fakePlatform } from '@/platform/fake'
 import { RENEW_BEFORE_S, serverUserSig } from './userSig'

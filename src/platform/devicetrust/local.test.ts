@@ -1,9 +1,9 @@
-import { beforeEach, expect, it } from 'vitest'
-import { usePlatform } from '@/platform'
+import { expect, it } from 'vitest'
 import { memoryStorage } from '../storage/fake'
-import { localDeviceTrust } from './local'
+import { createLocalDeviceTrust } from './local'
 
-beforeEach(() => usePlatform({ storage: memoryStorage() }))
+const storage = memoryStorage()
+const localDeviceTrust = createLocalDeviceTrust(() => ({ storage }))
 
 it('one device token per install, kept across asks', async () => {
   const first = await localDeviceTrust.getDeviceToken(10001)

@@ -1,5 +1,5 @@
+import type { KeyValueStore } from '../storage'
 import type { DeviceTrustService } from './index'
-import { platform } from '@/platform'
 
 const TOKEN_KEY = 'deviceTrustToken'
 
@@ -11,13 +11,14 @@ function randomHex(bytes: number): string {
 
 // One token per install, kept in storage: the server turns it into the same device
 // identity on every sign-in.
-export const localDeviceTrust: DeviceTrustService = {
+export const createLocalDeviceTrust = (uses: () => { storage: KeyValueStore }): DeviceTrustService => ({
   async getDeviceToken(appId) {
     if (!(appId > 0)) return { resultCode: 0, token: '' }
-    const stored = platform.storage.get(TOKEN_KEY)
+    const { storage } = uses()
+    const stored = storage.get(TOKEN_KEY)
     if (typeof stored === 'string' && stored.startsWith('dt-')) return { resultCode: 1, token: stored }
     const token = 'dt-' + randomHex(16)
-    platform.storage.set(TOKEN_KEY, token)
+    storage.set(TOKEN_KEY, token)
     return { resultCode: 1, token }
   },
-}
+})

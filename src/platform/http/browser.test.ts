@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { usePlatform } from '@/platform'
 import { nobleCrypto } from '../crypto/noble'
 import { fakeFiles } from '../files/fake'
-import { browserHttp } from './browser'
+import { platform, usePlatform } from '@/platform'
+import { createBrowserHttp } from './browser'
+
+const browserHttp = createBrowserHttp(() => platform)
 import { NETWORK_TIMEOUT_MS } from './index'
 
 type FetchArgs = [input: string, init?: RequestInit]

@@ -1,4 +1,5 @@
-import { platform } from '@/platform'
+import type { CryptoPrimitives } from '../crypto'
+import type { FileStore } from '../files'
 import {
   NETWORK_TIMEOUT_MS,
   type DownloadResult,
@@ -74,14 +75,20 @@ function formBody(form: Record<string, FormValue>): string {
 
 const urlScheme = /^(blob|data|https?):/i
 
-async function fileBlob(filePath: string, signal: AbortSignal): Promise<Blob> {
+/** the services the client keeps its files with */
+export interface HttpUses {
+  files: FileStore
+  crypto: CryptoPrimitives
+}
+
+async function fileBlob(uses: HttpUses, filePath: string, signal: AbortSignal): Promise<Blob> {
   if (urlScheme.test(filePath)) {
     const res = await fetch(filePath, { signal })
     if (!res.ok) throw new Error(`cannot read ${filePath}: status ${res.status}`)
     return res.blob()
   }
   // a file of the app's own documents folder
-  const bytes = await platform.files.read(filePath)
+  const bytes = await uses.files.read(filePath)
   if (!bytes) throw new Error(`no file ${filePath}`)
   return new Blob([bytes as Uint8Array<ArrayBuffer>])
 }
@@ -93,13 +100,14 @@ function fileName(filePath: string, blob: Blob): string {
   return ext ? `file.${ext}` : 'file'
 }
 
-function downloadName(url: string): string {
+function downloadName(uses: HttpUses, url: string): string {
   const ext = /\.([a-z0-9]{1,5})$/i.exec(new URL(url, location.href).pathname)?.[1]
-  const hash = platform.crypto.sha256Hex(url)
+  const hash = uses.crypto.sha256Hex(url)
   return `_downloads/${hash}${ext ? `.${ext.toLowerCase()}` : ''}`
 }
 
-export const browserHttp: HttpClient = {
+/** the browser's client over fetch; files are read from and saved to the app's file store */
+export const createBrowserHttp = (uses: () => HttpUses): HttpClient => ({
   post(url, form, headers = {}) {
     return exchange('request', url, {
       method: 'POST',
@@ -123,7 +131,7 @@ export const browserHttp: HttpClient = {
   async upload({ url, filePath, fileField, fields, onProgress }) {
     onProgress?.(0)
     const r = await withTimeout('uploadFile', async (signal) => {
-      const blob = await fileBlob(filePath, signal)
+      const blob = await fileBlob(uses(), filePath, signal)
       const form = new FormData()
       for (const [k, v] of Object.entries(fields)) form.append(k, String(v))
       form.append(fileField, new File([blob], fileName(filePath, blob), { type: blob.type }))
@@ -140,10 +148,10 @@ export const browserHttp: HttpClient = {
       const bytes = new Uint8Array(await res.arrayBuffer())
       // an error page is no file: nothing is stored and the status tells the caller
       if (res.status < 200 || res.status >= 300) return { status: res.status, filename: '' }
-      const filename = downloadName(url)
-      await platform.files.write(filename, bytes)
+      const filename = downloadName(uses(), url)
+      await uses().files.write(filename, bytes)
       return { status: res.status, filename }
     })
     return r.ok ? { ok: true, result: r.value } : r
   },
-}
+})

@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createBrowserPermission, type PermissionHost } from './browser'
+import { fakePrompts } from '../prompts/fake'
+import { createBrowserPermission as bridgeOver, type PermissionHost } from './browser'
+
+const prompts = fakePrompts()
+const createBrowserPermission = (host: () => PermissionHost) => bridgeOver(host, () => ({ prompts }))
 
 const stream = () => ({ getTracks: () => [{ stop: vi.fn() }] }) as unknown as MediaStream
 

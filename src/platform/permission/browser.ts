@@ -1,5 +1,5 @@
+import type { SystemPrompts } from '../prompts'
 import type { PermissionBridge, PermissionName, PermissionState } from './index'
-import { platform } from '@/platform'
 
 /** the parts of the browser this bridge speaks to */
 export interface PermissionHost {
@@ -12,7 +12,10 @@ export interface PermissionHost {
 const fromBrowser = (state: string | undefined): PermissionState =>
   state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'undetermined'
 
-export function createBrowserPermission(host: () => PermissionHost): PermissionBridge {
+export function createBrowserPermission(
+  host: () => PermissionHost,
+  uses: () => { prompts: SystemPrompts },
+): PermissionBridge {
   async function state(name: PermissionName): Promise<PermissionState> {
     const h = host()
     if (name === 'notifications' && h.notificationPermission) return fromBrowser(h.notificationPermission())
@@ -52,12 +55,13 @@ export function createBrowserPermission(host: () => PermissionHost): PermissionB
     },
     requestIosMicrophone: () => ask('microphone'),
     openAppSettings() {
-      platform.prompts.toast({ title: '请在浏览器的网站设置中开启权限', icon: 'none' })
+      uses().prompts.toast({ title: '请在浏览器的网站设置中开启权限', icon: 'none' })
     },
   }
 }
 
-export const browserPermission: PermissionBridge = createBrowserPermission(() => {
+/** the browser's own permission services */
+export const browserPermissionHost = (): PermissionHost => {
   const nav = typeof navigator === 'undefined' ? undefined : navigator
   const hasNotification = typeof Notification !== 'undefined'
   return {
@@ -68,4 +72,4 @@ export const browserPermission: PermissionBridge = createBrowserPermission(() =>
     notificationPermission: hasNotification ? () => Notification.permission : undefined,
     requestNotification: hasNotification ? () => Notification.requestPermission() : undefined,
   }
-})
+}

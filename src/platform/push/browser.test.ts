@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import { usePlatform } from '@/platform'
 import { memoryStorage } from '@/platform/storage/fake'
 import { createBrowserPush } from './browser'
 
@@ -23,8 +22,11 @@ class FakeNotification {
 function setup(permission: NotificationPermission = 'granted') {
   FakeNotification.permission = permission
   FakeNotification.made = []
-  usePlatform({ storage: memoryStorage() })
-  return createBrowserPush(() => FakeNotification as unknown as typeof Notification)
+  const storage = memoryStorage()
+  return createBrowserPush(
+    () => FakeNotification as unknown as typeof Notification,
+    () => ({ storage }),
+  )
 }
 
 describe('browser push', () => {

@@ -1,5 +1,5 @@
+import type { KeyValueStore } from '../storage'
 import type { PushService } from './index'
-import { platform } from '@/platform'
 
 const CLIENT_ID_KEY = 'pushClientId'
 
@@ -25,7 +25,10 @@ function randomHex(bytes: number): string {
   return [...buf].map((b) => b.toString(16).padStart(2, '0')).join('')
 }
 
-export function createBrowserPush(notifications: () => NotificationApi | undefined): BrowserPushService {
+export function createBrowserPush(
+  notifications: () => NotificationApi | undefined,
+  uses: () => { storage: KeyValueStore },
+): BrowserPushService {
   let showInFront = true
   const shown = new Set<Notification>()
   const tapListeners: ((payload: unknown) => void)[] = []
@@ -34,10 +37,10 @@ export function createBrowserPush(notifications: () => NotificationApi | undefin
 
   return {
     async clientId() {
-      const stored = platform.storage.get(CLIENT_ID_KEY)
+      const stored = uses().storage.get(CLIENT_ID_KEY)
       if (typeof stored === 'string' && stored) return stored
       const id = 'web-' + randomHex(12)
-      platform.storage.set(CLIENT_ID_KEY, id)
+      uses().storage.set(CLIENT_ID_KEY, id)
       return id
     },
     setForegroundNotifications(on) {
@@ -69,6 +72,5 @@ export function createBrowserPush(notifications: () => NotificationApi | undefin
   }
 }
 
-export const browserPush: BrowserPushService = createBrowserPush(() =>
-  typeof Notification === 'undefined' ? undefined : Notification,
-)
+/** the browser's notifications, where it has them */
+export const browserNotifications = () => (typeof Notification === 'undefined' ? undefined : Notification)

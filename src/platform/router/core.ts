@@ -1,4 +1,3 @@
-import { platform } from '@/platform'
 import { PageLifecycle } from './lifecycle'
 import { parseUrl, type ParsedUrl } from './url'
 import type { PageEntry, PageRouter, RouteDef, TabBarDef } from './index'
@@ -76,7 +75,9 @@ export class StackRouter implements PageRouter {
     if (table) this.configure(table)
   }
 
-  configure(table: RouteTable): void {
+  /** the route table, and the reactions of the platform the router runs on */
+  configure(table: RouteTable, options: Pick<StackRouterOptions, 'onTop' | 'onExit'> = {}): void {
+    Object.assign(this.options, options)
     this.table = table
     this.byPath = new Map(table.routes.map((r) => [r.path, r]))
     this.badges = table.tabBar.list.map(() => null)
@@ -183,7 +184,7 @@ export class StackRouter implements PageRouter {
       void this.back(1)
       return 'back'
     }
-    ;(this.options.onExit ?? (() => platform.runtime.exit()))()
+    this.options.onExit?.()
     return 'exit'
   }
 

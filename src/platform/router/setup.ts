@@ -26,7 +26,10 @@ export function placeholderScreen(): Component | null {
 
 export function setupRouter(options: RouterSetup): void {
   const { screenOf, placeholder, ...table } = options
-  stackRouter.configure(table)
+  stackRouter.configure(table, {
+    onTop: (page) => platform.display.setStatusBarStyle(page.route.style.statusBar ?? 'dark'),
+    onExit: () => platform.runtime.exit(),
+  })
   setup = { screenOf, placeholder }
 }
 

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserRuntime } from './browser'
+import { createBrowserRuntime } from './browser'
+
+const browserRuntime = createBrowserRuntime(() => '/pages/login/login')
 
 function network(onLine: boolean, connection?: { type?: string; effectiveType?: string }) {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine)

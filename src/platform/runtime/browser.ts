@@ -1,4 +1,3 @@
-import { entryPage } from '@/routes'
 import type { AppRuntime, NetworkType } from './index'
 
 interface ConnectionLike extends EventTarget {
@@ -34,11 +33,12 @@ type BadgeNavigator = Navigator & {
   clearAppBadge?: () => Promise<void>
 }
 
-export const browserRuntime: AppRuntime = {
+/** the browser's runtime; a restart reloads the app on its entry page ("/pages/…") */
+export const createBrowserRuntime = (entryUrl: () => string): AppRuntime => ({
   restart() {
     // a full reload is the browser's process restart: every module and all memory start fresh;
     // the entry keeps its state so the reloaded app finds its back-press guard below, not a new start
-    history.replaceState(history.state, '', `${location.pathname}${location.search}#/${entryPage}`)
+    history.replaceState(history.state, '', `${location.pathname}${location.search}#${entryUrl()}`)
     location.reload()
   },
   exit() {
@@ -84,4 +84,4 @@ export const browserRuntime: AppRuntime = {
     if (typeof caches === 'undefined') return
     await Promise.all((await caches.keys()).map((name) => caches.delete(name)))
   },
-}
+})

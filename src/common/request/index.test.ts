@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResult } from '@/platform/http'
-import { appConfig } from './config'
-import { slots } from './slots'
-import { useAppStore } from './store'
-import { redact } from './redact'
+import { appConfig } from '../config'
+import { slots } from '../slots'
+import { useAppStore } from '../store'
+import { redact } from '../redact'
 import { pages } from '@/routes'
 import { userInfo } from '@/test/fixtures'
 import {
@@ -15,8 +15,8 @@ import {
   request,
   uploadFile,
   type ApiAnswer,
-} from './request'
-import { COMMON_FIELDS, encryptText, flush, freshRequestRoad, TEST_KEYS } from './request.testkit'
+} from './index'
+import { COMMON_FIELDS, encryptText, flush, freshRequestRoad, TEST_KEYS } from './testkit'
 import { response, transportError } from '@/platform/http/fake'
 import { fakePlatform } from '@/platform/fake'
 

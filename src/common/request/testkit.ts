@@ -3,8 +3,9 @@
 import { createCipheriv } from 'node:crypto'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { appConfig, makeConfig } from './config'
-import { resetRequestState } from './request'
+import { appConfig, makeConfig } from '../config'
+import { storeSession } from '../store'
+import { connectRequest, resetRequestState } from './index'
 
 export const TEST_KEYS = { sign: 'k3y!Sign#2024abc', aes: '0123456789ABCDEF', iv: '1234567890123456' }
 
@@ -47,6 +48,7 @@ export const flush = async () => {
 export function freshRequestRoad(): void {
   beforeEach(() => {
     setActivePinia(createPinia())
+    connectRequest(storeSession())
     useTestConfig()
     resetRequestState()
     for (const level of ['log', 'warn', 'error'] as const)

@@ -1,15 +1,15 @@
 // The request road against the local stand-in: signatures, encrypted answers, sessions
 // and uploads over real HTTP, with the app's own crypto layer.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevServer, type DevServer } from '../../devserver/server'
+import { startDevServer, type DevServer } from '../../../devserver/server'
 import { platform, usePlatform } from '@/platform'
 import { nobleCrypto } from '@/platform/crypto/noble'
 import type { FormValue, HttpClient, HttpResult } from '@/platform/http'
-import { appConfig } from './config'
-import { request, uploadFile } from './request'
-import { api } from './api'
-import { useAppStore } from './store'
-import { freshRequestRoad, TEST_KEYS, useTestConfig } from './request.testkit'
+import { appConfig } from '../config'
+import { request, uploadFile } from './index'
+import { api } from '../api'
+import { useAppStore } from '../store'
+import { freshRequestRoad, TEST_KEYS, useTestConfig } from './testkit'
 import { fakePlatform } from '@/platform/fake'
 
 async function asResult(res: Response): Promise<HttpResult> {

@@ -1,0 +1,112 @@
+// The one road to the app server: common fields, the signature header, the form POST, the
+// decryption of answer data and the app-wide reactions to answer codes. Settings are read
+// from appConfig at call time, so a test (or a deployment check) can repoint them.
+import { platform } from '@/platform'
+import type { FormValue, HttpResult } from '@/platform/http'
+import { appConfig } from '../config'
+import { decryptData, makeSignature, randomString } from '../encrypt'
+import { isRecord, text, type ApiAnswer } from '../readers'
+import { redact } from '../redact'
+import { buildFields, type RequestFields } from './fields'
+import { reportError, resetCrashCatcher } from './reports'
+import { AnswerCode, dispatch, noteSentToken, resetEndedToken, toast } from './rules'
+import { jsonText, session } from './session'
+
+export type { ApiAnswer } from '../readers'
+export type { RequestFields } from './fields'
+export { AnswerCode, NO_CODE_MSG, TRANSPORT_FAILURE_MSG, answerRules } from './rules'
+export { CRASH_REPORT_PATH, ERROR_REPORT_PATH, initBugCrash, reportError } from './reports'
+export { UPLOAD_NOT_JSON_MSG, UPLOAD_PATH, UPLOAD_TRANSPORT_MSG, uploadFile } from './upload'
+export { connectRequest, jsonText, type SessionHooks } from './session'
+
+export const HANDLING_FAILURE_MSG = '啊！数据被大风刮跑了，稍后再试吧|'
+
+export interface RequestOptions {
+  /** path relative to the API host, e.g. "api/login/getSetting" */
+  url: string
+  method?: 'POST'
+  data?: RequestFields
+}
+
+export const storedToken = (): string => session.token()
+
+function decryptResponse(result: HttpResult): HttpResult {
+  if (!result.ok || !appConfig.encrypt) return result
+  const body = result.response.body
+  if (!isRecord(body) || !('data' in body)) return result
+  return {
+    ok: true,
+    response: { ...result.response, body: { ...body, data: decryptData(body.data, { brandWords: true }) } },
+  }
+}
+
+function answerForLog(result: HttpResult): unknown {
+  if (!result.ok) return result.error
+  const body = result.response.body
+  return isRecord(body) ? { ...body, data: redact(body.data) } : body
+}
+
+/**
+ * POST the fields to the path with the common fields and the signature. Resolves with the
+ * answer in every case but one: an exception while handling the answer rejects with a
+ * record of code 2 (the user has been told by a toast).
+ */
+export async function request(options: RequestOptions, silent = false): Promise<ApiAnswer> {
+  const timestamp = Math.floor(Date.now() / 1000)
+  const random = randomString(10)
+  const headers = {
+    'content-type': 'application/x-www-form-urlencoded',
+    signature: makeSignature(appConfig.apiSignKey, random, timestamp),
+  }
+  const fullUrl = appConfig.Url + options.url
+  try {
+    const fields = buildFields(options.data, timestamp, random)
+    noteSentToken()
+    console.warn(fullUrl, redact(fields))
+    const started = Date.now()
+    const result = decryptResponse(await post(fullUrl, fields, headers))
+    console.warn(`${fullUrl}用时${Date.now() - started}毫秒`)
+    if (!silent) platform.prompts.hideLoading()
+    console.error(fullUrl, answerForLog(result))
+    return dispatch({ fullUrl, token: text(fields.uid), result })
+  } catch (err) {
+    const msg = HANDLING_FAILURE_MSG + jsonText(err)
+    reportError(fullUrl, err)
+    console.error(fullUrl, msg)
+    try {
+      toast(msg)
+    } catch {
+      // the rejection below still tells the caller
+    }
+    throw { code: AnswerCode.ClientFailure, msg, data: '' } satisfies ApiAnswer
+  }
+}
+
+/** the client's POST; a client that throws instead of answering is a transport failure too */
+async function post(
+  url: string,
+  form: Record<string, FormValue>,
+  headers: Record<string, string>,
+): Promise<HttpResult> {
+  try {
+    return await platform.http.post(url, form, headers)
+  } catch (err) {
+    return { ok: false, error: { errMsg: jsonText(err) } }
+  }
+}
+
+/** for tests: forget the sign-out and crash-catcher state of this run */
+export function resetRequestState(): void {
+  resetEndedToken()
+  resetCrashCatcher()
+}
+
+/** the answer, or null when the request rejected (a failure while handling its answer) */
+export async function safely<T>(call: () => Promise<ApiAnswer<T>>): Promise<ApiAnswer<T> | null> {
+  try {
+    return await call()
+  } catch (err) {
+    console.warn('request failed:', err)
+    return null
+  }
+}
