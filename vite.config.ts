@@ -91,6 +91,8 @@ export default defineConfig(({ mode }) => {
       // pure modules run in Node; a test file that needs a document says so in its first line
       environment: 'node',
       include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+      // the UI kit's per-component styles are CSS files: Vite takes them, not Node
+      server: { deps: { inline: ['vant'] } },
       setupFiles: ['src/test/setup.ts'],
     },
   }

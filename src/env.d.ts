@@ -31,3 +31,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// the touch emulator has no types: it is loaded for its effect alone
+declare module '@vant/touch-emulator'

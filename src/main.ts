@@ -1,7 +1,5 @@
 import { createApp, type Plugin } from 'vue'
 import { createPinia } from 'pinia'
-import Vant from 'vant'
-import 'vant/lib/index.css'
 import App from './App.vue'
 import { setupRouter, startRouter } from '@/platform/router/setup'
 import { routes, tabBar, entryPage } from '@/routes'
@@ -10,10 +8,9 @@ import Placeholder from '@/pages/placeholder/Placeholder.vue'
 import { appConfig, checkConfig } from '@/common/config'
 import { api } from '@/common/api'
 import { serverUserSig } from '@/common/api/userSig'
-import { usePlatform } from '@/platform'
+import { ready, usePlatform } from '@/platform'
 import { connectImLogin, storeSession, useAppStore } from '@/common/store'
 import { connectRequest } from '@/common/request'
-import { startIm } from '@/common/imRouter'
 import { globals } from '@/common/globals'
 import { redirectConsole } from '@/common/fileLogger'
 import { resumeInPlace, showConfigProblems, startApp } from '@/common/launch'
@@ -38,12 +35,17 @@ function main(): void {
   app.use(createPinia())
   // the layers below the shared state hear of it here
   connectRequest(storeSession())
-  connectImLogin(startIm)
+  // the IM road loads with the first IM login, after the first screen
+  connectImLogin((imUserId) => {
+    Promise.all([import('@/common/imRouter'), ready('im')]).then(
+      ([road]) => road.startIm(imUserId),
+      (err: unknown) => console.error('IM road failed to load', err),
+    )
+  })
   for (const name of Object.keys(plugins).sort()) {
     const plugin = plugins[name].default
     if (plugin) app.use(plugin)
   }
-  app.use(Vant)
 
   globals.logList = []
   globals.rizhidayin = false
@@ -54,6 +56,8 @@ function main(): void {
 
   setupRouter({ routes, tabBar, entryPage, screenOf, placeholder: Placeholder })
   app.mount('#app')
+  // a mouse stands in for a finger on a screen without touch; phones need none of it
+  if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
   startApp(app)
   void startRouter().then(resumeInPlace)
 }

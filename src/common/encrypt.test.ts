@@ -10,23 +10,23 @@ beforeEach(() => {
 })
 
 describe('request signature', () => {
-  it('is the SHA-256 of "apiKey=…&random=…&timestamp=…" in lowercase hex', () => {
-    expect(makeSignature(TEST_KEYS.sign, 'aB3dE5gH7j', 1700000000)).toBe(
+  it('is the SHA-256 of "apiKey=…&random=…&timestamp=…" in lowercase hex', async () => {
+    expect(await makeSignature(TEST_KEYS.sign, 'aB3dE5gH7j', 1700000000)).toBe(
       '503f6311b48b962d0c278ce966c1d4af93eaf9b213eeb8f1fcda4cbdd35cb369',
     )
   })
 
-  it('sha256 logs and yields the empty text when the digest throws', () => {
+  it('sha256 logs and yields the empty text when the digest throws', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     usePlatform({
       crypto: {
         ...nodeCrypto,
-        sha256Hex: () => {
+        sha256Hex: async () => {
           throw new Error('broken')
         },
       },
     })
-    expect(sha256('x')).toBe('')
+    expect(await sha256('x')).toBe('')
     expect(error).toHaveBeenCalled()
   })
 
@@ -45,8 +45,8 @@ describe('request signature', () => {
 describe('answer decryption', () => {
   const withSpaces = (b64: string) => `${b64.slice(0, 8)}\n ${b64.slice(8, 20)}\t${b64.slice(20)}  `
 
-  it('decode ignores whitespace inside the Base64', () => {
-    expect(decode(withSpaces(encryptText('{"a":"中文"}')))).toBe('{"a":"中文"}')
+  it('decode ignores whitespace inside the Base64', async () => {
+    expect(await decode(withSpaces(encryptText('{"a":"中文"}')))).toBe('{"a":"中文"}')
   })
 
   it.each<[string, unknown, unknown]>([
@@ -66,12 +66,12 @@ describe('answer decryption', () => {
       'keep',
     ],
     ['plaintext that is not JSON stays', encryptText('plain words'), 'keep'],
-  ])('%s', (_name, data, want) => {
-    expect(decryptData(data, { brandWords: true })).toEqual(want === 'keep' ? data : want)
+  ])('%s', async (_name, data, want) => {
+    expect(await decryptData(data, { brandWords: true })).toEqual(want === 'keep' ? data : want)
   })
 
-  it('upload answers keep the brand words', () => {
-    expect(decryptData(encryptText('{"url":"https://x/Merrowa.png"}'), { brandWords: false })).toEqual({
+  it('upload answers keep the brand words', async () => {
+    expect(await decryptData(encryptText('{"url":"https://x/Merrowa.png"}'), { brandWords: false })).toEqual({
       url: 'https://x/Merrowa.png',
     })
   })

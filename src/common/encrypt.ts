@@ -4,9 +4,9 @@ import { platform } from '@/platform'
 import { appConfig } from './config'
 
 /** lowercase hex SHA-256 of the UTF-8 text; '' when the digest cannot be made */
-export function sha256(text: string): string {
+export async function sha256(text: string): Promise<string> {
   try {
-    return platform.crypto.sha256Hex(text)
+    return await platform.crypto.sha256Hex(text)
   } catch (err) {
     console.error('sha256 error:', err)
     return ''
@@ -32,15 +32,17 @@ export function randomString(n: number): string {
   return out
 }
 
-export function makeSignature(key: string, random: string, timestamp: number | string): string {
+export function makeSignature(key: string, random: string, timestamp: number | string): Promise<string> {
   return sha256(`apiKey=${key}&random=${random}&timestamp=${timestamp}`)
 }
 
-/** Base64 of AES-128-CBC/PKCS#7 ciphertext → its UTF-8 text; throws on anything that is not one */
-export function decode(text: string): string {
+/** Base64 of AES-128-CBC/PKCS#7 ciphertext → its UTF-8 text; rejects on anything that is not one */
+export async function decode(text: string): Promise<string> {
   const c = platform.crypto
-  const cipher = c.base64Decode(text.replace(/\s/g, ''))
-  const plain = c.aesCbcDecrypt(cipher, c.utf8Encode(appConfig.kxJieMiKey), c.utf8Encode(appConfig.kxJieMiIv))
+  // the Base64 reader skips the whitespace a server may wrap the text with
+  const cipher = c.base64Decode(text)
+  const key = c.utf8Encode(appConfig.kxJieMiKey)
+  const plain = await c.aesCbcDecrypt(cipher, key, c.utf8Encode(appConfig.kxJieMiIv))
   return c.utf8Decode(plain)
 }
 
@@ -55,10 +57,10 @@ export function replaceBrandWords(text: string): string {
  * The decrypted and parsed value of an answer's data, or the data as it came when it is
  * empty, not a text, or does not decrypt to JSON.
  */
-export function decryptData(data: unknown, options: { brandWords: boolean }): unknown {
+export async function decryptData(data: unknown, options: { brandWords: boolean }): Promise<unknown> {
   if (typeof data !== 'string' || data === '') return data
   try {
-    const text = decode(data)
+    const text = await decode(data)
     return JSON.parse(options.brandWords ? replaceBrandWords(text) : text)
   } catch {
     return data

@@ -31,7 +31,7 @@ import type { WebViewHost } from './webview'
 import { browserStorage } from './storage/browser'
 import { createBrowserHttp } from './http/browser'
 import { nobleCrypto } from './crypto/noble'
-import { vantPrompts } from './prompts/vant'
+import { lazyPrompts } from './prompts/lazy'
 import { browserDevice } from './device/browser'
 import { browserDisplay } from './display/browser'
 import { eventBus } from './bus/browser'
@@ -48,7 +48,6 @@ import { domOverlay } from './overlay/dom'
 import { browserFiles } from './files/browser'
 import { browserAudio } from './audio/browser'
 import { browserVibrator } from './vibrator/browser'
-import { socketIm } from './im/socket'
 import { unwiredUserSig } from './usersig/unwired'
 import { localAttribution } from './attribution/local'
 import { iframeWebView } from './webview/browser'
@@ -86,7 +85,7 @@ const defaults: Platform = {
   storage: browserStorage,
   http: createBrowserHttp(current),
   crypto: nobleCrypto,
-  prompts: vantPrompts,
+  prompts: lazyPrompts(() => import('./prompts/vant').then((m) => m.vantPrompts)),
   device: browserDevice,
   display: browserDisplay,
   bus: eventBus,
@@ -103,13 +102,50 @@ const defaults: Platform = {
   files: browserFiles,
   audio: browserAudio,
   vibrator: browserVibrator,
-  im: socketIm,
+  im: notLoaded('im'),
   userSig: unwiredUserSig,
   attribution: localAttribution,
   webView: iframeWebView,
 }
 
 export const platform: Platform = { ...defaults }
+
+// Services the first screen does not need load when they are first made ready, not with the
+// app: ready('im') before the IM road starts.
+const later = {
+  im: () => import('./im/socket').then((m): ImClientFactory => m.socketIm),
+} satisfies { [K in keyof Platform]?: () => Promise<Platform[K]> }
+
+type LaterService = keyof typeof later
+
+function notLoaded(name: LaterService): ImClientFactory {
+  return {
+    create() {
+      throw new Error(`the ${name} service is not loaded yet: await ready('${name}') first`)
+    },
+  }
+}
+
+const loaded = new Map<LaterService, Promise<void>>()
+
+/** load the named services that load later; a service a test has put in place stays */
+export function ready(...names: LaterService[]): Promise<void> {
+  return Promise.all(
+    names.map((name) => {
+      let done = loaded.get(name)
+      if (!done) {
+        const placeholder = defaults[name]
+        done = later[name]().then((service) => {
+          if (platform[name] === placeholder) platform[name] = service
+          defaults[name] = service
+        })
+        loaded.set(name, done)
+        done.catch(() => loaded.delete(name))
+      }
+      return done
+    }),
+  ).then(() => undefined)
+}
 
 export function usePlatform(overrides: Partial<Platform>): void {
   Object.assign(platform, overrides)

@@ -30,14 +30,12 @@ export interface RequestOptions {
 
 export const storedToken = (): string => session.token()
 
-function decryptResponse(result: HttpResult): HttpResult {
+async function decryptResponse(result: HttpResult): Promise<HttpResult> {
   if (!result.ok || !appConfig.encrypt) return result
   const body = result.response.body
   if (!isRecord(body) || !('data' in body)) return result
-  return {
-    ok: true,
-    response: { ...result.response, body: { ...body, data: decryptData(body.data, { brandWords: true }) } },
-  }
+  const data = await decryptData(body.data, { brandWords: true })
+  return { ok: true, response: { ...result.response, body: { ...body, data } } }
 }
 
 function answerForLog(result: HttpResult): unknown {
@@ -56,7 +54,7 @@ export async function request(options: RequestOptions, silent = false): Promise<
   const random = randomString(10)
   const headers = {
     'content-type': 'application/x-www-form-urlencoded',
-    signature: makeSignature(appConfig.apiSignKey, random, timestamp),
+    signature: await makeSignature(appConfig.apiSignKey, random, timestamp),
   }
   const fullUrl = appConfig.Url + options.url
   try {
@@ -64,7 +62,7 @@ export async function request(options: RequestOptions, silent = false): Promise<
     noteSentToken()
     console.warn(fullUrl, redact(fields))
     const started = Date.now()
-    const result = decryptResponse(await post(fullUrl, fields, headers))
+    const result = await decryptResponse(await post(fullUrl, fields, headers))
     console.warn(`${fullUrl}用时${Date.now() - started}毫秒`)
     if (!silent) platform.prompts.hideLoading()
     console.error(fullUrl, answerForLog(result))

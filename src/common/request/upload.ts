@@ -41,7 +41,8 @@ export async function uploadFile(path: string): Promise<ApiAnswer> {
     toast(UPLOAD_NOT_JSON_MSG)
     return { code: AnswerCode.ClientFailure, msg: UPLOAD_NOT_JSON_MSG, data: '' }
   }
-  const data = appConfig.encrypt && 'data' in body ? decryptData(body.data, { brandWords: false }) : body.data
+  const data =
+    appConfig.encrypt && 'data' in body ? await decryptData(body.data, { brandWords: false }) : body.data
   const answer = readAnswer({ ...body, data }) as ApiAnswer
   console.log('upload answer:', redact(answer.data))
   if (answer.code !== AnswerCode.Ok) toast(answer.msg || '上传失败')

@@ -4,18 +4,19 @@ import { createCipheriv, createDecipheriv, createHash } from 'node:crypto'
 import type { CryptoPrimitives } from './index'
 
 export const nodeCrypto: CryptoPrimitives = {
-  sha256Hex: (text) => createHash('sha256').update(text, 'utf8').digest('hex'),
-  aesCbcDecrypt: (cipher, key, iv) => {
+  sha256Hex: async (text) => createHash('sha256').update(text, 'utf8').digest('hex'),
+  aesCbcDecrypt: async (cipher, key, iv) => {
     const d = createDecipheriv('aes-128-cbc', key, iv)
     return new Uint8Array(Buffer.concat([d.update(cipher), d.final()]))
   },
-  aesCbcEncrypt: (plain, key, iv) => {
+  aesCbcEncrypt: async (plain, key, iv) => {
     const c = createCipheriv('aes-128-cbc', key, iv)
     return new Uint8Array(Buffer.concat([c.update(plain), c.final()]))
   },
   base64Decode: (text) => {
-    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) throw new Error('not Base64')
-    return new Uint8Array(Buffer.from(text, 'base64'))
+    const clean = text.replace(/\s/g, '')
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 === 1) throw new Error('not Base64')
+    return new Uint8Array(Buffer.from(clean, 'base64'))
   },
   base64Encode: (bytes) => Buffer.from(bytes).toString('base64'),
   utf8Encode: (text) => new Uint8Array(Buffer.from(text, 'utf8')),

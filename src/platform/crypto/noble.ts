@@ -1,39 +1,46 @@
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex } from '@noble/hashes/utils.js'
-import { cbc } from '@noble/ciphers/aes.js'
+import { bestAes } from './aes'
 import type { CryptoPrimitives } from './index'
 
 const encoder = new TextEncoder()
 const strictDecoder = new TextDecoder('utf-8', { fatal: true })
 
-function checkKey(key: Uint8Array, iv: Uint8Array): void {
-  if (key.length !== 16) throw new Error(`AES-128 needs a 16-byte key (got ${key.length})`)
-  if (iv.length !== 16) throw new Error(`AES-CBC needs a 16-byte IV (got ${iv.length})`)
+// the browser's own decoder where it has one; both skip ASCII whitespace and refuse the rest
+const fromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64
+
+function decodeBase64(text: string): Uint8Array {
+  if (fromBase64) {
+    try {
+      return fromBase64(text)
+    } catch {
+      throw new Error('not Base64 text')
+    }
+  }
+  let binary: string
+  try {
+    binary = atob(text)
+  } catch {
+    throw new Error('not Base64 text')
+  }
+  const out = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i)
+  return out
 }
 
-const base64Text = /^[A-Za-z0-9+/]*={0,2}$/
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 
+/** SHA-256 through WebCrypto where the page has it, else the noble hash, loaded only then */
+async function sha256Hex(text: string): Promise<string> {
+  const subtle = globalThis.crypto?.subtle
+  if (subtle) return hex(new Uint8Array(await subtle.digest('SHA-256', encoder.encode(text))))
+  const { sha256 } = await import('@noble/hashes/sha2.js')
+  return hex(sha256(encoder.encode(text)))
+}
+
+// the primitives of the request road: WebCrypto where the page has it, script where not
 export const nobleCrypto: CryptoPrimitives = {
-  sha256Hex(text) {
-    return bytesToHex(sha256(encoder.encode(text)))
-  },
-  aesCbcDecrypt(cipher, key, iv) {
-    checkKey(key, iv)
-    return cbc(key, iv).decrypt(cipher)
-  },
-  aesCbcEncrypt(plain, key, iv) {
-    checkKey(key, iv)
-    return cbc(key, iv).encrypt(plain)
-  },
-  base64Decode(text) {
-    // servers may wrap long Base64 lines; anything else outside the alphabet is refused
-    const clean = text.replace(/[\r\n\t ]/g, '')
-    if (!base64Text.test(clean) || clean.length % 4 === 1) throw new Error('not Base64 text')
-    const binary = atob(clean)
-    const out = new Uint8Array(binary.length)
-    for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i)
-    return out
-  },
+  sha256Hex,
+  ...bestAes(),
+  base64Decode: decodeBase64,
   base64Encode(bytes) {
     let binary = ''
     const chunk = 0x8000

@@ -1,4 +1,3 @@
-import { zipSync } from 'fflate'
 import type { FileInfo, FileStore } from './index'
 import { indexedDbBackend, type FileBackend } from './backend'
 
@@ -101,6 +100,8 @@ export function createFileStore(backend: FileBackend, options: FileStoreOptions 
           const file = await backend.get(path)
           if (file) entries[path.slice(prefix.length)] = file.data
         }
+        // the zip library is loaded when a folder is first packed, not with the app
+        const { zipSync } = await import('fflate')
         const zipped = zipSync(entries)
         await backend.put(zipPath, { data: zipped, modified: now() })
         return { size: zipped.length }

@@ -187,7 +187,7 @@ describe('download', () => {
     stubFetch(async () => new Response(new Uint8Array([1, 2, 3])))
     const url = 'http://cdn.test/gifts/rose.SVGA?v=2'
     const r = await browserHttp.download(url)
-    const name = `_downloads/${nobleCrypto.sha256Hex(url)}.svga`
+    const name = `_downloads/${await nobleCrypto.sha256Hex(url)}.svga`
     expect(r).toEqual({ ok: true, result: { status: 200, filename: name } })
     expect([...(written.get(name) ?? [])]).toEqual([1, 2, 3])
   })

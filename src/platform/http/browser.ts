@@ -100,9 +100,9 @@ function fileName(filePath: string, blob: Blob): string {
   return ext ? `file.${ext}` : 'file'
 }
 
-function downloadName(uses: HttpUses, url: string): string {
+async function downloadName(uses: HttpUses, url: string): Promise<string> {
   const ext = /\.([a-z0-9]{1,5})$/i.exec(new URL(url, location.href).pathname)?.[1]
-  const hash = uses.crypto.sha256Hex(url)
+  const hash = await uses.crypto.sha256Hex(url)
   return `_downloads/${hash}${ext ? `.${ext.toLowerCase()}` : ''}`
 }
 
@@ -148,7 +148,7 @@ export const createBrowserHttp = (uses: () => HttpUses): HttpClient => ({
       const bytes = new Uint8Array(await res.arrayBuffer())
       // an error page is no file: nothing is stored and the status tells the caller
       if (res.status < 200 || res.status >= 300) return { status: res.status, filename: '' }
-      const filename = downloadName(uses(), url)
+      const filename = await downloadName(uses(), url)
       await uses().files.write(filename, bytes)
       return { status: res.status, filename }
     })

@@ -10,6 +10,9 @@ import {
   showToast,
   type ToastWrapperInstance,
 } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
 import { COLUMN_ID } from '../device/browser'
 import type { ModalOptions, ModalResult, SystemPrompts, ToastOptions } from './index'
 

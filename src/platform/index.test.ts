@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeIm } from './im/fake'
+import { platform, ready, resetPlatform, usePlatform } from './index'
+
+describe('services that load later', () => {
+  it('the IM service says how to load it until it is ready', () => {
+    expect(() => platform.im.create({ SDKAppID: 1 })).toThrow(/ready\('im'\)/)
+  })
+
+  it("a test's own service stays in place when the real one loads", async () => {
+    const fake = createFakeIm()
+    usePlatform({ im: fake.factory })
+    await ready('im')
+    expect(platform.im).toBe(fake.factory)
+    // the loaded one is the default from now on
+    resetPlatform()
+    expect(platform.im).toBe((await import('./im/socket')).socketIm)
+  })
+})
