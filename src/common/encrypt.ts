@@ -2,6 +2,7 @@
 // data. Every primitive goes through platform.crypto; keys come from the build settings.
 import { platform } from '@/platform'
 import { appConfig } from './config'
+import { appName } from '@/routes'
 
 /** lowercase hex SHA-256 of the UTF-8 text; '' when the digest cannot be made */
 export async function sha256(text: string): Promise<string> {
@@ -47,7 +48,7 @@ export async function decode(text: string): Promise<string> {
 }
 
 const BRAND_WORDS = ['Merrowa', 'Palisun']
-const BRAND_NAME = 'Tovenza'
+const BRAND_NAME = appName
 
 export function replaceBrandWords(text: string): string {
   return BRAND_WORDS.reduce((t, word) => t.split(word).join(BRAND_NAME), text)
