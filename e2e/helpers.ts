@@ -1,5 +1,5 @@
-// What the end-to-end tests share: the stand-in's control API and the page's uncaught errors.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+// The stand-in's control API, as the end-to-end tests use it.
+import { expect, type APIRequestContext } from '@playwright/test'
 
 export interface LogEntry {
   method: string
@@ -18,9 +18,8 @@ export async function requestLog(request: APIRequestContext, path?: string): Pro
   return res.json()
 }
 
-/** the page's uncaught exceptions (the request layer logs every answer at error level by design) */
-export function collectErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
-  return errors
+/** whether the user's IM login is live at the stand-in */
+export async function imOnline(request: APIRequestContext, userId: string | number): Promise<boolean> {
+  const res = await request.get(`/__dev/im/online?userId=${encodeURIComponent(String(userId))}`)
+  return (await res.json()).online === true
 }

@@ -4,6 +4,7 @@ import App from './App.vue'
 import { setupRouter, startRouter } from '@/platform/router/setup'
 import { routes, tabBar, entryPage } from '@/routes'
 import { screenOf } from '@/screens'
+import { guardRoute } from '@/common/sessionGuard'
 import Placeholder from '@/pages/placeholder/Placeholder.vue'
 import { appConfig, checkConfig } from '@/common/config'
 import { api } from '@/common/api'
@@ -54,7 +55,7 @@ function main(): void {
   app.config.globalProperties.$api = api
   app.config.globalProperties.$store = useAppStore()
 
-  setupRouter({ routes, tabBar, entryPage, screenOf, placeholder: Placeholder })
+  setupRouter({ routes, tabBar, entryPage, screenOf, placeholder: Placeholder, guard: guardRoute })
   app.mount('#app')
   // a mouse stands in for a finger on a screen without touch; phones need none of it
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')

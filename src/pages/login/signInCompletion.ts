@@ -6,7 +6,8 @@ import { useAppStore } from '@/common/store'
 import { stored } from '@/common/stored'
 import type { UserInfo } from '@/common/records/user'
 import type { SignInAnswer } from '@/common/records/signin'
-import { pages } from '@/routes'
+import { isPageUrl, isTabUrl, pages } from '@/routes'
+import { takeReturnAddress } from '@/common/sessionGuard'
 
 /** how long a loading overlay waits for the IM login before it gives the user the page back */
 export const IM_LOGIN_TIMEOUT_MS = 15_000
@@ -59,8 +60,22 @@ export async function enterApp(mode?: 'toIndex'): Promise<boolean> {
   if (!ok) {
     platform.prompts.hideLoading()
     platform.prompts.toast({ title: SIGN_IN_FAILED_MSG, icon: 'none' })
+    return false
   }
-  return ok
+  openReturnAddress()
+  return true
+}
+
+/** the page the user came by address before signing in, over the home tab the IM login opened */
+function openReturnAddress(): void {
+  const url = takeReturnAddress()
+  if (!url) return
+  const going = isTabUrl(url)
+    ? platform.router.switchTab(url)
+    : isPageUrl(url)
+      ? platform.router.open(url)
+      : null
+  going?.catch((err: unknown) => console.warn('return to', url, err))
 }
 
 /**

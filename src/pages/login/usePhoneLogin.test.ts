@@ -9,6 +9,8 @@ import { fakePlatform, type FakePlatform } from '@/platform/fake'
 import { answer, success, refusal } from '@/test/fixtures'
 import { SIGN_IN_FAILED_MSG } from './signInCompletion'
 import { usePhoneLogin } from './usePhoneLogin'
+import { guardRoute } from '@/common/sessionGuard'
+import { parseUrl } from '@/platform/router/url'
 
 const member = (headimg: string) => ({ token: 'tok-1', member: { id: 9, headimg } })
 let fake: FakePlatform
@@ -145,6 +147,20 @@ describe('sign-in button', () => {
     await done
     expect(page.loading.value).toBe(true)
     expect(fake.router.replace).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a page', '/pages/wode/settings/fontSize?from=link', 'open'],
+    ['a tab page', '/pages/wode/wode', 'switchTab'],
+  ])('a user sent to sign in from %s by its address is taken back there', async (_n, address, op) => {
+    const { page, store } = setup()
+    guardRoute(parseUrl(address))
+    fill(page, { phone: '13800000001', code: '1234', tongyi: true })
+    const done = page.loginPhone()
+    await vi.advanceTimersByTimeAsync(0)
+    store.is_logined = true
+    await done
+    expect(fake.router.log.at(-1)).toBe(`${op} ${address}`)
   })
 
   it('a failed IM login takes the overlay down so the user can try again', async () => {

@@ -109,6 +109,34 @@ describe('page stack', () => {
   })
 })
 
+describe('the guard', () => {
+  it.each(['open', 'replace', 'relaunch'] as const)(
+    '%s of a guarded page relaunches on the page the guard names instead, and the stack holds it alone',
+    async (op) => {
+      const seen: string[] = []
+      const router = createMemoryRouter(appTable, {
+        guard: (t) => (seen.push(t.url), t.path.startsWith('pages/wode/') ? '/pages/login/loginPhone' : null),
+      })
+      await router.relaunch('/pages/login/login')
+      await router.open('/pages/chat/chat')
+      await router[op]('/pages/wode/vip?tab=1')
+      expect(router.stack().map((e) => e.path)).toEqual(['pages/login/loginPhone'])
+      expect(seen).toContain('/pages/wode/vip?tab=1')
+    },
+  )
+
+  it("switchTab to a guarded tab goes to the guard's page; a guard naming its own target opens it", async () => {
+    const router = createMemoryRouter(appTable, {
+      guard: (t) =>
+        t.path === 'pages/wode/wode' ? '/pages/login/login' : t.path === 'pages/chat/chat' ? t.url : null,
+    })
+    await router.switchTab('/pages/wode/wode')
+    expect(router.current()?.path).toBe('pages/login/login')
+    await router.open('/pages/chat/chat')
+    expect(router.current()?.path).toBe('pages/chat/chat')
+  })
+})
+
 describe('refusals', () => {
   it.each([
     ['open', '/pages/nowhere/nowhere'],

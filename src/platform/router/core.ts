@@ -46,6 +46,11 @@ export interface StackRouterOptions {
   onTop?: (page: PageInstance) => void
   /** the back press on the last page */
   onExit?: () => void
+  /**
+   * A page the user may not open as things stand (signed out, say): the URL to relaunch on in
+   * its place, or null to let it open. The page to go to must itself pass.
+   */
+  guard?: (target: ParsedUrl) => string | null
 }
 
 /**
@@ -76,7 +81,7 @@ export class StackRouter implements PageRouter {
   }
 
   /** the route table, and the reactions of the platform the router runs on */
-  configure(table: RouteTable, options: Pick<StackRouterOptions, 'onTop' | 'onExit'> = {}): void {
+  configure(table: RouteTable, options: Pick<StackRouterOptions, 'onTop' | 'onExit' | 'guard'> = {}): void {
     Object.assign(this.options, options)
     this.table = table
     this.byPath = new Map(table.routes.map((r) => [r.path, r]))
@@ -109,6 +114,8 @@ export class StackRouter implements PageRouter {
   open(url: string): Promise<void> {
     const target = this.check('open', url, 'page')
     if (!target.ok) return target.refusal
+    const redirect = this.redirectOf(target.parsed)
+    if (redirect) return this.relaunch(redirect)
     const inst = this.reuseOrMake(target.parsed)
     if (this.top() === inst) return Promise.resolve()
     this.list = this.list.filter((p) => p !== inst)
@@ -120,6 +127,8 @@ export class StackRouter implements PageRouter {
   replace(url: string): Promise<void> {
     const target = this.check('replace', url, 'page')
     if (!target.ok) return target.refusal
+    const redirect = this.redirectOf(target.parsed)
+    if (redirect) return this.relaunch(redirect)
     const inst = this.reuseOrMake(target.parsed)
     if (this.top() === inst) return Promise.resolve()
     this.list = this.list.filter((p) => p !== inst)
@@ -134,6 +143,8 @@ export class StackRouter implements PageRouter {
   relaunch(url: string): Promise<void> {
     const target = this.check('relaunch', url, 'any')
     if (!target.ok) return target.refusal
+    const redirect = this.redirectOf(target.parsed)
+    if (redirect) return this.relaunch(redirect)
     for (const p of [...this.list].reverse()) if (!p.isTab) this.destroy(p)
     this.closeTabs()
     for (const p of this.pool) this.destroy(p)
@@ -148,6 +159,8 @@ export class StackRouter implements PageRouter {
   switchTab(url: string): Promise<void> {
     const target = this.check('switchTab', url, 'tab')
     if (!target.ok) return target.refusal
+    const redirect = this.redirectOf(target.parsed)
+    if (redirect) return this.relaunch(redirect)
     for (const p of [...this.list].reverse()) if (!p.isTab) this.leave(p)
     this.list = [this.tabPage(target.parsed)]
     this.changed()
@@ -299,6 +312,12 @@ export class StackRouter implements PageRouter {
     const error = new Error(`${op}:fail ${url}: ${why}`)
     console.error(error.message)
     return { ok: false, refusal: Promise.reject(error) }
+  }
+
+  /** where the guard sends the user instead; never back to a page the guard holds itself */
+  private redirectOf(parsed: ParsedUrl): string | null {
+    const redirect = this.options.guard?.(parsed) ?? null
+    return redirect && parseUrl(redirect).path !== parsed.path ? redirect : null
   }
 
   private make(parsed: ParsedUrl, preloaded: boolean): PageInstance {

@@ -2,10 +2,10 @@ import type { Component } from 'vue'
 import { platform } from '@/platform'
 import { bindAddress, startPage } from './address'
 import { stackRouter } from './browser'
-import type { RouteTable } from './core'
+import type { RouteTable, StackRouterOptions } from './core'
 import type { ScreenLoader } from './index'
 
-export interface RouterSetup extends RouteTable {
+export interface RouterSetup extends RouteTable, Pick<StackRouterOptions, 'guard'> {
   /** the screen of a route; undefined while the screen is not built */
   screenOf(path: string): ScreenLoader | undefined
   /** drawn for a route whose screen is not built yet */
@@ -25,8 +25,9 @@ export function placeholderScreen(): Component | null {
 }
 
 export function setupRouter(options: RouterSetup): void {
-  const { screenOf, placeholder, ...table } = options
+  const { screenOf, placeholder, guard, ...table } = options
   stackRouter.configure(table, {
+    guard,
     onTop: (page) => platform.display.setStatusBarStyle(page.route.style.statusBar ?? 'dark'),
     onExit: () => platform.runtime.exit(),
   })
@@ -42,7 +43,7 @@ export async function startRouter(): Promise<void> {
   const first = startPage(location.hash, stackRouter)
   await stackRouter.relaunch(first)
   // a reload or a link skips the entry page, whose start checks would close the launch screen
-  if (first !== stackRouter.entryUrl()) platform.display.closeLaunchScreen()
+  if (stackRouter.current()?.url !== stackRouter.entryUrl()) platform.display.closeLaunchScreen()
   bindAddress(stackRouter, window)
   platform.runtime.onAppShow(() => stackRouter.setAppVisible(true))
   platform.runtime.onAppHide(() => stackRouter.setAppVisible(false))

@@ -1,12 +1,7 @@
-import { test, expect } from '@playwright/test'
-import { collectErrors, control } from './helpers'
-
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset')
-})
+import { test, expect } from '../fixtures'
+import { control } from '../helpers'
 
 test('the app starts on the entry page with the launch screen up', async ({ page }) => {
-  const errors = collectErrors(page)
   // the entry page closes the launch screen after its checks: note that it was there first
   await page.addInitScript(() => {
     new MutationObserver(() => {
@@ -19,7 +14,6 @@ test('the app starts on the entry page with the launch screen up', async ({ page
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __launchSeen?: boolean }).__launchSeen))
     .toBe(true)
-  expect(errors).toEqual([])
 })
 
 test('a reload resumes the session that storage holds', async ({ page, request }) => {
@@ -39,7 +33,6 @@ test('a reload resumes the session that storage holds', async ({ page, request }
 })
 
 test('an article shows its formatting and nothing of it runs', async ({ page, request }) => {
-  const errors = collectErrors(page)
   const hostile =
     '<h2 style="color:#c00">条款标题</h2><p>正文<b>加粗</b></p>' +
     '<img src="x" onerror="window.__pwned=1">' +
@@ -62,5 +55,4 @@ test('an article shows its formatting and nothing of it runs', async ({ page, re
   expect(await content.locator('script, iframe, [onerror]').count()).toBe(0)
   expect(await content.locator('#evil').getAttribute('href')).toBeNull()
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
-  expect(errors).toEqual([])
 })

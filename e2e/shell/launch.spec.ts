@@ -1,6 +1,7 @@
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect } from '../fixtures'
 
-/** every console error and uncaught exception of the page */
+/** every console error and uncaught exception of the page, stricter than the common check */
 function collectErrors(page: Page): string[] {
   const errors: string[] = []
   page.on('console', (m) => {
@@ -33,9 +34,11 @@ test('on a wide screen the app is a phone-wide column in the middle', async ({ p
   expect(box?.x).toBe(400)
 })
 
-test("a link opens its page, and the browser's back steps back through the app's pages", async ({ page }) => {
-  const errors = collectErrors(page)
-  await page.goto('/#/pages/wode/settings/about')
+test("a link opens its page, and the browser's back steps back through the app's pages", async ({
+  page,
+  signIn,
+}) => {
+  await signIn('pages/wode/settings/about')
   await expect(page.getByTestId('launch-screen')).toBeHidden()
   const about = page.locator('[data-page="pages/wode/settings/about"]')
   await expect(about).toContainText('关于我们')
@@ -53,12 +56,10 @@ test("a link opens its page, and the browser's back steps back through the app's
 
   await page.reload()
   await expect(page.locator('[data-page="pages/wode/settings/about"]')).toBeVisible()
-  expect(errors).toEqual([])
 })
 
-test('the tab pages sit above the tab bar, whose tabs switch between them', async ({ page }) => {
-  const errors = collectErrors(page)
-  await page.goto('/#/pages/dongtai/dongtai')
+test('the tab pages sit above the tab bar, whose tabs switch between them', async ({ page, signIn }) => {
+  await signIn('pages/dongtai/dongtai')
   const bar = page.getByTestId('tab-container').locator('.van-tabbar')
   for (const text of ['首页', '动态', '消息', '我的']) await expect(bar.getByText(text)).toBeVisible()
   const icons = bar.locator('img')
@@ -70,5 +71,4 @@ test('the tab pages sit above the tab bar, whose tabs switch between them', asyn
   await expect(page).toHaveURL(/#\/pages\/wode\/wode$/)
   await expect(page.locator('[data-page="pages/wode/wode"]')).toBeVisible()
   await expect(page.locator('[data-page="pages/dongtai/dongtai"]')).toBeHidden()
-  expect(errors).toEqual([])
 })

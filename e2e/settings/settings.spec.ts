@@ -1,23 +1,8 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { collectErrors, control, requestLog } from './helpers'
+import type { Page } from '@playwright/test'
+import { test, expect } from '../fixtures'
+import { requestLog } from '../helpers'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-
-/** a stored session, then straight to a screen as a link or a reload would open it */
-async function openSignedIn(page: Page, request: APIRequestContext, route: string) {
-  const { token, member } = await control(request, 'session', { phone: '13800000001' })
-  await page.goto('/')
-  await page.evaluate(
-    ([uid, userInfo]) => {
-      localStorage.setItem('uid', JSON.stringify(uid))
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-    },
-    [token, member],
-  )
-  await page.goto(`/#/${route}`)
-  await page.reload()
-  return token as string
-}
 
 async function signOut(page: Page) {
   await page.getByRole('button', { name: '退出登录' }).click({ timeout: 20_000 })
@@ -33,16 +18,12 @@ async function reopen(page: Page, route: string) {
   await page.reload()
 }
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset')
-})
-
 test('font size and alert switches are kept over a reload, and signing out ends on the entry page', async ({
   page,
   request,
+  signIn,
 }) => {
-  const errors = collectErrors(page)
-  const token = await openSignedIn(page, request, 'pages/wode/settings/index')
+  const { token } = await signIn('pages/wode/settings/index')
   await expect(page.getByText('字体大小设置')).toBeVisible({ timeout: 20_000 })
   // a man charges nothing: no price row
   await expect(page.getByText('搭讪语设置')).toBeVisible()
@@ -80,18 +61,16 @@ test('font size and alert switches are kept over a reload, and signing out ends 
   const log = await requestLog(request, 'api/user_info/loginout')
   expect(log.map((e) => e.fields.uid)).toEqual([token])
   expect(await stored(page, 'chatTextSize')).toBe('2')
-  expect(errors).toEqual([])
 })
 
 test('signing out while the server cannot be reached still ends the session on this phone', async ({
   page,
   request,
+  signIn,
 }) => {
-  const errors = collectErrors(page)
-  await openSignedIn(page, request, 'pages/wode/settings/index')
+  await signIn('pages/wode/settings/index')
   await page.route('**/api/user_info/loginout', (route) => route.abort('internetdisconnected'))
   await signOut(page)
   expect(await stored(page, 'userInfo')).toBe('""')
   expect(await requestLog(request, 'api/user_info/loginout')).toEqual([])
-  expect(errors).toEqual([])
 })

@@ -1,5 +1,6 @@
-import { test, expect, type Page } from '@playwright/test'
-import { collectErrors, control, requestLog } from './helpers'
+import type { Page } from '@playwright/test'
+import { test, expect } from '../fixtures'
+import { control, requestLog } from '../helpers'
 
 const heart = (page: Page) => page.locator('img[src$="/static/logo/loginXin.png"]')
 
@@ -34,15 +35,10 @@ async function readOfficialReminder(page: Page) {
   await expect(reminder).toBeHidden()
 }
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset')
-})
-
 test('a new user passes the youth notice, signs in by SMS, lands on the home tab, and a reload resumes', async ({
   page,
   request,
 }) => {
-  const errors = collectErrors(page)
   await passYouthNotice(page)
   await expect(heart(page)).toBeVisible()
   await signInBySms(page, '13800000001')
@@ -87,11 +83,9 @@ test('a new user passes the youth notice, signs in by SMS, lands on the home tab
     .poll(async () => (await (await request.get(`/__dev/im/online?userId=${me.id}`)).json()).online)
     .toBe(true)
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
-  expect(errors).toEqual([])
 })
 
 test('a new number completes its profile and reaches the home tab', async ({ page, request }) => {
-  const errors = collectErrors(page)
   await passYouthNotice(page)
   await signInBySms(page, '13912345678')
   await expect(page).toHaveURL(/#\/pages\/login\/userInfo/)
@@ -131,14 +125,12 @@ test('a new number completes its profile and reaches the home tab', async ({ pag
   await expect(gift).toHaveText('100金币')
   await gift.click()
   await expect(gift).toBeHidden()
-  expect(errors).toEqual([])
 })
 
 test('maintenance shows the notice with its formatting and runs none of its script', async ({
   page,
   request,
 }) => {
-  const errors = collectErrors(page)
   const whgg =
     '<p>服务器升级中</p><p>预计<b>10:00</b>恢复<br>敬请谅解</p>' +
     '<script>window.__pwned=1</script><img src="x" onerror="window.__pwned=2">'
@@ -155,7 +147,6 @@ test('maintenance shows the notice with its formatting and runs none of its scri
   await control(request, 'override/clear')
   await page.getByRole('button', { name: '重新加载' }).click()
   await expect(page.getByTestId('youth-notice')).toBeVisible()
-  expect(errors).toEqual([])
 })
 
 test('a newer server version opens the update page with that version', async ({ page, request }) => {

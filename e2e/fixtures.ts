@@ -1,0 +1,80 @@
+// The end-to-end tests' own test: every test starts from the stand-in's seed and fails on an
+// uncaught exception of its page; `signIn` opens a screen with a session the stand-in made,
+// as a link or a reload would; `peer` is another user, driven through the IM control API.
+import { test as base, expect, type Page } from '@playwright/test'
+import { control } from './helpers'
+
+export { expect }
+
+export interface Session {
+  token: string
+  member: { id: number; [field: string]: unknown }
+}
+
+export interface Peer {
+  /** the peer's IM user id */
+  id: string
+  member: Session['member']
+  /** an IM message from the peer to the user of that id */
+  send(to: string | number, payload: Record<string, unknown>): Promise<void>
+}
+
+export const test = base.extend<{
+  seed: void
+  pageErrors: string[]
+  signIn: (route?: string, phone?: string) => Promise<Session>
+  peer: Peer
+}>({
+  seed: [
+    async ({ request }, use) => {
+      await control(request, 'reset')
+      await use()
+    },
+    { auto: true },
+  ],
+
+  // the request layer logs every answer at error level by design: uncaught exceptions fail a test
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(String(e)))
+      await use(errors)
+      expect(errors, 'uncaught exceptions of the page').toEqual([])
+    },
+    { auto: true },
+  ],
+
+  signIn: async ({ page, request }, use) => {
+    await use(async (route = 'pages/index/index', phone = '13800000001') => {
+      const session = (await control(request, 'session', { phone })) as Session
+      await storeSession(page, session)
+      await page.goto(`/#/${route}`)
+      await page.reload()
+      return session
+    })
+  },
+
+  peer: async ({ request }, use) => {
+    const { member } = (await control(request, 'session', { phone: '13800000002' })) as Session
+    const id = String(member.id)
+    await use({
+      id,
+      member,
+      send: async (to, payload) => {
+        await control(request, 'im/send', { from: id, to: String(to), payload })
+      },
+    })
+  },
+})
+
+/** a session in the page's storage, as a sign-in leaves it */
+export async function storeSession(page: Page, { token, member }: Session): Promise<void> {
+  await page.goto('/')
+  await page.evaluate(
+    ([uid, userInfo]) => {
+      localStorage.setItem('uid', JSON.stringify(uid))
+      localStorage.setItem('userInfo', JSON.stringify(userInfo))
+    },
+    [token, member] as const,
+  )
+}
