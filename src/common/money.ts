@@ -3,7 +3,7 @@
 //
 // An amount is a whole number of millionths (a bigint), so sums and products never pick up
 // the binary error of floats: 0.3 − 0.1 − 0.2 is exactly 0 and 0.045 × 1 rounds to 0.05.
-import { BEAN_RECHARGE_PAGE, COIN_RECHARGE_PAGE, isRecord, toText } from './request'
+import { BEAN_RECHARGE_PAGE, COIN_RECHARGE_PAGE, isRecord, toNumeric, toText } from './request'
 import type { PlatformName } from './config'
 import type { Numeric, UserInfo, WalletInfo } from './types'
 
@@ -169,10 +169,8 @@ export interface BeanPackage extends Package {
   jifen: Numeric
 }
 
-const numeric = (v: unknown): Numeric => (typeof v === 'number' || typeof v === 'string' ? v : '')
-
 function readPackage(r: Record<string, unknown>): Package {
-  return { id: numeric(r.id), price: numeric(r.price), product_id: toText(r.product_id).trim() }
+  return { id: toNumeric(r.id), price: toNumeric(r.price), product_id: toText(r.product_id).trim() }
 }
 
 const readList = <T>(data: unknown, read: (r: Record<string, unknown>) => T): T[] =>
@@ -182,15 +180,15 @@ export const readVipPackages = (data: unknown): VipPackage[] =>
   readList(data, (r) => ({
     ...readPackage(r),
     name: toText(r.name),
-    l_zhekou: numeric(r.l_zhekou),
+    l_zhekou: toNumeric(r.l_zhekou),
     content: toText(r.content),
   }))
 
 export const readCoinPackages = (data: unknown): CoinPackage[] =>
-  readList(data, (r) => ({ ...readPackage(r), coins: numeric(r.coins), give: numeric(r.give) }))
+  readList(data, (r) => ({ ...readPackage(r), coins: toNumeric(r.coins), give: toNumeric(r.give) }))
 
 export const readBeanPackages = (data: unknown): BeanPackage[] =>
-  readList(data, (r) => ({ ...readPackage(r), coins: numeric(r.coins), jifen: numeric(r.jifen) }))
+  readList(data, (r) => ({ ...readPackage(r), coins: toNumeric(r.coins), jifen: toNumeric(r.jifen) }))
 
 export interface BuildKind {
   platform: PlatformName

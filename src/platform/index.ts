@@ -26,6 +26,7 @@ import type { UserSigProvider } from './usersig'
 import type { InstallAttribution } from './attribution'
 import type { WebViewHost } from './webview'
 import type { AnimationPlayer } from './animation'
+import type { MediaProcessingUrl } from './mediaurl'
 
 import { browserStorage } from './storage/browser'
 import { browserHttp } from './http/browser'
@@ -52,6 +53,7 @@ import { serverUserSig } from './usersig/server'
 import { localAttribution } from './attribution/local'
 import { iframeWebView } from './webview/browser'
 import { svgaPlayer } from './animation/svga'
+import { queryMediaUrl } from './mediaurl/query'
 
 export interface Platform {
   storage: KeyValueStore
@@ -79,6 +81,7 @@ export interface Platform {
   attribution: InstallAttribution
   webView: WebViewHost
   animation: AnimationPlayer
+  mediaUrl: MediaProcessingUrl
 }
 
 const defaults: Platform = {
@@ -107,6 +110,7 @@ const defaults: Platform = {
   attribution: localAttribution,
   webView: iframeWebView,
   animation: svgaPlayer,
+  mediaUrl: queryMediaUrl,
 }
 
 export const platform: Platform = { ...defaults }

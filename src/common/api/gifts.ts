@@ -1,6 +1,6 @@
 // The gift catalogue and the download cache of gift animations.
 import { platform } from '@/platform'
-import { isRecord, toText, type ApiAnswer } from '../request'
+import { isRecord, toNumeric, toText, type ApiAnswer } from '../request'
 import { slots } from '../slots'
 import { endpoints } from './table'
 import { ajax, settled } from './post'
@@ -29,18 +29,16 @@ export interface CachedAnimation {
   filename: string
 }
 
-const numeric = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '')
-
 /** a catalogue entry with its named fields read (numbers may come as text); other fields stay */
 export function readGiftItem(r: Record<string, unknown>): GiftItem {
   const svg = toText(r.svg)
   return {
     ...r,
-    id: numeric(r.id),
+    id: toNumeric(r.id),
     name: toText(r.name),
     name_nv: toText(r.name_nv),
-    price: numeric(r.price),
-    money: numeric(r.money),
+    price: toNumeric(r.price),
+    money: toNumeric(r.money),
     img: toText(r.img),
     svg,
     url: svg,
