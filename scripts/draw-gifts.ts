@@ -1,6 +1,7 @@
 // Draws the stand-in's gift catalogue: a picture of each gift (devserver/gifts/<key>.png)
 // and its animation (devserver/gifts/<key>.svga: the picture springs up in a burst of
-// sparkles on a glow, floats, and fades). Run: npx tsx scripts/draw-gifts.ts
+// sparkles on a glow, floats, and fades); and the app's coin and bean marks of the gift
+// sheet (src/static/gift/jinbi.png, douzi.png). Run: npx tsx scripts/draw-gifts.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { png } from './png'
@@ -205,3 +206,22 @@ for (const gift of gifts) {
   writeFileSync(`${dir}${gift.key}.svga`, movie)
 }
 console.log(`drew ${gifts.length} gifts into ${dir}`)
+
+const MARK = 48
+const marks: Record<string, Layers> = {
+  jinbi: [
+    [circle(0.5, 0.5, 0.46), '#f5a623'],
+    [circle(0.5, 0.5, 0.36), '#ffc93c'],
+    [star(0.5, 0.52, 0.24, 0.11), '#f5a623'],
+  ],
+  douzi: [
+    [ellipse(0.5, 0.5, 0.42, 0.3, -0.6), '#c4703a'],
+    [ellipse(0.5, 0.5, 0.32, 0.06, -0.6), '#8f4a1f'],
+    [ellipse(0.38, 0.36, 0.1, 0.05, -0.6), '#ffffff', 0.45],
+  ],
+}
+const markDir = fileURLToPath(new URL('../src/static/gift/', import.meta.url))
+mkdirSync(markDir, { recursive: true })
+for (const [name, layers] of Object.entries(marks))
+  writeFileSync(`${markDir}${name}.png`, png(paint(MARK, MARK, layers), MARK, MARK))
+console.log(`drew ${Object.keys(marks).length} currency marks into ${markDir}`)
