@@ -81,14 +81,7 @@ const giftDir = fileURLToPath(new URL('./gifts', import.meta.url))
 
 /** the drawn gift pictures and animations; a processing query of the media storage changes nothing */
 export function serveGiftFile(res: ServerResponse, urlPath: string): void {
-  const file = fileInside(giftDir, urlPath)
-  if (!file) return notFound(res)
-  sendBody(
-    res,
-    200,
-    contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    readFileSync(file),
-  )
+  serveApp(res, giftDir, urlPath)
 }
 
 export function servePicture(res: ServerResponse, world: World, key: string): void {

@@ -5,18 +5,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { png } from './png'
-import { circle, ellipse, minus, paint, polygon, rect, star, union, type Shape } from './shapes'
+import { circle, ellipse, minus, paint, polygon, rect, ring, star, union, type Shape } from './shapes'
 import { colour, identity, scaledAbout, svga, type Frame, type VectorShape } from './svga'
 
 const PICTURE = 240
 const VIEW = 400
 const FPS = 20
 const FRAMES = 50
-
-const ring =
-  (cx: number, cy: number, r1: number, r0: number): Shape =>
-  (x, y) =>
-    circle(cx, cy, r1)(x, y) && !circle(cx, cy, r0)(x, y)
 
 const heart =
   (cx: number, cy: number, size: number): Shape =>

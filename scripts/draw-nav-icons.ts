@@ -3,14 +3,10 @@
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { png } from './png'
-import { circle, minus, paint, rect, star, union, type Shape } from './shapes'
+import { circle, minus, paint, rect, ring, star, union, type Shape } from './shapes'
 
 const SIZE = 81
 
-const ring =
-  (cx: number, cy: number, r1: number, r0: number): Shape =>
-  (x, y) =>
-    circle(cx, cy, r1)(x, y) && !circle(cx, cy, r0)(x, y)
 const triangle =
   (ax: number, ay: number, bx: number, by: number, cx: number, cy: number): Shape =>
   (x, y) => {

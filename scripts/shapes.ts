@@ -27,6 +27,12 @@ export const union =
   (x, y) =>
     shapes.some((s) => s(x, y))
 
+/** the band between two circles about one centre */
+export const ring =
+  (cx: number, cy: number, r1: number, r0: number): Shape =>
+  (x, y) =>
+    circle(cx, cy, r1)(x, y) && !circle(cx, cy, r0)(x, y)
+
 /** the points of a that are not in b */
 export const minus =
   (a: Shape, b: Shape): Shape =>
