@@ -7,7 +7,8 @@ const ME = '1001'
 const HER = '1002'
 
 /** a message of the service with its running number; from her unless `mine` */
-function msg(sequence: number, over: Partial<ChatMessage> & { mine?: boolean } = {}): ChatMessage {
+type Over = Parameters<typeof fakeMessage>[0] & { mine?: boolean }
+function msg(sequence: number, over: Over = {}): ChatMessage {
   const { mine, ...rest } = over
   const m = fakeMessage({
     ID: `s${sequence}`,
@@ -57,7 +58,7 @@ describe('history pages and arrivals', () => {
       msg(3, { from: '1003' }),
       msg(4, { from: HER, to: '1003' }),
       Object.assign(msg(5), { origin: 'signal' }),
-      msg(6, { payload: { inviteID: 'inv-1' } } as Partial<ChatMessage>),
+      msg(6, { payload: { inviteID: 'inv-1' } }),
     ])
     expect(taken.map((m) => m.ID)).toEqual(['s1', 's2'])
   })
