@@ -3,14 +3,10 @@
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { png } from './png'
-import { circle, paint, rect, union, type Shape } from './shapes'
+import { circle, minus, paint, rect, ring, union, type Shape } from './shapes'
 
 const SIZE = 81
 
-const ring =
-  (cx: number, cy: number, r1: number, r0: number): Shape =>
-  (x, y) =>
-    circle(cx, cy, r1)(x, y) && !circle(cx, cy, r0)(x, y)
 const triangle =
   (ax: number, ay: number, bx: number, by: number, cx: number, cy: number): Shape =>
   (x, y) => {
@@ -20,10 +16,6 @@ const triangle =
       d3 = s(cx, cy, ax, ay)
     return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0))
   }
-const minus =
-  (a: Shape, b: Shape): Shape =>
-  (x, y) =>
-    a(x, y) && !b(x, y)
 const star =
   (cx: number, cy: number, ro: number, ri: number): Shape =>
   (x, y) => {

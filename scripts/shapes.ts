@@ -27,6 +27,34 @@ export const union =
   (x, y) =>
     shapes.some((s) => s(x, y))
 
+export const ellipse =
+  (cx: number, cy: number, rx: number, ry: number): Shape =>
+  (x, y) =>
+    ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1
+
+export const ring =
+  (cx: number, cy: number, r1: number, r0: number): Shape =>
+  (x, y) =>
+    circle(cx, cy, r1)(x, y) && !circle(cx, cy, r0)(x, y)
+
+export const minus =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    a(x, y) && !b(x, y)
+
+/** a polygon by its corners (even-odd rule) */
+export const polygon =
+  (...pts: [number, number][]): Shape =>
+  (x, y) => {
+    let inside = false
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i]
+      const [xj, yj] = pts[j]
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+    }
+    return inside
+  }
+
 /** RGBA pixels of layers (last on top), anti-aliased by supersampling */
 export function paint(w: number, h: number, layers: [Shape, string, number?][]): Buffer {
   const out = Buffer.alloc(w * h * 4)
