@@ -81,6 +81,7 @@ export default defineConfig(({ mode }) => {
       proxy: {
         '/api': target,
         '/uploads': target,
+        '/media': target,
         '/__dev': target,
         '/iplocator': target,
         '/__im': { target: target.replace(/^http/, 'ws'), ws: true },
