@@ -31,3 +31,13 @@ export function listOf<T>(value: unknown, read: (item: unknown) => T | null): T[
   }
   return out
 }
+
+/** the named fields of a record as numbers (0 when absent or junk) */
+export function numbers<K extends string>(r: Record<string, unknown>, keys: readonly K[]): Record<K, number> {
+  return Object.fromEntries(keys.map((k) => [k, num(r[k])])) as Record<K, number>
+}
+
+/** the named fields of a record as texts ('' when absent) */
+export function texts<K extends string>(r: Record<string, unknown>, keys: readonly K[]): Record<K, string> {
+  return Object.fromEntries(keys.map((k) => [k, text(r[k])])) as Record<K, string>
+}

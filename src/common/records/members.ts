@@ -2,7 +2,7 @@
 // and their sub-records. Read once at the edge: numbers may come as text and sub-records may
 // be missing. Fields no screen reads pass through unchanged at run time, so a record handed
 // on (to the profile, the chat) keeps everything the server sent.
-import { isRecord, listOf, num, text } from './fields'
+import { isRecord, listOf, num, numbers, text, texts } from './fields'
 
 /** profile facts (`member_info`); a record without one reads as an empty one */
 export interface MemberInfo {
@@ -141,28 +141,24 @@ export interface UserDetail extends MemberCard {
 }
 
 const str = (r: Record<string, unknown>, k: string) => text(r[k])
-const int = (r: Record<string, unknown>, k: string) => num(r[k])
 
 export function readMemberInfo(value: unknown): MemberInfo {
   const r = isRecord(value) ? value : {}
   return {
     ...r,
-    uid: int(r, 'uid'),
-    height: int(r, 'height'),
-    weight: int(r, 'weight'),
-    occupation: str(r, 'occupation'),
-    education: str(r, 'education'),
-    income: str(r, 'income'),
-    emotion: str(r, 'emotion'),
-    residentia: str(r, 'residentia'),
-    cohabitation: str(r, 'cohabitation'),
-    opposite: str(r, 'opposite'),
-    autograph: str(r, 'autograph'),
-    hometown: str(r, 'hometown'),
-    voice: str(r, 'voice'),
-    voice_time: int(r, 'voice_time'),
-    voice_status: int(r, 'voice_status'),
-    vip_end_time: int(r, 'vip_end_time'),
+    ...numbers(r, ['uid', 'height', 'weight', 'voice_time', 'voice_status', 'vip_end_time']),
+    ...texts(r, [
+      'occupation',
+      'education',
+      'income',
+      'emotion',
+      'residentia',
+      'cohabitation',
+      'opposite',
+      'autograph',
+      'hometown',
+      'voice',
+    ]),
   }
 }
 
@@ -170,14 +166,7 @@ export function readPrivacy(value: unknown): PrivacyFlags | null {
   if (!isRecord(value)) return null
   return {
     ...value,
-    id: int(value, 'id'),
-    uid: int(value, 'uid'),
-    position: int(value, 'position'),
-    guard: int(value, 'guard'),
-    level: int(value, 'level'),
-    hometown: int(value, 'hometown'),
-    on_line: int(value, 'on_line'),
-    gift: int(value, 'gift'),
+    ...numbers(value, ['id', 'uid', 'position', 'guard', 'level', 'hometown', 'on_line', 'gift']),
   }
 }
 
@@ -185,14 +174,8 @@ export function readLevel(value: unknown): LevelInfo | null {
   if (!isRecord(value)) return null
   return {
     ...value,
-    id: int(value, 'id'),
-    pid: int(value, 'pid'),
-    start: int(value, 'start'),
-    end: int(value, 'end'),
-    name: str(value, 'name'),
-    level: str(value, 'level'),
-    create_time: int(value, 'create_time'),
-    discount: int(value, 'discount'),
+    ...numbers(value, ['id', 'pid', 'start', 'end', 'create_time', 'discount']),
+    ...texts(value, ['name', 'level']),
   }
 }
 
@@ -201,51 +184,27 @@ export function readPhoto(value: unknown): PhotoItem | null {
   const id = num(value.id, NaN)
   return {
     ...value,
+    ...numbers(value, ['status', 'create_time', 'uid']),
     id: Number.isNaN(id) ? '' : id,
     img: str(value, 'img'),
-    status: int(value, 'status'),
-    create_time: int(value, 'create_time'),
-    uid: int(value, 'uid'),
   }
 }
 
 export function readMemberCharge(value: unknown): MemberCharge | null {
   if (!isRecord(value)) return null
-  return {
-    ...value,
-    chat: int(value, 'chat'),
-    voice: int(value, 'voice'),
-    video: int(value, 'video'),
-    is_voice: int(value, 'is_voice'),
-    is_video: int(value, 'is_video'),
-    close: int(value, 'close'),
-  }
+  return { ...value, ...numbers(value, ['chat', 'voice', 'video', 'is_voice', 'is_video', 'close']) }
 }
 
 function cardFields(r: Record<string, unknown>, id: number): MemberCard {
   return {
     ...r,
+    ...texts(r, ['userId', 'nickname', 'remark', 'headimg', 'on_line', 'merge', 'distance']),
+    ...numbers(r, ['sex', 'is_vip', 'year', 'month', 'day', 'is_zaixian', 'gift_log', 'close', 'is_kefu']),
     id,
-    userId: str(r, 'userId'),
-    nickname: str(r, 'nickname'),
-    remark: str(r, 'remark'),
-    headimg: str(r, 'headimg'),
-    sex: int(r, 'sex'),
-    is_vip: int(r, 'is_vip'),
-    year: int(r, 'year'),
-    month: int(r, 'month'),
-    day: int(r, 'day'),
-    is_zaixian: int(r, 'is_zaixian'),
-    on_line: str(r, 'on_line'),
-    merge: str(r, 'merge'),
     member_info: readMemberInfo(r.member_info),
     privacy: readPrivacy(r.privacy),
     levelName: readLevel(r.levelName),
     member_img: listOf(r.member_img, readPhoto),
-    gift_log: int(r, 'gift_log'),
-    distance: str(r, 'distance'),
-    close: int(r, 'close'),
-    is_kefu: int(r, 'is_kefu'),
   }
 }
 
@@ -273,11 +232,9 @@ export function readUserDetail(value: unknown): UserDetail | null {
   if (id === null) return null
   return {
     ...cardFields(value, id),
-    city: str(value, 'city'),
-    wealth: str(value, 'wealth'),
+    ...texts(value, ['city', 'wealth']),
+    ...numbers(value, ['is_follow', 'like']),
     wealthData: readLevel(value.wealthData),
-    is_follow: int(value, 'is_follow'),
-    like: int(value, 'like'),
     // an absent flag is no block: only the server's 0 says the viewer blocked this user
     black: num(value.black, 1),
     gift: Array.isArray(value.gift) ? value.gift.filter(isRecord) : [],

@@ -13,6 +13,16 @@ function pagedServer<T>() {
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
 
+/** a list of page size 2 whose first page has been answered with `rows` */
+async function answeredList(rows: number[], options: { keepRowsOnReload?: boolean } = {}) {
+  const server = pagedServer<number>()
+  const list = usePagedList({ query: server.query, size: 2, ...options })
+  const first = list.reload()
+  server.asks[0].answer(rows)
+  await first
+  return { server, list }
+}
+
 describe('paged list state', () => {
   it('a full page asks for the next one and a short page ends the list: 21 rows come as 20 + 1', async () => {
     const server = pagedServer<number>()
@@ -42,11 +52,7 @@ describe('paged list state', () => {
   })
 
   it('asks for one further page at a time', async () => {
-    const server = pagedServer<number>()
-    const list = usePagedList({ query: server.query, size: 2 })
-    const done = list.reload()
-    server.asks[0].answer([1, 2])
-    await done
+    const { server, list } = await answeredList([1, 2])
     void list.loadMore()
     expect(await list.loadMore()).toBe('skipped')
     expect(server.pages()).toEqual([1, 2])
@@ -56,11 +62,7 @@ describe('paged list state', () => {
     ['kept until page 1 arrives', true, [1, 2]],
     ['emptied at once', false, []],
   ])('during a reload the rows are %s', async (_name, keepRowsOnReload, during) => {
-    const server = pagedServer<number>()
-    const list = usePagedList({ query: server.query, size: 2, keepRowsOnReload })
-    const first = list.reload()
-    server.asks[0].answer([1, 2])
-    await first
+    const { server, list } = await answeredList([1, 2], { keepRowsOnReload })
     const again = list.reload()
     expect(list.rows.value).toEqual(during)
     server.asks[1].answer([7])
@@ -69,11 +71,7 @@ describe('paged list state', () => {
   })
 
   it('a further page answered after a refresh is dropped', async () => {
-    const server = pagedServer<number>()
-    const list = usePagedList({ query: server.query, size: 2 })
-    const first = list.reload()
-    server.asks[0].answer([1, 2])
-    await first
+    const { server, list } = await answeredList([1, 2])
     const more = list.loadMore()
     const refresh = list.reload({ pulled: true })
     expect(list.phase.value).toEqual({ kind: 'reloading', pulled: true })
@@ -99,11 +97,7 @@ describe('paged list state', () => {
   })
 
   it('a failed page keeps the rows shown and its retry asks that page again', async () => {
-    const server = pagedServer<number>()
-    const list = usePagedList({ query: server.query, size: 2 })
-    const first = list.reload()
-    server.asks[0].answer([1, 2])
-    await first
+    const { server, list } = await answeredList([1, 2])
     const more = list.loadMore()
     server.asks[1].reject(new Error('offline'))
     expect(await more).toBe('failed')
@@ -117,11 +111,7 @@ describe('paged list state', () => {
   })
 
   it('a failed reload keeps the old rows; its retry is a reload', async () => {
-    const server = pagedServer<number>()
-    const list = usePagedList({ query: server.query, size: 2 })
-    const first = list.reload()
-    server.asks[0].answer([1])
-    await first
+    const { server, list } = await answeredList([1])
     const again = list.reload()
     server.asks[1].answer(false)
     expect(await again).toBe('failed')
