@@ -8,3 +8,4 @@ export type {
   ListPhase,
 } from './usePagedList'
 export { useLazyLoad } from './useLazyLoad'
+export { setWindowing } from './windowing'

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
+import { Virtualizer } from 'virtua/vue'
 import PagedList from './paged-list.vue'
 import { usePagedList, type PageRequest } from './usePagedList'
+import { setWindowing } from './windowing'
 
 interface Row {
   id: number
@@ -12,7 +14,13 @@ interface Row {
 const row = (id: number): Row => ({ id, name: `用户${id}` })
 
 /** mounts a list whose pages the test answers; props go to the list component */
-function mountList(props: Record<string, unknown> = {}, size = 4, header?: () => unknown) {
+function mountList(
+  props: Record<string, unknown> = {},
+  size = 4,
+  header?: () => unknown,
+  /** wrap the list in a scrolling page box */
+  inPage = false,
+) {
   const asks: { request: PageRequest; answer: (rows: Row[] | false) => void }[] = []
   let list!: ReturnType<typeof usePagedList<Row>>
   const Owner = defineComponent({
@@ -21,8 +29,8 @@ function mountList(props: Record<string, unknown> = {}, size = 4, header?: () =>
         size,
         query: (request) => new Promise((answer) => asks.push({ request, answer })),
       })
-      return () =>
-        h(
+      return () => {
+        const view = h(
           PagedList<Row>,
           { list, itemKey: (r: Row) => r.id, ...props },
           {
@@ -30,6 +38,8 @@ function mountList(props: Record<string, unknown> = {}, size = 4, header?: () =>
             ...(header ? { header } : {}),
           },
         )
+        return inPage ? h('div', { class: 'page', style: 'overflow-y: auto; height: 600px' }, [view]) : view
+      }
     },
   })
   const wrapper = mount(Owner, { attachTo: document.body })
@@ -115,5 +125,39 @@ describe('paged-list', () => {
     await answer([row(1)])
     expect(wrapper.find('.van-pull-refresh .paged-list__header').text()).toBe('推荐')
     expect(cells(wrapper)).toEqual(['用户1'])
+  })
+
+  it.each([
+    ['in its own box', false, '.paged-list'],
+    ['in the page scroller around it', true, '.page'],
+  ])(
+    'a windowed list hands its lines of cells to the virtualizer, scrolling %s',
+    async (_name, inPage, box) => {
+      const { wrapper, list, answer } = mountList(
+        { windowed: true, columns: 2, scroll: inPage ? 'page' : 'own' },
+        4,
+        undefined,
+        inPage,
+      )
+      void list().reload()
+      await answer([1, 2, 3].map(row))
+      const virtualizer = wrapper.findComponent(Virtualizer)
+      const lines = virtualizer.props('data') as { cells: { item: Row }[] }[]
+      expect(lines.map((l) => l.cells.map((c) => c.item.id))).toEqual([[1, 2], [3]])
+      expect(virtualizer.props('scrollRef')).toBe(wrapper.find(box).element)
+    },
+  )
+
+  it('with windowing switched off, as component tests do, a windowed list draws every cell', async () => {
+    setWindowing(false)
+    try {
+      const { wrapper, list, answer } = mountList({ windowed: true, columns: 2 })
+      void list().reload()
+      await answer([1, 2, 3].map(row))
+      expect(wrapper.findComponent(Virtualizer).exists()).toBe(false)
+      expect(cells(wrapper)).toEqual(['用户1', '用户2', '用户3'])
+    } finally {
+      setWindowing(true)
+    }
   })
 })
