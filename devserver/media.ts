@@ -1,17 +1,15 @@
 // The media storage of the stand-in: the drawn pictures and clips shipped in devserver/media,
 // voice signatures it makes itself, and the storage's processing queries: a thumbnail query
 // gets the picture as it is, "vframe" a video's drawn frame, "avinfo" a file's information.
-import { readFileSync } from 'node:fs'
+import { statSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { ServerResponse } from 'node:http'
-import { fileInside } from './files'
+import { fileInside, serveApp } from './files'
 import { notFound, sendBody, sendJson } from './respond'
 import { projectRoot } from './settings'
 
 export const mediaDir = resolve(projectRoot, 'devserver/media')
 
-const types: Record<string, string> = { png: 'image/png', mp4: 'video/mp4', wav: 'audio/wav' }
-const longCache = { 'cache-control': 'public, max-age=86400' }
 const VOICE_RATE = 8000
 export const MAX_VOICE_SECONDS = 60
 
@@ -55,12 +53,12 @@ export function serveMedia(res: ServerResponse, path: string, query: string): vo
     const seconds = Number(voice[1])
     if (seconds < 1 || seconds > MAX_VOICE_SECONDS) return notFound(res)
     if (query.startsWith('avinfo')) return sendJson(res, 200, { format: { duration: String(seconds) } })
-    return sendBody(res, 200, 'audio/wav', voiceWav(seconds), longCache)
+    return sendBody(res, 200, 'audio/wav', voiceWav(seconds))
   }
   const name = query.startsWith('vframe/') && path.endsWith('.mp4') ? frameFileOf(path) : path
-  const file = fileInside(mediaDir, `/${name}`)
-  if (!file) return notFound(res)
-  const bytes = readFileSync(file)
-  if (query.startsWith('avinfo')) return sendJson(res, 200, { format: { size: String(bytes.length) } })
-  sendBody(res, 200, types[name.split('.').pop() ?? ''] ?? 'application/octet-stream', bytes, longCache)
+  if (query.startsWith('avinfo')) {
+    const file = fileInside(mediaDir, `/${name}`)
+    return file ? sendJson(res, 200, { format: { size: String(statSync(file).size) } }) : notFound(res)
+  }
+  serveApp(res, mediaDir, `/${name}`)
 }

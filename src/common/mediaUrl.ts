@@ -1,6 +1,7 @@
-// The media storage's URL processing parameters: server-made thumbnails, a video's frame and
-// an audio file's information. Only addresses of the storage (http or https) are processed;
-// a local file, a blob or data URL or an empty text comes back as it is.
+// The processing parameters screens ask the media storage for, joined on through the
+// platform's `MediaProcessingUrl`: server-made thumbnails, a video's frame, an audio file's
+// information, and the picture sizes of each place (lists never load a full-size picture).
+import { platform } from '@/platform'
 
 export type ImageFormat = 'jpg' | 'png'
 
@@ -14,48 +15,28 @@ export interface ThumbnailSize {
   format?: ImageFormat
 }
 
-function processable(url: string): boolean {
-  return /^https?:\/\//i.test(url)
-}
-
-/** the address with processing operations joined on ("?" first, "&" when it has a query) */
-export function withProcessing(url: string, ...operations: string[]): string {
-  if (!processable(url) || operations.length === 0) return url
-  const hash = url.indexOf('#')
-  const base = hash < 0 ? url : url.slice(0, hash)
-  const fragment = hash < 0 ? '' : url.slice(hash)
-  const glue = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?'
-  return `${base}${glue}${operations.join('&')}${fragment}`
-}
-
 /** "imageView2/2/w/141/q/50/format/jpg": fit into the width (and height) */
-export function thumbnailOperation({ w, h, q, format }: ThumbnailSize): string {
-  return [
-    'imageView2/2',
-    w !== undefined ? `w/${w}` : '',
-    q !== undefined ? `q/${q}` : '',
-    h !== undefined ? `h/${h}` : '',
-    format ? `format/${format}` : '',
-  ]
-    .filter(Boolean)
-    .join('/')
+export function thumbnailParams({ w, h, q, format }: ThumbnailSize): string {
+  const parts = [
+    ['w', w],
+    ['q', q],
+    ['h', h],
+    ['format', format],
+  ] as const
+  return ['imageView2/2', ...parts.filter(([, v]) => v !== undefined).map(([k, v]) => `${k}/${v}`)].join('/')
 }
 
+/** further operations follow the thumbnail, joined by "&" ("roundPic/radius/!14p") */
 export function thumbnail(url: string, size: ThumbnailSize, ...more: string[]): string {
-  return withProcessing(url, thumbnailOperation(size), ...more)
+  return platform.mediaUrl.process(url, [thumbnailParams(size), ...more].join('&'))
 }
 
 /** the video's frame at one second, as a JPEG */
-export function videoFrame(url: string): string {
-  return withProcessing(url, 'vframe/jpg/offset/1')
-}
+export const videoFrame = (url: string) => platform.mediaUrl.process(url, 'vframe/jpg/offset/1')
 
-/** the audio file's information (its length); the storage answers 200 for a playable file */
-export function audioInfo(url: string): string {
-  return withProcessing(url, 'avinfo')
-}
+/** the audio file's information; the storage answers 200 for a playable file */
+export const audioInfo = (url: string) => platform.mediaUrl.process(url, 'avinfo')
 
-// The sizes the screens ask for: lists never load a full-size picture.
 /** a home card's avatar */
 export const cardAvatar = (url: string) => thumbnail(url, { w: 300, q: 50, format: 'jpg' })
 /** a home card's photo thumbnails */

@@ -1,11 +1,11 @@
 // How every screen shows another user: the shown name, the VIP colour, the online state, the
 // age, the sex symbol, the verified mark, the level badge, what privacy hides on a profile,
 // and the local changes after a follow or a block. Pure functions over the member records;
-// the own record goes through the same rules with the viewer as its owner.
+// the own record goes through the same rules with the viewer as its owner. The picture sizes
+// of each place are in mediaUrl.
 import { initAge } from './api/helpers'
 import { num, text } from './records/fields'
 import type { LevelInfo, ReceivedGift, UserDetail } from './records/members'
-import { cardAvatar, cardPhoto, largePicture, listAvatar } from './mediaUrl'
 
 /** the name colour of a VIP member */
 export const VIP_NAME_COLOUR = '#f9d833'
@@ -149,12 +149,4 @@ export function afterFollow(
 /** the viewer's copy after a successful block or unblock */
 export function afterBlack(user: Pick<UserDetail, 'black'>): Pick<UserDetail, 'black'> {
   return { black: user.black === 1 ? 0 : 1 }
-}
-
-/** the picture sizes of each place; only the full-screen viewer opens a stored picture as it is */
-export const memberPictures = {
-  cardAvatar,
-  cardPhoto,
-  listAvatar,
-  large: largePicture,
 }

@@ -25,6 +25,8 @@ import type { ImClientFactory } from './im'
 import type { UserSigProvider } from './usersig'
 import type { InstallAttribution } from './attribution'
 import type { WebViewHost } from './webview'
+import type { AnimationPlayer } from './animation'
+import type { MediaProcessingUrl } from './mediaurl'
 
 import { browserStorage } from './storage/browser'
 import { browserHttp } from './http/browser'
@@ -50,6 +52,8 @@ import { socketIm } from './im/socket'
 import { serverUserSig } from './usersig/server'
 import { localAttribution } from './attribution/local'
 import { iframeWebView } from './webview/browser'
+import { svgaPlayer } from './animation/svga'
+import { queryMediaUrl } from './mediaurl/query'
 
 export interface Platform {
   storage: KeyValueStore
@@ -76,6 +80,8 @@ export interface Platform {
   userSig: UserSigProvider
   attribution: InstallAttribution
   webView: WebViewHost
+  animation: AnimationPlayer
+  mediaUrl: MediaProcessingUrl
 }
 
 const defaults: Platform = {
@@ -103,6 +109,8 @@ const defaults: Platform = {
   userSig: serverUserSig,
   attribution: localAttribution,
   webView: iframeWebView,
+  animation: svgaPlayer,
+  mediaUrl: queryMediaUrl,
 }
 
 export const platform: Platform = { ...defaults }
