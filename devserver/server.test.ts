@@ -6,12 +6,8 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { decryptData, signatureOf, type Keys } from './crypto'
 import { startDevServer, type DevServer } from './server'
+import { control as controlOf, postSigned, signedRequest, testEnv as env, type Answer } from './testkit'
 
-const env = {
-  VITE_SIGN_KEY: 'test#Sign!Key-16',
-  VITE_AES_KEY: '0123456789ABCDEF',
-  VITE_AES_IV: '1111222233334444',
-}
 const keys: Keys = { signKey: env.VITE_SIGN_KEY, aesKey: env.VITE_AES_KEY, aesIv: env.VITE_AES_IV }
 
 let dev: DevServer
@@ -29,36 +25,14 @@ beforeAll(async () => {
 afterAll(() => dev.close())
 beforeEach(() => fetch(`${dev.url}__dev/reset`, { method: 'POST' }))
 
-interface Answer {
-  code: number
-  msg: string
-  data?: unknown
-  restem?: string
-}
-
 /** A POST as the app's request layer sends it: common fields and a good signature. */
 function post(
   path: string,
   fields: Record<string, string> = {},
   opts: { signature?: string; encrypt?: boolean } = {},
 ) {
-  const random = 'Ab3dE6gH9j'
-  const timestamp = String(Math.floor(Date.now() / 1000))
-  const body = new URLSearchParams({
-    uid: '',
-    ...fields,
-    timestamp,
-    random,
-    ...(opts.encrypt ? { is_encrypt: '1' } : {}),
-  })
-  return fetch(dev.url + path, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      signature: opts.signature ?? signatureOf(keys.signKey, random, timestamp),
-    },
-    body,
-  })
+  const request = signedRequest({ uid: '', ...fields, ...(opts.encrypt ? { is_encrypt: '1' } : {}) })
+  return postSigned(dev, path, { ...request, signature: opts.signature ?? request.signature })
 }
 
 const api = async (...args: Parameters<typeof post>) => (await (await post(...args)).json()) as Answer
@@ -69,11 +43,7 @@ async function signIn(phone: string): Promise<{ token: string; member: Record<st
   return res.data as { token: string; member: Record<string, unknown> }
 }
 
-const control = (path: string, body?: unknown) =>
-  fetch(`${dev.url}__dev/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
+const control = (path: string, body?: unknown) => controlOf(dev, path, body)
 
 describe('signature', () => {
   const now = () => String(Math.floor(Date.now() / 1000))
@@ -268,7 +238,11 @@ describe('control API', () => {
     ['not JSON', '{'],
     ['not an object', '[1]'],
   ])('a control body that is %s is answered 400', async (_name, body) => {
-    const res = await fetch(`${dev.url}__dev/override`, { method: 'POST', body })
+    const res = await fetch(`${dev.url}__dev/override`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    })
     expect(res.status).toBe(400)
   })
 })
