@@ -67,6 +67,8 @@ export function readMultipart(req: IncomingMessage, fileLimit: number): Promise<
     parser.on('file', (field, stream, info) => {
       const chunks: Buffer[] = []
       stream.on('data', (chunk: Buffer) => chunks.push(chunk))
+      // the parser reports the same fault; the part only ends
+      stream.on('error', () => (chunks.length = 0))
       stream.on('limit', () => {
         failure = new BodyTooLarge(`file over ${fileLimit} bytes`)
         chunks.length = 0

@@ -44,7 +44,7 @@ function lockedOut(failures: Map<string, Failures>, account: string, now: number
   return (failures.get(account)?.count ?? 0) >= PASSWORD_ATTEMPTS
 }
 
-function noteFailure(failures: Map<string, Failures>, account: string, now: number): void {
+function noteAttempt(failures: Map<string, Failures>, account: string, now: number): void {
   const f = failures.get(account) ?? { count: 0, since: now }
   failures.delete(account)
   failures.set(account, { ...f, count: f.count + 1 })
@@ -84,13 +84,12 @@ export const login: Controller = {
     const account = fields.account ?? ''
     const failures = passwordFailures(world)
     if (lockedOut(failures, account, Date.now())) return fail(TOO_MANY_ATTEMPTS_MSG)
+    // counted before the hash runs, so guesses sent all at once count as well
+    noteAttempt(failures, account, Date.now())
     const user = account ? world.users.find((u) => u.phone === account || u.userId === account) : undefined
     // an unknown account costs the same hash as a known one, so timing tells nothing
     const matches = await passwordMatches(user?.passwordHash ?? '', fields.password ?? '')
-    if (!user || !matches) {
-      noteFailure(failures, account, Date.now())
-      return fail('账号或密码错误')
-    }
+    if (!user || !matches) return fail('账号或密码错误')
     failures.delete(account)
     return signIn(world, user)
   },
