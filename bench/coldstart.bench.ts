@@ -63,8 +63,14 @@ try {
   }
   console.log('cold start of the built app, fresh browser, up to the entry page')
   console.table([
-    row('app files', all.filter((c) => c.kind === 'app')),
-    row('API', all.filter((c) => c.kind === 'api')),
+    row(
+      'app files',
+      all.filter((c) => c.kind === 'app'),
+    ),
+    row(
+      'API',
+      all.filter((c) => c.kind === 'api'),
+    ),
     row('all', all),
   ])
 } finally {
