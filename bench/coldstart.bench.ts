@@ -2,23 +2,13 @@
 // for the entry page; every answer's body is counted as it crossed the wire (compressed)
 // beside its size once decoded, the baseline of the same run.
 import { mkdtempSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Request } from '@playwright/test'
 import { startDevServer } from '../devserver/server'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium'
 import { buildForStandIn } from '../scripts/standInBuild'
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-    probe.on('error', reject)
-  })
-}
+import { freePort } from '../scripts/freePort'
 
 interface Counted {
   kind: 'app' | 'api'

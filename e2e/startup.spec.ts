@@ -1,21 +1,12 @@
-// The first minutes on a device: the one start command on any port, and a slow sign-in.
+// The first minutes on a device: the one start command on any port, the first paint and a
+// slow sign-in.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { test, expect } from '@playwright/test'
 import { collectErrors, control, passYouthNotice, requestLog, signInBySms, type LogEntry } from './helpers'
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-    probe.on('error', reject)
-  })
-}
+import { freePort } from '../scripts/freePort'
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset')
