@@ -26,6 +26,9 @@ import type { UserSigProvider } from './usersig'
 import type { InstallAttribution } from './attribution'
 import type { WebViewHost } from './webview'
 import type { MediaPicker } from './media'
+import type { AudioRecorder } from './recorder'
+import type { Clipboard } from './clipboard'
+import type { SoftKeyboard } from './keyboard'
 
 import { browserStorage } from './storage/browser'
 import { browserHttp } from './http/browser'
@@ -52,6 +55,9 @@ import { serverUserSig } from './usersig/server'
 import { localAttribution } from './attribution/local'
 import { iframeWebView } from './webview/browser'
 import { browserMedia } from './media/browser'
+import { browserRecorder } from './recorder/browser'
+import { browserClipboard } from './clipboard/browser'
+import { browserKeyboard } from './keyboard/browser'
 
 export interface Platform {
   storage: KeyValueStore
@@ -79,6 +85,9 @@ export interface Platform {
   attribution: InstallAttribution
   webView: WebViewHost
   media: MediaPicker
+  recorder: AudioRecorder
+  clipboard: Clipboard
+  keyboard: SoftKeyboard
 }
 
 const defaults: Platform = {
@@ -107,6 +116,9 @@ const defaults: Platform = {
   attribution: localAttribution,
   webView: iframeWebView,
   media: browserMedia,
+  recorder: browserRecorder,
+  clipboard: browserClipboard,
+  keyboard: browserKeyboard,
 }
 
 export const platform: Platform = { ...defaults }
