@@ -29,6 +29,8 @@ import type { MediaPicker } from './media'
 import type { AudioRecorder } from './recorder'
 import type { Clipboard } from './clipboard'
 import type { SoftKeyboard } from './keyboard'
+import type { ShareService } from './share'
+import type { ShareSheet } from './sharesheet'
 
 import { browserStorage } from './storage/browser'
 import { browserHttp } from './http/browser'
@@ -58,6 +60,8 @@ import { browserMedia } from './media/browser'
 import { browserRecorder } from './recorder/browser'
 import { browserClipboard } from './clipboard/browser'
 import { browserKeyboard } from './keyboard/browser'
+import { localShare } from './share/local'
+import { vantShareSheet } from './sharesheet/vant'
 
 export interface Platform {
   storage: KeyValueStore
@@ -88,6 +92,8 @@ export interface Platform {
   recorder: AudioRecorder
   clipboard: Clipboard
   keyboard: SoftKeyboard
+  share: ShareService
+  shareSheet: ShareSheet
 }
 
 const defaults: Platform = {
@@ -119,6 +125,8 @@ const defaults: Platform = {
   recorder: browserRecorder,
   clipboard: browserClipboard,
   keyboard: browserKeyboard,
+  share: localShare,
+  shareSheet: vantShareSheet,
 }
 
 export const platform: Platform = { ...defaults }
