@@ -31,6 +31,7 @@ import type { Clipboard } from './clipboard'
 import type { SoftKeyboard } from './keyboard'
 import type { ShareService } from './share'
 import type { ShareSheet } from './sharesheet'
+import type { CalendarView } from './calendar'
 
 import { browserStorage } from './storage/browser'
 import { browserHttp } from './http/browser'
@@ -62,6 +63,7 @@ import { browserClipboard } from './clipboard/browser'
 import { browserKeyboard } from './keyboard/browser'
 import { localShare } from './share/local'
 import { vantShareSheet } from './sharesheet/vant'
+import { vantCalendar } from './calendar/vant'
 
 export interface Platform {
   storage: KeyValueStore
@@ -94,6 +96,7 @@ export interface Platform {
   keyboard: SoftKeyboard
   share: ShareService
   shareSheet: ShareSheet
+  calendar: CalendarView
 }
 
 const defaults: Platform = {
@@ -127,6 +130,7 @@ const defaults: Platform = {
   keyboard: browserKeyboard,
   share: localShare,
   shareSheet: vantShareSheet,
+  calendar: vantCalendar,
 }
 
 export const platform: Platform = { ...defaults }
