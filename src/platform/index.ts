@@ -32,6 +32,7 @@ import type { SoftKeyboard } from './keyboard'
 import type { ShareService } from './share'
 import type { ShareSheet } from './sharesheet'
 import type { CalendarView } from './calendar'
+import type { TransitionAnimator } from './animator'
 
 import { browserStorage } from './storage/browser'
 import { browserHttp } from './http/browser'
@@ -64,6 +65,7 @@ import { browserKeyboard } from './keyboard/browser'
 import { localShare } from './share/local'
 import { vantShareSheet } from './sharesheet/vant'
 import { vantCalendar } from './calendar/vant'
+import { waapiAnimator } from './animator/waapi'
 
 export interface Platform {
   storage: KeyValueStore
@@ -97,6 +99,7 @@ export interface Platform {
   share: ShareService
   shareSheet: ShareSheet
   calendar: CalendarView
+  animator: TransitionAnimator
 }
 
 const defaults: Platform = {
@@ -131,6 +134,7 @@ const defaults: Platform = {
   share: localShare,
   shareSheet: vantShareSheet,
   calendar: vantCalendar,
+  animator: waapiAnimator,
 }
 
 export const platform: Platform = { ...defaults }
