@@ -33,6 +33,7 @@ import type { ShareService } from './share'
 import type { ShareSheet } from './sharesheet'
 import type { CalendarView } from './calendar'
 import type { TransitionAnimator } from './animator'
+import type { PosterPainter } from './poster'
 
 import { browserStorage } from './storage/browser'
 import { browserHttp } from './http/browser'
@@ -66,6 +67,7 @@ import { localShare } from './share/local'
 import { vantShareSheet } from './sharesheet/vant'
 import { vantCalendar } from './calendar/vant'
 import { waapiAnimator } from './animator/waapi'
+import { canvasPainter } from './poster/canvas'
 
 export interface Platform {
   storage: KeyValueStore
@@ -100,6 +102,7 @@ export interface Platform {
   shareSheet: ShareSheet
   calendar: CalendarView
   animator: TransitionAnimator
+  poster: PosterPainter
 }
 
 const defaults: Platform = {
@@ -135,6 +138,7 @@ const defaults: Platform = {
   shareSheet: vantShareSheet,
   calendar: vantCalendar,
   animator: waapiAnimator,
+  poster: canvasPainter,
 }
 
 export const platform: Platform = { ...defaults }
