@@ -18,7 +18,7 @@ import {
   pickCount,
   planImage,
   sniffFormat,
-  tooLong,
+  videoRefusal,
   viewerStart,
   type ImagePlan,
 } from './rules'
@@ -103,14 +103,7 @@ export function createBrowserMedia(host: MediaHost): MediaPicker {
   async function takeVideo(file: File, format: MediaFormat, options: ChooseOptions): Promise<Taken> {
     const path = hold(file)
     const info = await host.videoInfo(path).catch(() => null)
-    // a length limit cannot be kept for a video whose length nobody can read
-    const refusal = info
-      ? tooLong(info.duration, options)
-        ? 'duration'
-        : null
-      : options.video?.maxDuration !== undefined
-        ? 'unreadable'
-        : null
+    const refusal = videoRefusal(info?.duration ?? null, options)
     if (refusal) {
       drop(path)
       return { ok: false, reason: refusal }

@@ -10,7 +10,7 @@ import {
   type PickResult,
   type RefusedFile,
 } from './index'
-import { FORMATS, checkFile, formatOfName, pickCount, planImage, tooLong, viewerStart } from './rules'
+import { FORMATS, checkFile, formatOfName, pickCount, planImage, videoRefusal, viewerStart } from './rules'
 
 export interface FakeMediaFile {
   name: string
@@ -71,10 +71,14 @@ export function fakeMediaPicker(): FakeMediaPicker {
     const verdict = checkFile({ name: f.name, size, head }, options)
     if (!verdict.ok) return { name: f.name, kind: verdict.kind, reason: verdict.reason }
     const { kind } = verdict
-    if (f.unreadable && (kind === 'image' || options.video?.maxDuration !== undefined))
-      return { name: f.name, kind, reason: 'unreadable' }
     const duration = kind === 'video' && !f.unreadable ? (f.duration ?? 0) : 0
-    if (kind === 'video' && tooLong(duration, options)) return { name: f.name, kind, reason: 'duration' }
+    const refusal =
+      kind === 'image'
+        ? f.unreadable
+          ? 'unreadable'
+          : null
+        : videoRefusal(f.unreadable ? null : duration, options)
+    if (refusal) return { name: f.name, kind, reason: refusal }
     let width = f.width ?? 0
     let height = f.height ?? 0
     let format = verdict.format

@@ -85,9 +85,16 @@ export function checkFile(
   return { ok: true, format: byBytes, kind: FORMATS[byBytes].kind }
 }
 
-export function tooLong(duration: number, options: ChooseOptions): boolean {
+/** why a video of that length (null: nobody could read it) is refused, or null when it passes */
+export function videoRefusal(
+  duration: number | null,
+  options: ChooseOptions,
+): 'duration' | 'unreadable' | null {
   const limit = options.video?.maxDuration
-  return limit !== undefined && duration > limit
+  if (limit === undefined) return null
+  // a length limit cannot be kept for a video whose length is unknown
+  if (duration === null) return 'unreadable'
+  return duration > limit ? 'duration' : null
 }
 
 /** how many files one pick may hand over */
