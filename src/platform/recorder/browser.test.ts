@@ -2,6 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeRecorder } from './fake'
 import type { RecordedFile, Recorder } from './index'
 
+/** a microphone stand-in, a recorder on it, and what the recorder told */
+function recording(mic = fakeRecorder()) {
+  const rec = mic.create()
+  return { mic, rec, ...watch(rec) }
+}
+
 function watch(recorder: Recorder) {
   const events: string[] = []
   const files: RecordedFile[] = []
@@ -23,9 +29,7 @@ afterEach(() => {
 
 describe('browser recorder', () => {
   it('records from the start event to the stop and lets the microphone go', async () => {
-    const mic = fakeRecorder()
-    const rec = mic.create()
-    const { events, files } = watch(rec)
+    const { mic, rec, events, files } = recording()
     rec.start()
     await vi.advanceTimersByTimeAsync(0)
     expect(events).toEqual(['start'])
@@ -44,10 +48,7 @@ describe('browser recorder', () => {
     ['a refused microphone', true, 'start:fail NotAllowedError'],
     ['a stop before the recording started', false, 'stop:fail the recording had not started'],
   ])('%s reports an error, records nothing and leaves no stream open', async (_name, denied, error) => {
-    const mic = fakeRecorder()
-    mic.denied = denied
-    const rec = mic.create()
-    const { events } = watch(rec)
+    const { mic, rec, events } = recording(Object.assign(fakeRecorder(), { denied }))
     rec.start()
     if (!denied) rec.stop()
     await vi.advanceTimersByTimeAsync(0)
@@ -57,9 +58,7 @@ describe('browser recorder', () => {
   })
 
   it('a start while recording ends that recording with its own file first', async () => {
-    const mic = fakeRecorder()
-    const rec = mic.create()
-    const { events, files } = watch(rec)
+    const { mic, rec, events, files } = recording()
     rec.start()
     await vi.advanceTimersByTimeAsync(2000)
     rec.start()
@@ -69,6 +68,7 @@ describe('browser recorder', () => {
     expect(events).toEqual(['start', 'stop', 'start', 'stop'])
     expect(files.map((f) => f.duration)).toEqual([2, 3])
     expect(new Set(files.map((f) => f.tempFilePath)).size).toBe(2)
+    expect(mic.openStreams).toBe(0)
   })
 
   it("unloading the app stops every screen's recording", async () => {
@@ -88,9 +88,7 @@ describe('browser recorder', () => {
   })
 
   it('destroying stops without a stop event and lets go of its files', async () => {
-    const mic = fakeRecorder()
-    const rec = mic.create()
-    const { events } = watch(rec)
+    const { mic, rec, events } = recording()
     rec.start()
     await vi.advanceTimersByTimeAsync(0)
     rec.stop()
