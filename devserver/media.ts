@@ -3,8 +3,9 @@
 // gets the picture as it is, "vframe" a video's drawn frame, "avinfo" a file's information.
 import { statSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { ServerResponse } from 'node:http'
-import { fileInside, serveApp } from './files'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { serveApp } from './files'
+import { fileInside } from './staticPath'
 import { notFound, sendBody, sendJson } from './respond'
 import { projectRoot } from './settings'
 
@@ -47,7 +48,7 @@ export function frameFileOf(name: string): string {
 }
 
 /** GET /media/<path>?<processing> */
-export function serveMedia(res: ServerResponse, path: string, query: string): void {
+export function serveMedia(req: IncomingMessage, res: ServerResponse, path: string, query: string): void {
   const voice = /^voice\/(\d+)\.wav$/.exec(path)
   if (voice) {
     const seconds = Number(voice[1])
@@ -58,7 +59,9 @@ export function serveMedia(res: ServerResponse, path: string, query: string): vo
   const name = query.startsWith('vframe/') && path.endsWith('.mp4') ? frameFileOf(path) : path
   if (query.startsWith('avinfo')) {
     const file = fileInside(mediaDir, `/${name}`)
-    return file ? sendJson(res, 200, { format: { size: String(statSync(file).size) } }) : notFound(res)
+    return file && file !== 'malformed'
+      ? sendJson(res, 200, { format: { size: String(statSync(file).size) } })
+      : notFound(res)
   }
-  serveApp(res, mediaDir, `/${name}`)
+  serveApp(req, res, mediaDir, `/${name}`)
 }
