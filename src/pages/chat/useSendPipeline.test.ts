@@ -148,7 +148,7 @@ describe('addMsg by type', () => {
     ],
   ] as const)('%s', async (_name, args, want) => {
     const { addMsg } = useSendPipeline(session)
-    await addMsg(...(args as Parameters<typeof addMsg>))
+    await addMsg(...(args as unknown as Parameters<typeof addMsg>))
     expect(vi.mocked(api.fileUpload)).toHaveBeenCalledTimes(want.uploads)
     expect(vi.mocked(api.uploadFiles)).toHaveBeenCalledTimes(want.files)
     expect(http.gets).toEqual(want.gets)
