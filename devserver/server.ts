@@ -69,7 +69,7 @@ async function route(
     const name = path.slice('/uploads/'.length)
     // an uploaded video's frame: the storage's generic drawn frame
     if (url.search.startsWith('?vframe/')) return serveMedia(req, res, frameFileOf(name), '')
-    return serveUpload(res, ctx.world, name)
+    return serveUpload(res, ctx.world, name, url.search.slice(1))
   }
   const apiPath = path.slice(1)
   if (req.method === 'GET' && serverPages[apiPath]) {

@@ -18,6 +18,7 @@ import {
   type ServerCopy,
 } from '@/platform/im/format'
 import { api, initSvgaData } from '@/common/api'
+import { audioInfo } from '@/common/mediaUrl'
 import { isZero } from '@/common/money'
 import { isRecord, toNumber, toNumeric, toText } from '@/common/request'
 import { useAppStore } from '@/common/store'
@@ -50,7 +51,6 @@ export const SENSITIVE_CHARACTER_TOAST = '消息内包含敏感符号'
 export const UPLOAD_FAILED_TOAST = '请检查网络和系统权限'
 export const VOICE_CHECK_TOAST = '录音异常，请重试'
 export const IM_FAILED_TOAST = '消息发送失败，请稍后再试或切换网络'
-const VOICE_INFO_QUERY = '?avinfo'
 
 const toast = (title: string) => platform.prompts.toast({ title, icon: 'none' })
 const nowSeconds = () => Date.now() / 1000
