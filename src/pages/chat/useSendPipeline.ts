@@ -97,7 +97,7 @@ async function upload(url: string, type: number): Promise<string | null> {
   // the media storage must know the clip as audio before the partner gets it
   let check
   try {
-    check = await platform.http.get(uploaded + VOICE_INFO_QUERY)
+    check = await platform.http.get(audioInfo(uploaded))
   } catch {
     return null
   }
