@@ -1,9 +1,10 @@
 // Deterministic seed data: the same world after every start and every reset.
 import type { Article, CommonPhrase, Gift, HomeData, Picture, User, World } from './world'
+import { signinPeople } from './seed/signin'
 
 const colors = ['#f27d9b', '#6c8cf5', '#f5a34a', '#4cc3a5', '#9b7cf0', '#e8635a', '#3fb0e0', '#c9a23b']
 
-interface Person {
+export interface Person {
   id: number
   phone: string
   nickname: string
@@ -83,6 +84,7 @@ const people: Person[] = [
     place: ['广东省', '深圳市', '福田区'],
     more: { is_kefu: 1 },
   },
+  ...signinPeople,
 ]
 
 const articles: Omit<Article, 'content'>[] = [

@@ -7,10 +7,12 @@ import { BodyTooLarge } from './body'
 import { handleControl } from './control'
 import { keysFrom } from './crypto'
 import { answerOverride, handleApi, type ApiContext } from './dispatch'
-import { servePage, serveApp, servePicture, serveUpload } from './files'
+import { serveApp, servePicture, serveUpload } from './files'
 import { attachIm, handleImControl } from './im'
+import { serveServerPage } from './pages'
 import { corsHeaders, notFound, sendJson } from './respond'
 import { loadSettings, projectRoot } from './settings'
+import { handleVendor } from './vendor'
 import { createWorld, recordRequest, resetWorld, type World } from './world'
 
 export interface DevServerOptions {
@@ -33,9 +35,6 @@ export interface DevServer {
 
 const loopback = new Set(['127.0.0.1', 'localhost', '::1'])
 
-// the web pages the one-click sheet links to, by article key
-const serverPages: Record<string, string> = { 'api/task/fuwu': 'fwxy', 'api/task/yinsi': 'yszc' }
-
 async function route(
   req: IncomingMessage,
   res: ServerResponse,
@@ -52,13 +51,11 @@ async function route(
     return servePicture(res, ctx.world, path.slice('/__dev/avatar/'.length, -'.svg'.length))
   }
   if (path.startsWith('/__dev/im/') && (await handleImControl(req, res, ctx.world, path))) return
+  if (await handleVendor(req, res, ctx.world, path)) return
   if (path.startsWith('/__dev/')) return handleControl(req, res, ctx.world, path, url.searchParams)
   if (path.startsWith('/uploads/')) return serveUpload(res, ctx.world, path.slice('/uploads/'.length))
   const apiPath = path.slice(1)
-  if (req.method === 'GET' && serverPages[apiPath]) {
-    const article = ctx.world.articles.find((a) => a.key === serverPages[apiPath])
-    return article ? servePage(res, article.title, article.content) : notFound(res)
-  }
+  if (req.method === 'GET' && serveServerPage(res, ctx.world, apiPath)) return
   if (path.startsWith('/api/')) return handleApi(req, res, ctx, apiPath)
   if (path === '/iplocator/base/ip') {
     recordRequest(ctx.world, {
