@@ -25,6 +25,7 @@ import type { ImClientFactory } from './im'
 import type { UserSigProvider } from './usersig'
 import type { InstallAttribution } from './attribution'
 import type { WebViewHost } from './webview'
+import type { ThirdPartyLogin } from './thirdparty'
 
 import { browserStorage } from './storage/browser'
 import { browserHttp } from './http/browser'
@@ -50,6 +51,7 @@ import { socketIm } from './im/socket'
 import { serverUserSig } from './usersig/server'
 import { localAttribution } from './attribution/local'
 import { iframeWebView } from './webview/browser'
+import { localThirdParty } from './thirdparty/local'
 
 export interface Platform {
   storage: KeyValueStore
@@ -76,6 +78,7 @@ export interface Platform {
   userSig: UserSigProvider
   attribution: InstallAttribution
   webView: WebViewHost
+  thirdParty: ThirdPartyLogin
 }
 
 const defaults: Platform = {
@@ -103,6 +106,7 @@ const defaults: Platform = {
   userSig: serverUserSig,
   attribution: localAttribution,
   webView: iframeWebView,
+  thirdParty: localThirdParty,
 }
 
 export const platform: Platform = { ...defaults }
