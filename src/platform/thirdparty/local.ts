@@ -77,8 +77,9 @@ function consent(text: string): Promise<boolean> {
 }
 
 export function createLocalThirdParty(options: LocalThirdPartyOptions): ThirdPartyLogin {
-  const storage = options.storage ?? localStorage
   const ownId = (key: string, prefix: string) => {
+    // read at the first sign-in, so the module loads where no browser storage is
+    const storage = options.storage ?? localStorage
     const kept = storage.getItem(key)
     if (kept) return kept
     const id = randomId(prefix)
