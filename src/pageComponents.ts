@@ -7,6 +7,7 @@ export const pageComponents: PageComponentMap = {
   'pages/login/userInfo': () => import('./pages/login/userInfo.vue'),
   'pages/login/maintained': () => import('./pages/login/maintained.vue'),
   'pages/login/liuyanfankui': () => import('./pages/login/liuyanfankui.vue'),
+  'pages/login/qShaoNian': () => import('./pages/login/qShaoNian.vue'),
   'pages/appUpdater/appUpdater': () => import('./pages/appUpdater/appUpdater.vue'),
   'pages/index/index': () => import('./pages/index/index.vue'),
   'pages/dongtai/dongtai': () => import('./pages/dongtai/dongtai.vue'),
