@@ -19,5 +19,6 @@ export const pageComponents: PageComponentMap = {
   'pages/wode/settings/fontSize': () => import('./pages/wode/settings/fontSize.vue'),
   'pages/wode/settings/tongzhi': () => import('./pages/wode/settings/tongzhi.vue'),
   'pages/wode/settings/editBeiZhu': () => import('./pages/wode/settings/editBeiZhu.vue'),
+  'pages/wode/settings/zhuxiao': () => import('./pages/wode/settings/zhuxiao.vue'),
   'pages/requestWebView/requestWebView': () => import('./pages/requestWebView/requestWebView.vue'),
 }
