@@ -11,6 +11,19 @@ function store(download = vi.fn(() => true)) {
 }
 
 describe('browser FileStore', () => {
+  it('saveImage keeps the redrawn PNG; a data URL that is no picture rejects and leaves no file', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47])
+    const toPng = vi.fn(async (url: string) => {
+      if (!url.startsWith('data:image/')) throw new Error('not a picture')
+      return png
+    })
+    const files = createFileStore(memoryBackend(), { toPng })
+    await files.saveImage('_doc/1.png', 'data:image/jpeg;base64,AAAA')
+    expect(await files.read('_doc/1.png')).toEqual(png)
+    await expect(files.saveImage('_doc/2.png', 'data:text/plain;base64,AAAA')).rejects.toThrow()
+    expect(await files.read('_doc/2.png')).toBeNull()
+  })
+
   it('appends started together all land, in call order', async () => {
     const { files } = store()
     await Promise.all([

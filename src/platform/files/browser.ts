@@ -24,8 +24,28 @@ const mimeOf = (path: string) =>
 // app paths ("_doc/…", "_downloads/…") live in the store; anything else is a URL already
 const isAppPath = (src: string) => src.startsWith('_')
 
+/** the picture of a data URL, decoded and drawn again as PNG bytes; rejects when it is none */
+async function pngOfPicture(dataUrl: string): Promise<Uint8Array> {
+  const blob = await (await fetch(dataUrl)).blob()
+  const bitmap = await createImageBitmap(blob)
+  try {
+    const canvas = document.createElement('canvas')
+    canvas.width = bitmap.width
+    canvas.height = bitmap.height
+    const context = canvas.getContext('2d')
+    if (!context) throw new Error('no canvas to draw on')
+    context.drawImage(bitmap, 0, 0)
+    const png = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'))
+    if (!png) throw new Error('the picture could not be encoded')
+    return new Uint8Array(await png.arrayBuffer())
+  } finally {
+    bitmap.close()
+  }
+}
+
 export interface FileStoreOptions {
   now?: () => number
+  toPng?: (dataUrl: string) => Promise<Uint8Array>
   /** hands a URL to the browser as a download; false when it cannot */
   download?: (url: string, name: string) => boolean
 }
@@ -45,6 +65,7 @@ function linkDownload(url: string, name: string): boolean {
 export function createFileStore(backend: FileBackend, options: FileStoreOptions = {}): FileStore {
   const now = options.now ?? Date.now
   const download = options.download ?? linkDownload
+  const toPng = options.toPng ?? pngOfPicture
   const encoder = new TextEncoder()
   // one operation at a time, so two appends to one file never read the same old bytes
   let queue: Promise<unknown> = Promise.resolve()
@@ -106,6 +127,10 @@ export function createFileStore(backend: FileBackend, options: FileStoreOptions 
         return { size: zipped.length }
       }),
     urlOf,
+    saveImage: async (path, dataUrl) => {
+      const png = await toPng(dataUrl)
+      await serial(() => backend.put(path, { data: png, modified: now() }))
+    },
     saveImageToAlbum: async (src) => {
       const url = isAppPath(src) ? await urlOf(src) : src
       if (!url) return false

@@ -18,4 +18,6 @@ export interface FileStore {
   /** a URL that pictures and players can load the saved file from */
   urlOf(path: string): Promise<string | null>
   saveImageToAlbum(src: string): Promise<boolean>
+  /** the picture of an image data URL saved as a PNG file; rejects when it is no picture */
+  saveImage(path: string, dataUrl: string): Promise<void>
 }
