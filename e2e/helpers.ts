@@ -1,5 +1,8 @@
 // What the end-to-end tests share: the stand-in's control API and the page's uncaught errors.
+import { randomBytes } from 'node:crypto'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { signatureOf } from '../devserver/crypto'
+import { loadSettings } from '../devserver/settings'
 
 export interface LogEntry {
   method: string
@@ -23,4 +26,56 @@ export function collectErrors(page: Page): string[] {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
   return errors
+}
+
+export async function passYouthNotice(page: Page) {
+  await page.goto('/')
+  const notice = page.getByTestId('youth-notice')
+  await expect(notice).toContainText('为保护青少年健康成长')
+  await expect(page.getByTestId('launch-screen')).toBeHidden()
+  await notice.getByRole('button', { name: '知道了' }).click()
+  await expect(notice).toBeHidden()
+}
+
+export async function signInBySms(page: Page, phone: string) {
+  await page.getByRole('button', { name: '手机验证码登录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/loginPhone/)
+  await page.getByPlaceholder('输入手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByRole('button', { name: /s\)后重新获取/ })).toBeVisible()
+  await page.getByPlaceholder('请输入验证码').fill('1234')
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** a stored session, then straight to a screen as a link or a reload would open it */
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  route: string,
+  phone = '13800000001',
+) {
+  const { token, member } = await control(request, 'session', { phone })
+  await page.goto('/')
+  await page.evaluate(
+    ([uid, userInfo]) => {
+      localStorage.setItem('uid', JSON.stringify(uid))
+      localStorage.setItem('userInfo', JSON.stringify(userInfo))
+    },
+    [token, member],
+  )
+  await page.goto(`/#/${route}`)
+  await page.reload()
+  return token as string
+}
+
+/** an API call as the app signs it, from the test itself (answers unencrypted) */
+export async function signedCall(request: APIRequestContext, path: string, fields: Record<string, string>) {
+  const random = randomBytes(5).toString('hex')
+  const timestamp = String(Math.floor(Date.now() / 1000))
+  const res = await request.post(path, {
+    headers: { signature: signatureOf(loadSettings().VITE_SIGN_KEY, random, timestamp) },
+    form: { ...fields, timestamp, random },
+  })
+  return (await res.json()) as { code: number; msg: string; data?: unknown }
 }
