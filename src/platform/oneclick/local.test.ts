@@ -75,6 +75,19 @@ function oneClick(routes: Record<string, Route>, enabled = true) {
   return { local, asked }
 }
 
+/** a token request whose result codes the test reads */
+function resultCodes(local: ReturnType<typeof createLocalOneClick>): string[] {
+  const results: string[] = []
+  local.getLoginToken(
+    5000,
+    { android: part },
+    (r) => results.push(r.resultCode),
+    () => {},
+    () => {},
+  )
+  return results
+}
+
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const sheet = () => document.querySelector<HTMLElement>('[data-testid="one-click-sheet"]')
 const byText = (text: string) =>
@@ -165,14 +178,7 @@ describe('the sheet', () => {
   it('a service that never answers ends in a time-out and no sheet', async () => {
     vi.useFakeTimers()
     const { local } = oneClick({ 'numauth/sheet': () => 'hang' })
-    const results: string[] = []
-    local.getLoginToken(
-      5000,
-      { android: part },
-      (r) => results.push(r.resultCode),
-      () => {},
-      () => {},
-    )
+    const results = resultCodes(local)
     await vi.advanceTimersByTimeAsync(4999)
     expect(results).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -182,14 +188,7 @@ describe('the sheet', () => {
 
   it('a forced failure code of the service comes through as it is', async () => {
     const { local } = oneClick({ 'numauth/sheet': () => ({ resultCode: '600011', msg: 'x' }) })
-    const results: string[] = []
-    local.getLoginToken(
-      5000,
-      { android: part },
-      (r) => results.push(r.resultCode),
-      () => {},
-      () => {},
-    )
+    const results = resultCodes(local)
     await flush()
     expect(results).toEqual(['600011'])
     expect(sheet()).toBeNull()
