@@ -124,8 +124,10 @@ test('youth mode: set from settings, it locks every start until the right PIN sw
   await expect(page.getByText('请设置6位安全密码')).toBeVisible()
 
   await control(request, 'log/clear')
+  const restarted = page.waitForEvent('load')
   await typePin(page, '123456')
   await typePin(page, '123456')
+  await restarted
   await expect(page).toHaveURL(/#\/pages\/login\/qShaoNian/, { timeout: 20_000 })
   await expect(page.getByRole('button', { name: '关闭青少年模式' })).toBeVisible({ timeout: 20_000 })
   const stored = await page.evaluate(() => localStorage.getItem('qsnPassword') ?? '')
