@@ -2,6 +2,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, resolve, sep } from 'node:path'
 import type { ServerResponse } from 'node:http'
+import { fileURLToPath } from 'node:url'
 import { drawPicture } from './avatar'
 import { notFound, sendBody } from './respond'
 import type { World } from './world'
@@ -74,6 +75,13 @@ export function serveUpload(res: ServerResponse, world: World, name: string): vo
   if (!upload) return notFound(res)
   // uploaded files come from users: never let one run as a page of this origin
   sendBody(res, 200, upload.type, upload.bytes, { 'content-security-policy': "default-src 'none'; sandbox" })
+}
+
+const giftDir = fileURLToPath(new URL('./gifts', import.meta.url))
+
+/** the drawn gift pictures and animations; a processing query of the media storage changes nothing */
+export function serveGiftFile(res: ServerResponse, urlPath: string): void {
+  serveApp(res, giftDir, urlPath)
 }
 
 export function servePicture(res: ServerResponse, world: World, key: string): void {

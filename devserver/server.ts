@@ -7,7 +7,7 @@ import { BodyTooLarge } from './body'
 import { handleControl } from './control'
 import { keysFrom } from './crypto'
 import { answerOverride, handleApi, type ApiContext } from './dispatch'
-import { serveApp, servePicture, serveUpload } from './files'
+import { serveGiftFile, serveApp, servePicture, serveUpload } from './files'
 import { attachIm, handleImControl } from './im'
 import { serveServerPage } from './pages'
 import { corsHeaders, notFound, sendJson } from './respond'
@@ -50,6 +50,7 @@ async function route(
   if (path.startsWith('/__dev/avatar/') && path.endsWith('.svg')) {
     return servePicture(res, ctx.world, path.slice('/__dev/avatar/'.length, -'.svg'.length))
   }
+  if (path.startsWith('/__dev/gifts/')) return serveGiftFile(res, path.slice('/__dev/gifts'.length))
   if (path.startsWith('/__dev/im/') && (await handleImControl(req, res, ctx.world, path))) return
   if (await handleVendor(req, res, ctx.world, path)) return
   if (path.startsWith('/__dev/')) return handleControl(req, res, ctx.world, path, url.searchParams)

@@ -59,6 +59,11 @@ export function toNumber(value: unknown): number {
   return NaN
 }
 
+/** an id or amount as the server sent it, a number or a text; '' for anything else */
+export function toNumeric(value: unknown): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
 /** a text the server may send as a number; '' for anything else */
 export function toText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''

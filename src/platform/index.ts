@@ -25,6 +25,8 @@ import type { ImClientFactory } from './im'
 import type { UserSigProvider } from './usersig'
 import type { InstallAttribution } from './attribution'
 import type { WebViewHost } from './webview'
+import type { AnimationPlayer } from './animation'
+import type { MediaProcessingUrl } from './mediaurl'
 import type { ThirdPartyLogin } from './thirdparty'
 
 import { browserStorage } from './storage/browser'
@@ -51,6 +53,8 @@ import { socketIm } from './im/socket'
 import { serverUserSig } from './usersig/server'
 import { localAttribution } from './attribution/local'
 import { iframeWebView } from './webview/browser'
+import { svgaPlayer } from './animation/svga'
+import { queryMediaUrl } from './mediaurl/query'
 import { localThirdParty } from './thirdparty/local'
 
 export interface Platform {
@@ -78,6 +82,8 @@ export interface Platform {
   userSig: UserSigProvider
   attribution: InstallAttribution
   webView: WebViewHost
+  animation: AnimationPlayer
+  mediaUrl: MediaProcessingUrl
   thirdParty: ThirdPartyLogin
 }
 
@@ -106,6 +112,8 @@ const defaults: Platform = {
   userSig: serverUserSig,
   attribution: localAttribution,
   webView: iframeWebView,
+  animation: svgaPlayer,
+  mediaUrl: queryMediaUrl,
   thirdParty: localThirdParty,
 }
 
