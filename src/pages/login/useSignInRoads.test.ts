@@ -66,6 +66,17 @@ describe('one-click road', () => {
     },
   )
 
+  it('a service that throws when asked offers the SMS road and closes the launch screen', async () => {
+    const { ctx, roads } = setup()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.oneClick.service.checkEnvAvailable = () => {
+      throw new Error('no plugin')
+    }
+    await roads.checkOneClick()
+    expect(ctx.yiijandengluShow.value).toBe(false)
+    expect(fake.display.launchScreenUp.value).toBe(false)
+  })
+
   it('the launch screen closes after 3000 ms when the service reports nothing', async () => {
     setup().roads.huanqi()
     expect(fake.oneClick.last().timeoutMs).toBe(TOKEN_TIMEOUT_MS)

@@ -131,12 +131,19 @@ export function useSignInRoads(ctx: SignInRoadsContext) {
   /** whether one-click sign-in is on offer; it starts at once when it is */
   function checkOneClick(): Promise<void> {
     return new Promise((resolve) => {
-      platform.oneClick.checkEnvAvailable(2, (result) => {
-        yiijandengluShow.value = Number(result.resultCode) === AVAILABLE
-        if (yiijandengluShow.value) huanqi()
+      const answer = (available: boolean) => {
+        yiijandengluShow.value = available
+        if (available) huanqi()
         else closeLaunchScreen()
         resolve()
-      })
+      }
+      try {
+        platform.oneClick.checkEnvAvailable(2, (result) => answer(Number(result.resultCode) === AVAILABLE))
+      } catch (err) {
+        // a service that cannot even be asked offers the SMS road
+        console.warn('one-click availability:', err)
+        answer(false)
+      }
     })
   }
 

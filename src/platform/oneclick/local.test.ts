@@ -194,3 +194,41 @@ describe('the sheet', () => {
     expect(sheet()).toBeNull()
   })
 })
+
+it('a second request outdates the first: its late sheet and time-out say nothing', async () => {
+  vi.useFakeTimers()
+  let answerFirst: (r: Response) => void = () => {}
+  let calls = 0
+  const fetch = vi.fn(async () => {
+    calls++
+    if (calls === 1) return new Promise<Response>((resolve) => (answerFirst = resolve))
+    return new Response(JSON.stringify({ resultCode: '600000', sheet: 's2', number: '138****0005' }))
+  }) as unknown as typeof globalThis.fetch
+  const local = createLocalOneClick({
+    enabled: () => true,
+    serviceUrl: () => 'http://api.test/__vendor/',
+    fetch,
+  })
+  local.setAuthSecret('secret')
+  const first: string[] = []
+  const second: string[] = []
+  local.getLoginToken(
+    5000,
+    { android: part },
+    (r) => first.push(r.resultCode),
+    () => {},
+    () => {},
+  )
+  local.getLoginToken(
+    5000,
+    { android: part },
+    (r) => second.push(r.resultCode),
+    () => {},
+    () => {},
+  )
+  await vi.advanceTimersByTimeAsync(0)
+  answerFirst(new Response(JSON.stringify({ resultCode: '600000', sheet: 's1', number: '138****0001' })))
+  await vi.advanceTimersByTimeAsync(6000)
+  expect([first, second]).toEqual([[], ['600001']])
+  expect(sheet()?.textContent).toContain('138****0005')
+})

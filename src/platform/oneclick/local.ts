@@ -49,6 +49,7 @@ export function createLocalOneClick(options: LocalOneClickOptions): OneClickLogi
   let layer: HTMLElement | null = null
   let spinner: HTMLElement | null = null
   let stopKeys: (() => void) | null = null
+  let generation = 0
 
   async function ask(path: string, body: Record<string, unknown>, signal?: AbortSignal): Promise<Answer> {
     const res = await (options.fetch ?? fetch)(options.serviceUrl() + path, {
@@ -283,16 +284,19 @@ export function createLocalOneClick(options: LocalOneClickOptions): OneClickLogi
         return
       }
       quit()
+      // a newer request outdates this one: its late answers and time-out say nothing
+      const mine = ++generation
+      const current = () => mine === generation
       const wait = new AbortController()
       let settled = false
       const timer = setTimeout(() => {
-        if (settled) return
+        if (settled || !current()) return
         settled = true
         wait.abort()
         onResult({ resultCode: LOCAL_CODE.timeout, msg: '请求超时' })
       }, timeoutMs)
       const settle = (fn: () => void) => {
-        if (settled) return
+        if (settled || !current()) return
         settled = true
         clearTimeout(timer)
         fn()
