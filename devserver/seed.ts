@@ -295,7 +295,9 @@ export function seedWorld(origin: string): World {
     users: people.map((p) => makeUser(origin, p)),
     sessions: new Map(),
     uploads: new Map(),
+    uploadBytes: 0,
     log: [],
+    logBytes: 0,
     overrides: [],
     articles: articles.map((a) => ({ ...a, content: articleContent(a.title) })),
     settings: {

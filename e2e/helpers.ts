@@ -1,4 +1,5 @@
-// What the end-to-end tests share: the stand-in's control API and the page's uncaught errors.
+// What the end-to-end tests share: the stand-in's control API, the page's uncaught errors and
+// the first steps of a new user.
 import { randomBytes } from 'node:crypto'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { signatureOf } from '../devserver/crypto'
@@ -28,8 +29,9 @@ export function collectErrors(page: Page): string[] {
   return errors
 }
 
-export async function passYouthNotice(page: Page) {
-  await page.goto('/')
+/** a fresh install's entry page: the youth notice is confirmed with "知道了" */
+export async function passYouthNotice(page: Page, url = '/') {
+  await page.goto(url)
   const notice = page.getByTestId('youth-notice')
   await expect(notice).toContainText('为保护青少年健康成长')
   await expect(page.getByTestId('launch-screen')).toBeHidden()
@@ -37,6 +39,7 @@ export async function passYouthNotice(page: Page) {
   await expect(notice).toBeHidden()
 }
 
+/** the SMS page, a code asked for and the sign-in tapped; `phone` is typed as given */
 export async function signInBySms(page: Page, phone: string) {
   await page.getByRole('button', { name: '手机验证码登录' }).click()
   await expect(page).toHaveURL(/#\/pages\/login\/loginPhone/)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DevServer } from '../server'
-import { sessionOf, signedCall, startTestServer } from '../testkit'
+import { control, sessionOf, signedCall, startTestServer } from '../testkit'
 import { IM_END_GRACE_MS } from './user_info'
 
 let dev: DevServer
@@ -14,8 +14,9 @@ beforeEach(() => fetch(`${dev.url}__dev/reset`, { method: 'POST' }))
 afterEach(() => vi.useRealTimers())
 
 const api = (path: string, fields: Record<string, string>) => signedCall(dev, path, fields)
+const json = { 'content-type': 'application/json' }
 async function post<T = Record<string, unknown>>(path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(dev.url + path, { method: 'POST', body: JSON.stringify(body) })
+  const res = await fetch(dev.url + path, { method: 'POST', headers: json, body: JSON.stringify(body) })
   return (await res.json()) as T
 }
 const member = (answer: { data?: unknown }) =>
@@ -65,8 +66,10 @@ describe('one-click sign-in', () => {
 
   it('a token older than ten minutes is refused', async () => {
     await post('__dev/oneclick', { phone: '13800000005' })
+    // issued ten minutes and a second ago
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() - 10 * 60_000 - 1000 })
     const token = await oneClickToken()
-    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 10 * 60_000 + 1000 })
+    vi.useRealTimers()
     expect(await api('api/aliyun/aLiGetPhone', { token })).toMatchObject({ code: 0 })
   })
 
@@ -75,7 +78,11 @@ describe('one-click sign-in', () => {
     expect(await post('__vendor/numauth/sheet')).toMatchObject({ resultCode: '600011' })
     await post('__dev/oneclick', { phone: '13800000005', silent: true })
     const wait = new AbortController()
-    const pending = fetch(`${dev.url}__vendor/numauth/sheet`, { method: 'POST', signal: wait.signal })
+    const pending = fetch(`${dev.url}__vendor/numauth/sheet`, {
+      method: 'POST',
+      headers: json,
+      signal: wait.signal,
+    })
     const outcome = await Promise.race([
       pending.then(() => 'answered'),
       new Promise((r) => setTimeout(r, 300, 'silent')),
@@ -90,8 +97,7 @@ describe('one-click sign-in', () => {
   it.each([{ phone: '12345' }, { phone: '13800000005', code: 'later' }])(
     'the control route refuses %o',
     async (body) => {
-      const res = await fetch(`${dev.url}__dev/oneclick`, { method: 'POST', body: JSON.stringify(body) })
-      expect(res.status).toBe(400)
+      expect((await control(dev, 'oneclick', body)).status).toBe(400)
     },
   )
 })

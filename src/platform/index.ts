@@ -27,6 +27,15 @@ import type { InstallAttribution } from './attribution'
 import type { WebViewHost } from './webview'
 import type { AnimationPlayer } from './animation'
 import type { MediaProcessingUrl } from './mediaurl'
+import type { MediaPicker } from './media'
+import type { AudioRecorder } from './recorder'
+import type { Clipboard } from './clipboard'
+import type { SoftKeyboard } from './keyboard'
+import type { ShareService } from './share'
+import type { ShareSheet } from './sharesheet'
+import type { CalendarView } from './calendar'
+import type { TransitionAnimator } from './animator'
+import type { PosterPainter } from './poster'
 import type { ThirdPartyLogin } from './thirdparty'
 
 import { browserStorage } from './storage/browser'
@@ -55,6 +64,15 @@ import { localAttribution } from './attribution/local'
 import { iframeWebView } from './webview/browser'
 import { svgaPlayer } from './animation/svga'
 import { queryMediaUrl } from './mediaurl/query'
+import { browserMedia } from './media/browser'
+import { browserRecorder } from './recorder/browser'
+import { browserClipboard } from './clipboard/browser'
+import { browserKeyboard } from './keyboard/browser'
+import { localShare } from './share/local'
+import { vantShareSheet } from './sharesheet/vant'
+import { vantCalendar } from './calendar/vant'
+import { waapiAnimator } from './animator/waapi'
+import { canvasPainter } from './poster/canvas'
 import { localThirdParty } from './thirdparty/local'
 
 export interface Platform {
@@ -84,6 +102,15 @@ export interface Platform {
   webView: WebViewHost
   animation: AnimationPlayer
   mediaUrl: MediaProcessingUrl
+  media: MediaPicker
+  recorder: AudioRecorder
+  clipboard: Clipboard
+  keyboard: SoftKeyboard
+  share: ShareService
+  shareSheet: ShareSheet
+  calendar: CalendarView
+  animator: TransitionAnimator
+  poster: PosterPainter
   thirdParty: ThirdPartyLogin
 }
 
@@ -114,6 +141,15 @@ const defaults: Platform = {
   webView: iframeWebView,
   animation: svgaPlayer,
   mediaUrl: queryMediaUrl,
+  media: browserMedia,
+  recorder: browserRecorder,
+  clipboard: browserClipboard,
+  keyboard: browserKeyboard,
+  share: localShare,
+  shareSheet: vantShareSheet,
+  calendar: vantCalendar,
+  animator: waapiAnimator,
+  poster: canvasPainter,
   thirdParty: localThirdParty,
 }
 

@@ -91,6 +91,24 @@ describe('device identity', () => {
     expect(getDeviceToken).not.toHaveBeenCalled()
   })
 
+  it('the identity asked for first leaves the sign-in loading box up; the sign-in answer takes it down', async () => {
+    const identity = { Openid: 'o', Brand: 'b', Model: 'm' }
+    const hiddenWhenPosted: number[] = []
+    const road = fakeRoad({
+      answer: (url) => {
+        hiddenWhenPosted.push(road.screen.loadingHidden)
+        return response(
+          url.endsWith('describeTrustedID') ? { code: 1, msg: '', data: identity } : { code: 1, msg: '' },
+        )
+      },
+    })
+    usePlatform({ deviceTrust: { getDeviceToken: async () => ({ resultCode: 1, token: 'dt' }) } })
+    await api.smsLogin({ phone: '13800000001', code: '1234' })
+    expect(paths(road)).toEqual(['api/task/describeTrustedID', 'api/login/smsLogin'])
+    expect(hiddenWhenPosted).toEqual([0, 0])
+    expect(road.screen.loadingHidden).toBe(1)
+  })
+
   it('a sign-in without a stored identity asks for one, and sends empty fields when none comes', async () => {
     const road = fakeRoad()
     usePlatform({ deviceTrust: { getDeviceToken: async () => ({ resultCode: 0, token: '' }) } })

@@ -10,7 +10,7 @@ import { MAX_DATA_URL_LENGTH, useAvatarCropper } from './useAvatarCropper'
 
 const picture = 'data:image/jpeg;base64,/9j/4AAQSkZJRg=='
 
-function setup(saveImage: (path: string, url: string) => Promise<void> = async () => {}) {
+function setup(isPicture = true) {
   setActivePinia(createPinia())
   const toasts: string[] = []
   const saved: string[] = []
@@ -21,9 +21,9 @@ function setup(saveImage: (path: string, url: string) => Promise<void> = async (
       hideLoading: vi.fn(),
     } as unknown as Platform['prompts'],
     files: {
-      saveImage: vi.fn(async (path: string, url: string) => {
-        await saveImage(path, url)
-        saved.push(path)
+      writeBase64Image: vi.fn(async (path: string) => {
+        if (isPicture) saved.push(path)
+        return isPicture
       }),
       urlOf: async (path: string) => `blob:${path}`,
     } as unknown as Platform['files'],
@@ -73,8 +73,7 @@ describe('changeHead', () => {
   })
 
   it('a picture that cannot be loaded is "图片保存失败" and nothing is uploaded', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const { cropper, toasts, upload } = setup(async () => Promise.reject(new Error('not a picture')))
+    const { cropper, toasts, upload } = setup(false)
     await cropper.changeHead([{ action: 'success', url: picture }])
     expect(toasts).toEqual(['图片保存失败'])
     expect(upload).not.toHaveBeenCalled()

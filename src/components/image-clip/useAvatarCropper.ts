@@ -31,10 +31,7 @@ export function useAvatarCropper(
       return
     }
     const path = `_doc/${now()}.png`
-    try {
-      await platform.files.saveImage(path, first.url)
-    } catch (err) {
-      console.warn('cropped picture not saved:', err instanceof Error ? err.message : err)
+    if (!(await platform.files.writeBase64Image(path, first.url))) {
       platform.prompts.toast({ title: SAVE_FAILED, icon: 'none' })
       return
     }

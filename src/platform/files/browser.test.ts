@@ -11,19 +11,6 @@ function store(download = vi.fn(() => true)) {
 }
 
 describe('browser FileStore', () => {
-  it('saveImage keeps the redrawn PNG; a data URL that is no picture rejects and leaves no file', async () => {
-    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47])
-    const toPng = vi.fn(async (url: string) => {
-      if (!url.startsWith('data:image/')) throw new Error('not a picture')
-      return png
-    })
-    const files = createFileStore(memoryBackend(), { toPng })
-    await files.saveImage('_doc/1.png', 'data:image/jpeg;base64,AAAA')
-    expect(await files.read('_doc/1.png')).toEqual(png)
-    await expect(files.saveImage('_doc/2.png', 'data:text/plain;base64,AAAA')).rejects.toThrow()
-    expect(await files.read('_doc/2.png')).toBeNull()
-  })
-
   it('appends started together all land, in call order', async () => {
     const { files } = store()
     await Promise.all([
@@ -72,6 +59,21 @@ describe('browser FileStore', () => {
       '20240301.txt': 'a',
       'sub/b.txt': 'b',
     })
+  })
+
+  it.each([
+    ['a PNG data URL', 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==', true],
+    ['a JPEG labelled PNG keeps its own bytes', 'data:image/png;base64,/9j/4AAQSkZJRg==', true],
+    ['bare Base64 of a PNG', 'iVBORw0KGgoAAAANSUhEUg==', true],
+    ['Base64 of text', 'data:image/png;base64,aGVsbG8gd29ybGQ=', false],
+    ['no Base64 at all', 'data:image/png;base64,%%%', false],
+  ])('a Base64 picture saved as a file: %s', async (_name, base64, saved) => {
+    const { files } = store()
+    expect(await files.writeBase64Image('_doc/1700000000000.png', base64)).toBe(saved)
+    const bytes = await files.read('_doc/1700000000000.png')
+    expect(bytes === null ? null : [...bytes.subarray(0, 2)]).toEqual(
+      saved ? [...Buffer.from(base64.replace(/^.*,/, ''), 'base64').subarray(0, 2)] : null,
+    )
   })
 
   it('saving an app file hands a blob URL to the download; a missing one saves nothing', async () => {

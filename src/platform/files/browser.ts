@@ -1,6 +1,8 @@
 import { zipSync } from 'fflate'
 import type { FileInfo, FileStore } from './index'
 import { indexedDbBackend, type FileBackend } from './backend'
+import { platform } from '@/platform'
+import { FORMATS, sniffFormat } from '../media/rules'
 
 const MIME: Record<string, string> = {
   png: 'image/png',
@@ -24,28 +26,8 @@ const mimeOf = (path: string) =>
 // app paths ("_doc/…", "_downloads/…") live in the store; anything else is a URL already
 const isAppPath = (src: string) => src.startsWith('_')
 
-/** the picture of a data URL, decoded and drawn again as PNG bytes; rejects when it is none */
-async function pngOfPicture(dataUrl: string): Promise<Uint8Array> {
-  const blob = await (await fetch(dataUrl)).blob()
-  const bitmap = await createImageBitmap(blob)
-  try {
-    const canvas = document.createElement('canvas')
-    canvas.width = bitmap.width
-    canvas.height = bitmap.height
-    const context = canvas.getContext('2d')
-    if (!context) throw new Error('no canvas to draw on')
-    context.drawImage(bitmap, 0, 0)
-    const png = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'))
-    if (!png) throw new Error('the picture could not be encoded')
-    return new Uint8Array(await png.arrayBuffer())
-  } finally {
-    bitmap.close()
-  }
-}
-
 export interface FileStoreOptions {
   now?: () => number
-  toPng?: (dataUrl: string) => Promise<Uint8Array>
   /** hands a URL to the browser as a download; false when it cannot */
   download?: (url: string, name: string) => boolean
 }
@@ -65,7 +47,6 @@ function linkDownload(url: string, name: string): boolean {
 export function createFileStore(backend: FileBackend, options: FileStoreOptions = {}): FileStore {
   const now = options.now ?? Date.now
   const download = options.download ?? linkDownload
-  const toPng = options.toPng ?? pngOfPicture
   const encoder = new TextEncoder()
   // one operation at a time, so two appends to one file never read the same old bytes
   let queue: Promise<unknown> = Promise.resolve()
@@ -127,9 +108,20 @@ export function createFileStore(backend: FileBackend, options: FileStoreOptions 
         return { size: zipped.length }
       }),
     urlOf,
-    saveImage: async (path, dataUrl) => {
-      const png = await toPng(dataUrl)
-      await serial(() => backend.put(path, { data: png, modified: now() }))
+    async writeBase64Image(path, base64) {
+      let data: Uint8Array
+      try {
+        data = platform.crypto.base64Decode(base64.replace(/^data:[^,]*;base64,/, ''))
+      } catch {
+        return false
+      }
+      // only a picture becomes a picture file
+      const format = sniffFormat(data.subarray(0, 64))
+      if (!format || FORMATS[format].kind !== 'image') return false
+      return serial(() => backend.put(path, { data, modified: now() })).then(
+        () => true,
+        () => false,
+      )
     },
     saveImageToAlbum: async (src) => {
       const url = isAppPath(src) ? await urlOf(src) : src

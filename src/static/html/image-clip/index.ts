@@ -68,7 +68,8 @@ function start(): void {
       fillColor: '#fff',
       imageSmoothingQuality: 'high',
     })
-    postToApp({ action: 'success', url: canvas.toDataURL('image/jpeg', 0.92) })
+    // PNG: the app keeps the crop as a .png file
+    postToApp({ action: 'success', url: canvas.toDataURL('image/png') })
   })
   byId('cancel').addEventListener('click', () => postToApp({ action: 'back' }))
 }
