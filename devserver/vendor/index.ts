@@ -2,7 +2,7 @@
 // (POST /__vendor/…), and the control route that tells the number service which number
 // "this phone" has: POST /__dev/oneclick { phone?, code?, silent? }.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { readBody } from '../body'
+import { readJson } from '../body'
 import { sendJson } from '../respond'
 import { recordRequest, type World } from '../world'
 import { identityToken } from './apple'
@@ -16,14 +16,6 @@ const HANG_MS = 60_000
 export { redeemToken } from './numauth'
 export { redeemCode } from './wechat'
 export { verifyIdentityToken } from './apple'
-
-async function readJson(req: IncomingMessage): Promise<Json> {
-  const text = (await readBody(req, 1 << 16)).toString('utf8')
-  const value: unknown = text.trim() ? JSON.parse(text) : {}
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new SyntaxError('expected a JSON object')
-  return value as Json
-}
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
