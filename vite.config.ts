@@ -120,6 +120,7 @@ export default defineConfig(({ mode }) => {
       proxy: {
         '/api': standIn(target),
         '/uploads': standIn(target),
+        '/media': standIn(target),
         '/__dev': standIn(target),
         '/iplocator': standIn(target),
         '/__vendor': standIn(target),
