@@ -353,6 +353,7 @@ export function seedWorld(origin: string): World {
     gifts: giftCatalogue(origin),
     ipLocation: { lng: 113.93, lat: 22.53, province: '广东省', city: '深圳市', ip: '127.0.0.1' },
     remarks: new Map(),
+    blocks: new Set(),
     nicknames: ['快乐的小鱼', '追风少年', '温柔的晚风', '星星点灯', '人间值得', '南风知意'],
     nextUserId: 2001,
     nextUploadId: 1,

@@ -234,6 +234,8 @@ export interface World {
   ipLocation: { lng: number; lat: number; province: string; city: string; ip: string }
   /** remarks users gave their chat partners: "ownerId:partnerId" → remark */
   remarks: Map<string, string>
+  /** users' blacklists: "ownerId:blockedId" */
+  blocks: Set<string>
   nicknames: string[]
   nextUserId: number
   nextUploadId: number

@@ -1,3 +1,4 @@
+import { imService } from '../im/service'
 import { userInfoOf, type User } from '../world'
 import { fail, ok, signedIn, type Controller } from './types'
 
@@ -54,9 +55,11 @@ export const user_info: Controller = {
     ok({ count: user.sysMsgCount, accostCount: user.accostCount }),
   ),
 
-  // the token ends here; the app signs out on its side whatever this answers
-  'api/user_info/loginout': signedIn(({ fields, world }) => {
+  // the token ends here, and with it the user's IM sessions and signatures; the app signs
+  // out on its side whatever this answers
+  'api/user_info/loginout': signedIn(({ fields, user, world }) => {
     world.sessions.delete(fields.uid)
+    imService(world).endSessions(user.id, { notify: false })
     return ok(undefined, '退出成功')
   }),
 

@@ -19,3 +19,9 @@ export function readPayloadRecord(
     return null
   }
 }
+
+/** What a revoked message keeps of its payload for both sides: its type and the revoked mark. */
+export function revokedPayload(payload: Partial<CustomPayload>): CustomPayload {
+  const type = readPayloadRecord({ payload })?.type
+  return { data: JSON.stringify({ type, isRevoked: 1 }), text: '', description: '', extension: '' }
+}
