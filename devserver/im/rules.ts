@@ -1,22 +1,14 @@
 // What a user's own socket may not send: the types only the server writes (call records,
 // tips, notices, the question card) and the keys that mark greetings, signalling and
 // notices. Those reach a phone only from the server, with the service's mark on them.
+import { SERVER_ONLY_KEYS, SERVER_ONLY_TYPES, typeOf } from '../../src/platform/im/payload'
 import { IM_CODE } from '../../src/platform/im/protocol'
 import { ImFault } from './fault'
-
-export const SERVER_ONLY_TYPES = new Set([4, 5, 6, 7, 8, 11, 14, 15])
-export const SERVER_ONLY_KEYS = ['accost', 'inviteID', 'r_id']
-
-/** a record's type as a number; NaN when it has none */
-export function typeOfRecord(record: Record<string, unknown> | null): number {
-  const v = record?.type
-  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-}
 
 /** why a user may not send this record, or null */
 export function userRecordFault(record: Record<string, unknown> | null): ImFault | null {
   if (!record) return null
-  if (SERVER_ONLY_TYPES.has(typeOfRecord(record)))
+  if (SERVER_ONLY_TYPES.has(typeOf(record)))
     return new ImFault(IM_CODE.NOT_ALLOWED, `type ${String(record.type)} is the server's`)
   const key = SERVER_ONLY_KEYS.find((k) => k in record)
   return key ? new ImFault(IM_CODE.NOT_ALLOWED, `"${key}" is the server's`) : null

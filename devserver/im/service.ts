@@ -11,13 +11,13 @@ import type {
   UserProfile,
 } from '../../src/platform/im/index'
 import { partnerOf } from '../../src/platform/im/index'
-import { readPayloadRecord, revokedPayload } from '../../src/platform/im/payload'
+import { readPayloadRecord, revokedPayload, typeOf } from '../../src/platform/im/payload'
 import { IM_CODE, IM_MAX_PAYLOAD, payloadBytes, type ReplayCursor } from '../../src/platform/im/protocol'
 import { findUserById, onReset, type User, type World } from '../world'
 import { systemClock, type Clock } from './clock'
 import { ImFault } from './fault'
 import { Journal, type ReplayFrame } from './journal'
-import { typeOfRecord, userRecordFault, type UserCopy, type UserCopyRule } from './rules'
+import { userRecordFault, type UserCopy, type UserCopyRule } from './rules'
 import { Sessions } from './sessions'
 import { checkUserSig, imSecret, issueUserSig } from './sig'
 import { Signalling } from './signalling'
@@ -315,7 +315,7 @@ export class ImService {
       origin,
       isRevoked: false,
       // what no screen shows counts no unread: signalling traces, notices, question cards
-      counted: origin !== 'signal' && from !== ADMIN && typeOfRecord(record) !== 8,
+      counted: origin !== 'signal' && from !== ADMIN && typeOf(record) !== 8,
     }
     this.store(m)
     if (sendKey) this.remember(sendKey, m.ID)
