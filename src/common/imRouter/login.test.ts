@@ -136,6 +136,7 @@ describe('after the login', () => {
   it('after "not ready" it logs in again with back-off, and stops once logged in', async () => {
     const tim = await t.started()
     tim.refuse('login')
+    tim.ready = false
     tim.emit(IM_EVENT.SDK_NOT_READY, {})
     tim.emit(IM_EVENT.SDK_NOT_READY, {}) // a second report starts no second road
     const again = () => logins() - 1
@@ -183,6 +184,7 @@ describe('after the login', () => {
     vi.spyOn(useAppStore(), 'loginOut').mockImplementation(() => undefined)
     let giveSig: (sig: { userSig: string; expireAt: number }) => void = () => {}
     t.fx.userSig.getUserSig.mockImplementation(() => new Promise((resolve) => (giveSig = resolve)))
+    tim.ready = false
     tim.emit(IM_EVENT.SDK_NOT_READY, {})
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.fx.userSig.getUserSig).toHaveBeenCalledTimes(2)

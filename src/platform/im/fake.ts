@@ -134,8 +134,15 @@ export class FakeImClient implements ImClient {
   isReady() {
     return this.ready
   }
-  login(options: { userID: string; userSig: string }) {
-    return this.run('login', [options], { repeatLogin: false })
+  async login(options: { userID: string; userSig: string }) {
+    const res: { code: number; data: { repeatLogin: boolean } } = await this.run('login', [options], {
+      repeatLogin: this.ready,
+    })
+    if (!this.ready) {
+      this.ready = true
+      this.emit(IM_EVENT.SDK_READY, {})
+    }
+    return res
   }
   logout() {
     return this.run('logout', [], {})
