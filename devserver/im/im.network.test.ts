@@ -221,7 +221,7 @@ describe('sockets held to bounds', () => {
   ])('%s', async (_name, stalled, online) => {
     // no heartbeat in the way: the limit alone decides
     await standIn.stop()
-    standIn = await startStandIn(standIn.port, { heartbeatMs: 60_000 })
+    standIn = await startStandIn(standIn.port, { heartbeatMs: 60_000, sendBufferLimit: 1 << 20 })
     await loggedIn(B, 'relay', { heartbeatMs: 60_000 })
     if (stalled) relay.freeze('toClient')
     const big = 'x'.repeat(256 * 1024)
@@ -231,6 +231,27 @@ describe('sockets held to bounds', () => {
     }
     await wait(20)
     expect(standIn.service.isOnline(B)).toBe(online)
+  })
+})
+
+describe('long absences', () => {
+  it('everything kept for a user reaches it after the reconnect in one batch, also megabytes of it', async () => {
+    const b = await loggedIn(B)
+    const batches: number[] = []
+    b.on(IM_EVENT.MESSAGE_RECEIVED, (e) => batches.push(e.data.length))
+    relay.cut()
+    await next(b, IM_EVENT.SDK_NOT_READY)
+    const text = '字'.repeat(3000) // 9 KB each
+    for (let n = 0; n < 400; n++)
+      standIn.service.send(
+        A,
+        B,
+        { data: JSON.stringify({ type: 0, content: text }), description: '', extension: '' },
+        'user',
+      )
+    relay.restore()
+    await until(() => batches.length > 0, 5000)
+    expect(batches).toEqual([400])
   })
 })
 
