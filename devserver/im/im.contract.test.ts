@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket as NodeWebSocket } from 'ws'
 import type { DevServer } from '../server'
-import { startTestServer } from '../testkit'
+import { control, startTestServer } from '../testkit'
 import { IM_CODE, IM_EVENT, type ChatMessage, type ImClient } from '../../src/platform/im/index'
 import { createFakeIm, fakeMessage, type FakeImClient } from '../../src/platform/im/fake'
 import { createSocketIm, type SocketConstructor } from '../../src/platform/im/socket'
@@ -19,7 +19,7 @@ beforeAll(async () => {
   dev = await startTestServer()
 })
 afterAll(() => dev.close())
-beforeEach(() => fetch(`${dev.url}__dev/reset`, { method: 'POST' }))
+beforeEach(() => control(dev, 'reset', {}))
 
 interface Road {
   client: ImClient

@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket as NodeWebSocket } from 'ws'
 import type { DevServer } from '../server'
-import { sessionOf, signedCall, startTestServer } from '../testkit'
+import { control, sessionOf, signedCall, startTestServer } from '../testkit'
 import { createSocketIm, type SocketConstructor } from '../../src/platform/im/socket'
 import {
   IM_CODE,
@@ -30,7 +30,7 @@ beforeAll(async () => {
 })
 afterAll(() => dev.close())
 beforeEach(async () => {
-  await fetch(`${dev.url}__dev/reset`, { method: 'POST' })
+  await control(dev, 'reset', {})
   clock = createManualClock()
   imService(dev.world).clock = clock
 })
@@ -167,7 +167,7 @@ describe('login', () => {
   it('/__dev/im/kick ends a login with KICKED_OUT', async () => {
     const a = await loggedIn(A)
     const kicked = next(a, IM_EVENT.KICKED_OUT)
-    await fetch(`${dev.url}__dev/im/kick`, { method: 'POST', body: JSON.stringify({ userId: A }) })
+    await control(dev, 'im/kick', { userId: A })
     expect((await kicked).type).toBe('multipleAccount')
   })
 })
@@ -298,10 +298,7 @@ describe('messages', () => {
     const b = await loggedIn(B)
     const arrived = next(b, IM_EVENT.MESSAGE_RECEIVED)
     const notice = { type: 9, content: '3' }
-    const res = await fetch(`${dev.url}__dev/im/send`, {
-      method: 'POST',
-      body: JSON.stringify({ from: 'administrator', to: B, payload: notice }),
-    })
+    const res = await control(dev, 'im/send', { from: 'administrator', to: B, payload: notice })
     expect(res.status).toBe(200)
     const [m] = await arrived
     expect(m.from).toBe('administrator')
@@ -393,13 +390,13 @@ describe('revokes, order, remarks', () => {
   it("GET /__dev/im/history gives one user's copy, oldest first", async () => {
     const a = await loggedIn(A)
     for (const content of ['one', 'two']) await send(a, B, { type: 0, content })
-    const res = await fetch(`${dev.url}__dev/im/history?userId=${B}&partner=${A}`)
+    const res = await control(dev, `im/history?userId=${B}&partner=${A}`)
     const { messages } = (await res.json()) as { messages: ChatMessage[] }
     expect(messages.map((m) => [contentOf(m), m.flow])).toEqual([
       ['one', 'in'],
       ['two', 'in'],
     ])
-    expect((await fetch(`${dev.url}__dev/im/history?userId=${B}&partner=999999`)).status).toBe(404)
+    expect((await control(dev, `im/history?userId=${B}&partner=999999`)).status).toBe(404)
   })
 })
 
@@ -434,9 +431,10 @@ describe("what a user's socket may send", () => {
   it("what the server sends on a user's behalf carries the server's mark and may greet", async () => {
     const b = await loggedIn(B)
     const arrived = next(b, IM_EVENT.MESSAGE_RECEIVED)
-    const res = await fetch(`${dev.url}__dev/im/send`, {
-      method: 'POST',
-      body: JSON.stringify({ from: A, to: B, payload: { type: 0, content: '你好', accost: 1 } }),
+    const res = await control(dev, 'im/send', {
+      from: A,
+      to: B,
+      payload: { type: 0, content: '你好', accost: 1 },
     })
     expect(res.status).toBe(200)
     expect((await arrived)[0]).toMatchObject({ from: A, origin: 'server' })
@@ -530,10 +528,7 @@ describe('sign-out and bans', () => {
     const b = client()
     await b.login({ userID: B, userSig })
     const kicked = next(b, IM_EVENT.KICKED_OUT)
-    await fetch(`${dev.url}__dev/world/user`, {
-      method: 'POST',
-      body: JSON.stringify({ phone: '13800000002', banned: true }),
-    })
+    await control(dev, 'world/user', { phone: '13800000002', banned: true })
     await kicked
     expect(await refusal(client().login({ userID: B, userSig }))).toBe(IM_CODE.ACCOUNT_REFUSED)
     expect((await signedCall(dev, 'api/tencent_im/getUserSig', { uid: token })).code).toBe(0)

@@ -115,6 +115,10 @@ export function fakeHttp(
       gets.push(url)
       return answer(url)
     },
+    getBytes: async (url) => {
+      gets.push(url)
+      return { ok: false, error: { errMsg: 'no file downloads in tests' } }
+    },
     upload: async (req) => {
       uploads.push(req)
       return answer(req.url)
