@@ -47,3 +47,17 @@ export async function signInBySms(page: Page, phone: string) {
   await page.getByRole('checkbox').click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
 }
+
+/** a session of the stand-in written into the page's storage, as a signed-in phone keeps it */
+export async function storeSession(page: Page, request: APIRequestContext, phone = '13800000001') {
+  const { token, member } = await control(request, 'session', { phone })
+  await page.goto('/')
+  await page.evaluate(
+    ([uid, userInfo]) => {
+      localStorage.setItem('uid', JSON.stringify(uid))
+      localStorage.setItem('userInfo', JSON.stringify(userInfo))
+    },
+    [token, member],
+  )
+  return { token: token as string, member: member as { id: number } & Record<string, unknown> }
+}

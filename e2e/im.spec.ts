@@ -1,12 +1,11 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { collectErrors, control } from './helpers'
+import { collectErrors, control, storeSession } from './helpers'
 
 const MAN = { phone: '13800000001', id: '1001' }
 const WOMAN = { phone: '13800000002', id: '1002' }
 
 /** a session of the stand-in in the page's storage, resumed as a restart would; alerts are counted */
 async function signedInAs(page: Page, request: APIRequestContext, phone: string) {
-  const { token, member } = await control(request, 'session', { phone })
   await page.addInitScript(() => {
     const w = window as unknown as { __vibrations: number; __sounds: number }
     w.__vibrations = 0
@@ -18,14 +17,7 @@ async function signedInAs(page: Page, request: APIRequestContext, phone: string)
       return play.call(this).catch(() => undefined)
     }
   })
-  await page.goto('/')
-  await page.evaluate(
-    ([uid, userInfo]) => {
-      localStorage.setItem('uid', JSON.stringify(uid))
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-    },
-    [token, member],
-  )
+  const { member } = await storeSession(page, request, phone)
   await page.reload()
   await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 20_000 })
   await expect.poll(() => online(request, member.id)).toBe(true)

@@ -1,22 +1,14 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { collectErrors, control, requestLog } from './helpers'
+import { collectErrors, control, requestLog, storeSession } from './helpers'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
 /** a stored session, then straight to a screen as a link or a reload would open it */
 async function openSignedIn(page: Page, request: APIRequestContext, route: string) {
-  const { token, member } = await control(request, 'session', { phone: '13800000001' })
-  await page.goto('/')
-  await page.evaluate(
-    ([uid, userInfo]) => {
-      localStorage.setItem('uid', JSON.stringify(uid))
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-    },
-    [token, member],
-  )
+  const { token } = await storeSession(page, request)
   await page.goto(`/#/${route}`)
   await page.reload()
-  return token as string
+  return token
 }
 
 async function signOut(page: Page) {

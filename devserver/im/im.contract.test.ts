@@ -2,14 +2,13 @@
 // The in-memory fake and the socket client (against the running stand-in) behave alike in
 // what screens rely on, so screens tested on the fake behave as they will live.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { WebSocket as NodeWebSocket } from 'ws'
 import type { DevServer } from '../server'
 import { control, startTestServer } from '../testkit'
 import { IM_CODE, IM_EVENT, type ChatMessage, type ImClient } from '../../src/platform/im/index'
 import { createFakeIm, fakeMessage, type FakeImClient } from '../../src/platform/im/fake'
-import { createSocketIm, type SocketConstructor } from '../../src/platform/im/socket'
 import { imService } from './index'
 import { startRelay } from './relay'
+import { nodeClient } from './testkit'
 
 const A = '1001'
 const B = '1002'
@@ -72,12 +71,7 @@ async function socketRoad(): Promise<Road> {
   const service = imService(dev.world)
   const relay = await startRelay(dev.port)
   const make = () => {
-    const c = createSocketIm({
-      url: relay.url,
-      WebSocket: NodeWebSocket as unknown as SocketConstructor,
-      reconnectBaseMs: 20,
-      onWake: () => () => undefined,
-    }).create({ SDKAppID: 1 })
+    const c = nodeClient(relay.url)
     cleanups.push(() => c.destroy())
     return c
   }

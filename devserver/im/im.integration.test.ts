@@ -5,18 +5,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { WebSocket as NodeWebSocket } from 'ws'
 import type { DevServer } from '../server'
 import { control, sessionOf, signedCall, startTestServer } from '../testkit'
-import { createSocketIm, type SocketConstructor } from '../../src/platform/im/socket'
-import {
-  IM_CODE,
-  IM_EVENT,
-  type ChatMessage,
-  type ImClient,
-  type ImError,
-  type ImEventData,
-  type ImEventName,
-} from '../../src/platform/im/index'
+import { IM_CODE, IM_EVENT, type ChatMessage, type ImClient } from '../../src/platform/im/index'
 import { createManualClock, imService, type ManualClock } from './index'
 import { HISTORY_LIMIT } from './service'
+import { next, nodeClient, payloadOf, refusal, until } from './testkit'
 
 const A = '1001'
 const B = '1002'
@@ -40,12 +32,7 @@ afterEach(() => {
 })
 
 function client(): ImClient {
-  const c = createSocketIm({
-    url: `ws://127.0.0.1:${dev.port}/__im`,
-    WebSocket: NodeWebSocket as unknown as SocketConstructor,
-    reconnectBaseMs: 20,
-    requestTimeoutMs: 3000,
-  }).create({ SDKAppID: 1 })
+  const c = nodeClient(`ws://127.0.0.1:${dev.port}/__im`, { requestTimeoutMs: 3000 })
   clients.push(c)
   return c
 }
@@ -56,30 +43,7 @@ async function loggedIn(userID: string): Promise<ImClient> {
   return c
 }
 
-function next<K extends ImEventName>(
-  c: ImClient,
-  name: K,
-  where: (d: ImEventData[K]) => boolean = () => true,
-) {
-  return new Promise<ImEventData[K]>((resolve) => {
-    const handler = (e: { data: ImEventData[K] }) => {
-      if (!where(e.data)) return
-      c.off(name, handler)
-      resolve(e.data)
-    }
-    c.on(name, handler)
-  })
-}
-
-const payload = (record: Record<string, unknown>) => ({
-  data: JSON.stringify(record),
-  description: '',
-  extension: '',
-})
-
-async function until(ok: () => boolean) {
-  while (!ok()) await new Promise((r) => setTimeout(r, 5))
-}
+const payload = payloadOf
 
 async function send(c: ImClient, to: string, record: Record<string, unknown> = { type: 0, content: 'hi' }) {
   return (
@@ -87,11 +51,6 @@ async function send(c: ImClient, to: string, record: Record<string, unknown> = {
   ).data.message
 }
 
-const refusal = (p: Promise<unknown>) =>
-  p.then(
-    () => 'resolved',
-    (e: ImError) => e.code,
-  )
 const signals = (list: ChatMessage[]) => list.filter((m) => m.origin === 'signal')
 const userMessages = (list: ChatMessage[]) => list.filter((m) => m.origin !== 'signal')
 const contentOf = (m: ChatMessage) => (JSON.parse(m.payload.data) as { content?: string }).content

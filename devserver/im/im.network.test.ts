@@ -5,20 +5,13 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket as NodeWebSocket } from 'ws'
-import {
-  IM_CODE,
-  IM_EVENT,
-  type ChatMessage,
-  type ImClient,
-  type ImError,
-  type ImEventData,
-  type ImEventName,
-} from '../../src/platform/im/index'
-import { createSocketIm, type SocketConstructor, type SocketImOptions } from '../../src/platform/im/socket'
+import { IM_CODE, IM_EVENT, type ChatMessage, type ImClient } from '../../src/platform/im/index'
+import type { SocketImOptions } from '../../src/platform/im/socket'
 import { createWorld } from '../world'
 import { attachIm, imService, type AttachOptions } from './index'
 import { startRelay, type Relay } from './relay'
 import type { ImService } from './service'
+import { next, nodeClient, refusal, until, wait } from './testkit'
 
 const A = '1001'
 const B = '1002'
@@ -65,17 +58,13 @@ afterEach(async () => {
 
 /** a client through the relay (or straight to the stand-in) */
 function client(via: 'relay' | 'direct' = 'relay', options: SocketImOptions = {}): ImClient {
-  const c = createSocketIm({
-    url: via === 'relay' ? relay.url : `ws://127.0.0.1:${standIn.port}/__im`,
-    WebSocket: NodeWebSocket as unknown as SocketConstructor,
-    reconnectBaseMs: 20,
+  const c = nodeClient(via === 'relay' ? relay.url : `ws://127.0.0.1:${standIn.port}/__im`, {
     reconnectMaxMs: 100,
     requestTimeoutMs: 1500,
     heartbeatMs: HEARTBEAT_MS,
     pingTimeoutMs: HEARTBEAT_MS,
-    onWake: () => () => undefined,
     ...options,
-  }).create({ SDKAppID: 1 })
+  })
   clients.push(c)
   return c
 }
@@ -86,21 +75,6 @@ async function loggedIn(userID: string, via: 'relay' | 'direct' = 'relay', optio
   const c = client(via, options)
   await c.login({ userID, userSig: sig(userID) })
   return c
-}
-
-function next<K extends ImEventName>(
-  c: ImClient,
-  name: K,
-  where: (d: ImEventData[K]) => boolean = () => true,
-) {
-  return new Promise<ImEventData[K]>((resolve) => {
-    const handler = (e: { data: ImEventData[K] }) => {
-      if (!where(e.data)) return
-      c.off(name, handler)
-      resolve(e.data)
-    }
-    c.on(name, handler)
-  })
 }
 
 /** every message a client hands to the app from now on */
@@ -123,21 +97,6 @@ function draft(c: ImClient, content: string, to = B): ChatMessage {
 
 const send = async (c: ImClient, content: string, to = B) =>
   (await c.sendMessage(draft(c, content, to))).data.message
-
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-async function until(ok: () => boolean, ms = 3000) {
-  const end = Date.now() + ms
-  while (!ok()) {
-    if (Date.now() > end) throw new Error('timed out waiting')
-    await wait(5)
-  }
-}
-
-const refusal = (p: Promise<unknown>) =>
-  p.then(
-    () => 'resolved',
-    (e: ImError) => e.code,
-  )
 
 describe('drops, frozen links and a returning old device', () => {
   it('a message sent during the first drop arrives once', async () => {

@@ -11,6 +11,20 @@ vi.mock('@/plugins/APPPush', () => ({ appPush: vi.fn() }))
 const t = useRouterTest()
 const logins = () => t.im.client.callsOf('login').length
 
+/** the back-off's first two pauses (1 s, 2 s): no try a millisecond before each, one more at it */
+async function expectBackOff(tries: () => number) {
+  const start = tries()
+  for (const [pause, n] of [
+    [1000, 1],
+    [2000, 2],
+  ]) {
+    await vi.advanceTimersByTimeAsync(pause - 1)
+    expect(tries()).toBe(start + n - 1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(tries()).toBe(start + n)
+  }
+}
+
 describe('IM login', () => {
   it('creates the client, logs in with the server signature and lands on the home tab', async () => {
     const tim = await t.started()
@@ -63,13 +77,7 @@ describe('IM login', () => {
       const tries = () => t.fx.userSig.getUserSig.mock.calls.length
       expect(t.emitted('imLoginFailed')).toHaveLength(1)
       expect(t.fx.userSig.clear).not.toHaveBeenCalled()
-      await vi.advanceTimersByTimeAsync(999)
-      expect(tries()).toBe(1)
-      await vi.advanceTimersByTimeAsync(1)
-      expect(tries()).toBe(2)
-      await vi.advanceTimersByTimeAsync(1999)
-      expect(tries()).toBe(2)
-      await vi.advanceTimersByTimeAsync(1)
+      await expectBackOff(tries)
       expect(tries()).toBe(3)
       // the network is back: the next try goes at once, and it gets in
       t.im.client.answer('login', { repeatLogin: false })
@@ -140,13 +148,7 @@ describe('after the login', () => {
     tim.emit(IM_EVENT.SDK_NOT_READY, {})
     tim.emit(IM_EVENT.SDK_NOT_READY, {}) // a second report starts no second road
     const again = () => logins() - 1
-    await vi.advanceTimersByTimeAsync(999)
-    expect(again()).toBe(0)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(again()).toBe(1)
-    await vi.advanceTimersByTimeAsync(1999)
-    expect(again()).toBe(1)
-    await vi.advanceTimersByTimeAsync(1)
+    await expectBackOff(again)
     expect(again()).toBe(2)
     tim.answer('login', { repeatLogin: false })
     await vi.advanceTimersByTimeAsync(4000)
