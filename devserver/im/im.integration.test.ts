@@ -7,7 +7,7 @@ import type { DevServer } from '../server'
 import { control, sessionOf, signedCall, startTestServer } from '../testkit'
 import { IM_CODE, IM_EVENT, type ChatMessage, type ImClient } from '../../src/platform/im/index'
 import { createManualClock, imService, type ManualClock } from './index'
-import { HISTORY_LIMIT } from './service'
+import { HISTORY_LIMIT, ImFault } from './service'
 import { next, nodeClient, payloadOf, refusal, until } from './testkit'
 
 const A = '1001'
@@ -397,6 +397,27 @@ describe("what a user's socket may send", () => {
     })
     expect(res.status).toBe(200)
     expect((await arrived)[0]).toMatchObject({ from: A, origin: 'server' })
+  })
+
+  it("the API side's rules hold a user's copies to its records, and it hears of revokes", async () => {
+    const service = imService(dev.world)
+    const revoked: unknown[] = []
+    service.userCopyRules.push(({ record }) =>
+      Number(record?.type) === 3 && record?.id !== 'rec-1'
+        ? new ImFault(IM_CODE.NOT_ALLOWED, 'no such gift')
+        : null,
+    )
+    service.revokeListeners.push(({ record }) => revoked.push(record?.id))
+    try {
+      const a = await loggedIn(A)
+      expect(await refusal(send(a, B, { type: 3, content: '玫瑰', id: 'forged' }))).toBe(IM_CODE.NOT_ALLOWED)
+      const gift = await send(a, B, { type: 3, content: '玫瑰', id: 'rec-1' })
+      await a.revokeMessage(gift)
+      expect(revoked).toEqual(['rec-1'])
+    } finally {
+      service.userCopyRules.length = 0
+      service.revokeListeners.length = 0
+    }
   })
 
   it('a payload over the size limit (every field counted) is refused and the socket stays', async () => {
