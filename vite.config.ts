@@ -106,6 +106,7 @@ export default defineConfig(({ mode }) => {
       proxy: {
         '/api': standIn(target),
         '/uploads': standIn(target),
+        '/media': standIn(target),
         '/__dev': standIn(target),
         '/iplocator': standIn(target),
         '/__im': { ...standIn(target.replace(/^http/, 'ws')), ws: true },

@@ -1,10 +1,12 @@
 // Deterministic seed data: the same world after every start and every reset.
-import type { Article, CommonPhrase, HomeData, Picture, User, World } from './world'
 import { giftCatalogue } from './seed/gifts'
+import { seedPosts } from './seed/posts'
+import { cities, giftWallFor, memberFields, memberFollows, memberPlans, positionOf } from './seed/users'
+import type { Article, CommonPhrase, HomeData, Picture, User, World } from './world'
 
 const colors = ['#f27d9b', '#6c8cf5', '#f5a34a', '#4cc3a5', '#9b7cf0', '#e8635a', '#3fb0e0', '#c9a23b']
 
-interface Person {
+export interface Person {
   id: number
   phone: string
   nickname: string
@@ -121,7 +123,7 @@ export function avatarUrl(origin: string, key: string | number): string {
   return `${origin}/__dev/avatar/${key}.svg`
 }
 
-function makeUser(origin: string, p: Person): User {
+export function makeUser(origin: string, p: Person): User {
   return {
     id: p.id,
     userId: String(100000 + p.id),
@@ -184,8 +186,18 @@ function makeUser(origin: string, p: Person): User {
       vip_end_time: 0,
     },
     privacy: { id: p.id, uid: p.id, position: 2, guard: 2, level: 2, hometown: 2, on_line: 2, gift: 2 },
-    levelName: { id: 3, pid: 0, start: 100, end: 500, name: p.sex === 1 ? '富豪' : '魅力', level: 'L3' },
-    member_charge: { msg: 10, voice: 60, video: 100, is_voice: 1, is_video: 1 },
+    levelName: {
+      id: 3,
+      pid: 0,
+      start: 100,
+      end: 500,
+      name: p.sex === 1 ? '富豪' : '魅力',
+      level: 'L3',
+      create_time: 1700000000,
+      discount: 1,
+    },
+    member_charge: { chat: 10, voice: 60, video: 100, is_voice: 1, is_video: 1, close: 0 },
+    member_img: [],
     remind: [],
     sysMsgCount: 0,
     accostCount: 0,
@@ -277,7 +289,37 @@ function homePictures(pictures: Map<string, Picture>): void {
     )
 }
 
+/** the crowd of other users, after the named accounts */
+function seedMembers(origin: string, now: Date): User[] {
+  return memberPlans.map((plan, n) => {
+    const { birth, more } = memberFields(origin, plan, n, now)
+    return makeUser(origin, {
+      id: plan.id,
+      phone: `139${String(plan.id).padStart(8, '0')}`,
+      nickname: plan.nickname,
+      sex: plan.sex,
+      birth,
+      place: plan.city.place,
+      more,
+    })
+  })
+}
+
+function seedPositions(ipLocation: World['ipLocation']): World['positions'] {
+  const positions: World['positions'] = new Map()
+  for (const p of people) {
+    const city = cities.find((c) => c.place[1] === p.place[1] && c.place[2] === p.place[2])
+    positions.set(
+      p.id,
+      city ? { lat: city.lat, lng: city.lng } : { lat: ipLocation.lat, lng: ipLocation.lng },
+    )
+  }
+  memberPlans.forEach((plan, n) => positions.set(plan.id, positionOf(plan, n)))
+  return positions
+}
+
 export function seedWorld(origin: string): World {
+  const now = new Date()
   const pictures = new Map<string, Picture>()
   people.forEach((p, i) =>
     pictures.set(String(p.id), { label: p.nickname.slice(0, 1), color: colors[i % colors.length] }),
@@ -288,9 +330,11 @@ export function seedWorld(origin: string): World {
   pictures.set('poster1', { label: 'Tovenza', color: '#f27d9b' })
   homePictures(pictures)
 
+  const ipLocation = { lng: 113.93, lat: 22.53, province: '广东省', city: '深圳市', ip: '127.0.0.1' }
+  const catalogue = giftCatalogue(origin)
   return {
     origin,
-    users: people.map((p) => makeUser(origin, p)),
+    users: [...people.map((p) => makeUser(origin, p)), ...seedMembers(origin, now)],
     sessions: new Map(),
     uploads: new Map(),
     uploadBytes: 0,
@@ -330,12 +374,19 @@ export function seedWorld(origin: string): World {
     pictures,
     home: homeData(origin),
     commonWords: commonWords.map((w) => ({ ...w })),
-    gifts: giftCatalogue(origin),
-    ipLocation: { lng: 113.93, lat: 22.53, province: '广东省', city: '深圳市', ip: '127.0.0.1' },
+    gifts: catalogue,
+    ipLocation,
     remarks: new Map(),
     blocks: new Set(),
     nicknames: ['快乐的小鱼', '追风少年', '温柔的晚风', '星星点灯', '人间值得', '南风知意'],
+    positions: seedPositions(ipLocation),
+    follows: new Set(memberFollows().map(([from, to]) => `${from}:${to}`)),
+    blocks: new Set(),
+    greetings: new Set(),
+    giftWall: new Map(memberPlans.map((plan, n) => [plan.id, giftWallFor(n, plan.sex, catalogue)])),
+    posts: seedPosts(origin, now),
     nextUserId: 2001,
     nextUploadId: 1,
+    nextPostId: 9001,
   }
 }

@@ -1,5 +1,5 @@
-// The local stand-in of the app server: the API, the built app, uploads, the IP locator,
-// drawn avatars and the control API for tests, on one loopback port (the IM socket too).
+// The local stand-in of the app server: the API, the built app, uploads, the media storage,
+// the IP locator, drawn avatars and the control API for tests, on one loopback port (the IM socket too).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
@@ -10,6 +10,7 @@ import { answerOverride, handleApi, type ApiContext } from './dispatch'
 import { serveGiftFile, servePage, serveApp, servePicture, serveUpload } from './files'
 import { appOriginHere, createGate, gateUpgrades, type Gate } from './gate'
 import { attachIm, handleImControl } from './im'
+import { frameFileOf, serveMedia } from './media'
 import { notFound, sendJson, sendText } from './respond'
 import { loadSettings, projectRoot } from './settings'
 import { createWorld, recordRequest, resetWorld, type World } from './world'
@@ -62,7 +63,14 @@ async function route(
   if (path.startsWith('/__dev/gifts/')) return serveGiftFile(req, res, path.slice('/__dev/gifts'.length))
   if (path.startsWith('/__dev/im/') && (await handleImControl(req, res, ctx.world, path))) return
   if (path.startsWith('/__dev/')) return handleControl(req, res, ctx.world, path, url.searchParams)
-  if (path.startsWith('/uploads/')) return serveUpload(res, ctx.world, path.slice('/uploads/'.length))
+  if (path.startsWith('/media/'))
+    return serveMedia(req, res, path.slice('/media/'.length), url.search.slice(1))
+  if (path.startsWith('/uploads/')) {
+    const name = path.slice('/uploads/'.length)
+    // an uploaded video's frame: the storage's generic drawn frame
+    if (url.search.startsWith('?vframe/')) return serveMedia(req, res, frameFileOf(name), '')
+    return serveUpload(res, ctx.world, name)
+  }
   const apiPath = path.slice(1)
   if (req.method === 'GET' && serverPages[apiPath]) {
     const article = ctx.world.articles.find((a) => a.key === serverPages[apiPath])

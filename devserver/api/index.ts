@@ -1,5 +1,6 @@
 // Every controller's handlers in one table, by full path.
 import { aliyun } from './aliyun'
+import { handle } from './handle'
 import { home } from './home'
 import { login } from './login'
 import { task } from './task'
@@ -7,7 +8,15 @@ import { tencent_im } from './tencent_im'
 import type { Controller } from './types'
 import { user_info } from './user_info'
 
-export const handlers: Controller = { ...aliyun, ...home, ...login, ...task, ...user_info, ...tencent_im }
+export const handlers: Controller = {
+  ...aliyun,
+  ...handle,
+  ...home,
+  ...login,
+  ...task,
+  ...user_info,
+  ...tencent_im,
+}
 
 // unsigned JSON bodies, recorded and answered {code: 1}
 export const reportPaths = new Set(['api/user_info/requestTimeOut', 'api/task/requestTimeOut'])
