@@ -377,7 +377,6 @@ export function seedWorld(origin: string): World {
     gifts: catalogue,
     ipLocation,
     remarks: new Map(),
-    blocks: new Set(),
     nicknames: ['快乐的小鱼', '追风少年', '温柔的晚风', '星星点灯', '人间值得', '南风知意'],
     positions: seedPositions(ipLocation),
     follows: new Set(memberFollows().map(([from, to]) => `${from}:${to}`)),

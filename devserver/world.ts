@@ -211,8 +211,6 @@ export interface World {
   ipLocation: { lng: number; lat: number; province: string; city: string; ip: string }
   /** remarks users gave their chat partners: "ownerId:partnerId" → remark */
   remarks: Map<string, string>
-  /** users' blacklists: "ownerId:blockedId" */
-  blocks: Set<string>
   nicknames: string[]
   /** where each user was last seen (seeded near their city); distances are measured from it */
   positions: Map<number, { lat: number; lng: number }>

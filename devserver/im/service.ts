@@ -13,6 +13,7 @@ import type {
 import { partnerOf } from '../../src/platform/im/index'
 import { readPayloadRecord, revokedPayload, typeOf } from '../../src/platform/im/payload'
 import { IM_CODE, IM_MAX_PAYLOAD, payloadBytes, type ReplayCursor } from '../../src/platform/im/protocol'
+import { blocks, remarkOf } from '../members'
 import { findUserById, onReset, type User, type World } from '../world'
 import { systemClock, type Clock } from './clock'
 import { ImFault } from './fault'
@@ -216,8 +217,9 @@ export class ImService {
     return partner
   }
 
+  /** `to` has blocked `from` */
   private blocked(from: string, to: string): boolean {
-    return this.world.blocks.has(`${to}:${from}`)
+    return blocks(this.world, Number(to), Number(from))
   }
 
   // ---- what is kept for the replay ----
@@ -431,7 +433,7 @@ export class ImService {
         type: 'C2C',
         unreadCount: this.unread(viewer, partner, side),
         isPinned: side.pinned,
-        remark: this.world.remarks.get(`${viewer}:${partner}`) ?? '',
+        remark: remarkOf(this.world, Number(viewer), Number(partner)),
         lastMessage: {
           payload: { ...last.payload },
           lastTime: last.time,
