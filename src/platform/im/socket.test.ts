@@ -344,7 +344,7 @@ describe('sends', () => {
     vi.advanceTimersByTime(5_000)
     expect(await refusal(first)).toBe(IM_CODE.TIMEOUT)
     expect(m.status).toBe('fail')
-    void im.sendMessage(m)
+    im.sendMessage(m).catch(() => {}) // still out when the client goes
     const keys = ws.sent.filter((r) => r.op === 'sendMessage').map((r) => r.args.key)
     expect(keys).toEqual([m.ID, m.ID])
   })
