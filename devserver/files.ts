@@ -146,12 +146,3 @@ export function servePicture(res: ServerResponse, world: World, key: string): vo
   if (!picture) return notFound(res)
   sendBody(res, 200, 'image/svg+xml', drawPicture(picture), { 'cache-control': 'no-cache' })
 }
-
-export function servePage(res: ServerResponse, title: string, content: string): void {
-  sendBody(
-    res,
-    200,
-    'text/html; charset=utf-8',
-    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body>${content}</body></html>`,
-  )
-}

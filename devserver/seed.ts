@@ -2,6 +2,7 @@
 import { chatSeed } from './seed/chat'
 import { giftCatalogue } from './seed/gifts'
 import { seedPosts } from './seed/posts'
+import { signinPeople } from './seed/signin'
 import { cities, giftWallFor, memberFields, memberFollows, memberPlans, positionOf } from './seed/users'
 import type { Article, CommonPhrase, HomeData, Picture, User, World } from './world'
 
@@ -87,6 +88,7 @@ const people: Person[] = [
     place: ['广东省', '深圳市', '福田区'],
     more: { is_kefu: 1 },
   },
+  ...signinPeople,
 ]
 
 const articles: Omit<Article, 'content'>[] = [

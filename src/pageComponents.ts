@@ -6,6 +6,8 @@ export const pageComponents: PageComponentMap = {
   'pages/login/loginPhone': () => import('./pages/login/loginPhone.vue'),
   'pages/login/userInfo': () => import('./pages/login/userInfo.vue'),
   'pages/login/maintained': () => import('./pages/login/maintained.vue'),
+  'pages/login/liuyanfankui': () => import('./pages/login/liuyanfankui.vue'),
+  'pages/login/qShaoNian': () => import('./pages/login/qShaoNian.vue'),
   'pages/appUpdater/appUpdater': () => import('./pages/appUpdater/appUpdater.vue'),
   'pages/index/index': () => import('./pages/index/index.vue'),
   'pages/dongtai/dongtai': () => import('./pages/dongtai/dongtai.vue'),
@@ -18,5 +20,6 @@ export const pageComponents: PageComponentMap = {
   'pages/wode/settings/fontSize': () => import('./pages/wode/settings/fontSize.vue'),
   'pages/wode/settings/tongzhi': () => import('./pages/wode/settings/tongzhi.vue'),
   'pages/wode/settings/editBeiZhu': () => import('./pages/wode/settings/editBeiZhu.vue'),
+  'pages/wode/settings/zhuxiao': () => import('./pages/wode/settings/zhuxiao.vue'),
   'pages/requestWebView/requestWebView': () => import('./pages/requestWebView/requestWebView.vue'),
 }
