@@ -2,8 +2,11 @@
 // gift costs the sender and credits the receiver, the intimacy between two users, and the
 // rule by which the IM stand-in lets a user's copy through only when it matches what was
 // recorded (a gift over IM is a gift paid for, once).
+import { IM_CODE } from '../src/platform/im'
+import { ImFault, imService } from './im/service'
+import { chatHistory } from './seed/chat'
 import { hasSensitiveWord } from './sensitive'
-import type { ApiAnswer, User, World } from './world'
+import { findUserById, onReset, type ApiAnswer, type User, type World } from './world'
 
 /** the server's copy of a chat message (the `StoredMessage` the app reads) */
 export interface StoredChat {
@@ -226,4 +229,50 @@ export function markRevoked(world: World, from: string, record: Record<string, u
   const named = text(record?.id)
   const stored = named ? world.chat.messages.find((m) => String(m.id) === named) : undefined
   if (stored && String(stored.uid) === from) stored.is_revoked = 1
+}
+
+/** the IM stand-in holds users' copies to the recorded messages and tells of revokes */
+export function attachChatRules(world: World): void {
+  const service = imService(world)
+  service.userCopyRules.push((copy) => {
+    const why = imCopyFault(world, copy)
+    return why ? new ImFault(IM_CODE.NOT_ALLOWED, why) : null
+  })
+  service.revokeListeners.push((copy) => markRevoked(world, copy.from, copy.record))
+  // after the IM stand-in's own reset, which empties its history
+  onReset(world, () => seedHistory(world))
+}
+
+/** the seeded history's first message, a minute between each; older than any test's clock */
+const HISTORY_START = Date.UTC(2025, 11, 31, 12, 0)
+
+/** the seeded history: each message recorded, then its IM copy naming the record; all read */
+function seedHistory(world: World): void {
+  const service = imService(world)
+  const clock = service.clock
+  let at = HISTORY_START
+  service.clock = { ...clock, now: () => at }
+  const people = new Set<number>()
+  try {
+    for (const [from, to, type, content, url, voiceTime] of chatHistory(world.origin)) {
+      at += 60_000
+      const sender = findUserById(world, from)
+      const recipient = findUserById(world, to)
+      if (!sender || !recipient) continue
+      people.add(from).add(to)
+      const answer = recordMessage(world, sender, recipient, { type: String(type), content, url }, '')
+      const data = (answer.data ?? {}) as Record<string, unknown>
+      const record = {
+        ...{ to_id: to, content, id: data.id, isRevoked: 0, relation: 1, is_kefu: 0, url, time: at / 1000 },
+        ...{ voiceTime, g_num: 0, g_id: '', type, status: 1, gift_uid: [], remarks: data.remarks },
+        ...{ beneficiary_id: data.beneficiary_id, nick: sender.nickname, avatar: sender.headimg },
+        ...{ suijishu: String(at), cid: data.cid, uid: from, uids: to, remark: '' },
+      }
+      const payload = { data: JSON.stringify(record), text: content, description: '', extension: '' }
+      service.send(String(from), String(to), payload, 'user')
+    }
+  } finally {
+    service.clock = clock
+  }
+  for (const viewer of people) service.markAllRead(String(viewer))
 }

@@ -9,6 +9,7 @@ import { createSignatureCheck, keysFrom } from './crypto'
 import { answerOverride, handleApi, type ApiContext } from './dispatch'
 import { serveGiftFile, serveApp, servePicture, serveUpload } from './files'
 import { appOriginHere, createGate, gateUpgrades, type Gate } from './gate'
+import { attachChatRules } from './chat'
 import { attachIm, handleImControl } from './im'
 import { frameFileOf, serveMedia } from './media'
 import { serveServerPage } from './pages'
@@ -120,6 +121,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     })
   })
   const im = attachIm(server, world)
+  attachChatRules(world)
   gateUpgrades(server, (req) => gate(req))
 
   await new Promise<void>((done, fail) => {

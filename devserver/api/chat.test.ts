@@ -1,6 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { IM_CODE, type ChatMessage, type ImClient } from '../../src/platform/im'
 import { imCopyFault } from '../chat'
+import { imService } from '../im/service'
+import { nodeClient, payloadOf, refusal } from '../im/testkit'
 import { decryptData, keysFrom } from '../crypto'
 import type { DevServer } from '../server'
 import { control, sessionOf, signedCall, startTestServer, testEnv } from '../testkit'
@@ -90,10 +93,11 @@ describe('sendmsg', () => {
 
   it('too few coins: the recharge prompt, nothing paid, nothing recorded', async () => {
     Object.assign(user(MAN).wallet, { balance: 100, zeng_balance: 50 })
+    const before = dev.world.chat.messages.length
     const res = await sendmsg('man', gift(4, 1, '皇冠'))
     expect(res).toMatchObject({ code: 0, msg: '余额不足', restem: '金币不足，是否前往充值？' })
     expect(user(MAN).wallet).toMatchObject({ balance: 100, zeng_balance: 50 })
-    expect(dev.world.chat.messages).toHaveLength(0)
+    expect(dev.world.chat.messages).toHaveLength(before)
   })
 })
 
@@ -183,3 +187,71 @@ it.each([
     expect((await fetch(`${url}?avinfo`)).status).toBe(status)
   },
 )
+
+describe('over the IM socket', () => {
+  async function loggedIn(userID: string): Promise<ImClient> {
+    const c = nodeClient(`ws://127.0.0.1:${dev.port}/__im`, { requestTimeoutMs: 3000 })
+    clients.push(c)
+    await c.login({ userID, userSig: imService(dev.world).issueSig(userID).userSig })
+    return c
+  }
+  const clients: ImClient[] = []
+  afterEach(() => clients.splice(0).forEach((c) => c.destroy()))
+  const sendOver = async (c: ImClient, record: Record<string, unknown>) =>
+    (
+      await c.sendMessage(
+        c.createCustomMessage({ to: String(WOMAN), conversationType: 'C2C', payload: payloadOf(record) }),
+      )
+    ).data.message
+
+  it('a paid gift goes through once; a forged one and a second copy are refused', async () => {
+    const man = await loggedIn(String(MAN))
+    const res = await sendmsg('man', gift(1, 1, '玫瑰'))
+    const data = res.data as Record<string, unknown>
+    const copy = {
+      type: 3,
+      content: '玫瑰',
+      g_id: 1,
+      g_num: 1,
+      id: data.id,
+      remarks: data.remarks,
+      beneficiary_id: data.beneficiary_id,
+      cid: data.cid,
+    }
+    await sendOver(man, copy)
+    expect(await refusal(sendOver(man, { ...copy, suijishu: 'again' }))).toBe(IM_CODE.NOT_ALLOWED)
+    expect(await refusal(sendOver(man, { type: 3, content: '跑车', g_id: 5, g_num: 9 }))).toBe(
+      IM_CODE.NOT_ALLOWED,
+    )
+  })
+
+  it("a revoke marks the server's copy it names", async () => {
+    const man = await loggedIn(String(MAN))
+    const res = await sendmsg('man', text('撤回我'))
+    const data = res.data as Record<string, unknown>
+    const sent = await sendOver(man, {
+      type: 0,
+      content: '撤回我',
+      id: data.id,
+      remarks: '',
+      beneficiary_id: '',
+      cid: data.cid,
+    })
+    await man.revokeMessage(sent)
+    expect(dev.world.chat.messages.find((m) => m.id === data.id)?.is_revoked).toBe(1)
+  })
+
+  it('the seeded history between the man and 晴天 is there, read, each message naming its record', async () => {
+    const res = await control(dev, `im/history?userId=${MAN}&partner=1003`)
+    const { messages } = (await res.json()) as { messages: ChatMessage[] }
+    expect(messages.length).toBeGreaterThanOrEqual(5)
+    expect(messages.every((m) => m.origin === 'user')).toBe(true)
+    const ids = messages.map((m) => String(JSON.parse(m.payload.data).id))
+    expect(ids.every((id) => dev.world.chat.messages.some((s) => String(s.id) === id && s.delivered))).toBe(
+      true,
+    )
+    const man = await loggedIn(String(MAN))
+    const rows = (await man.getConversationList()).data.conversationList
+    expect(rows.find((r) => r.conversationID === 'C2C1003')?.unreadCount).toBe(0)
+  })
+})

@@ -1,6 +1,28 @@
-// The chat's seed: the server's ad words, the customer-service account's frequent questions
-// and an empty store of recorded messages.
+// The chat's seed: the server's ad words, the customer-service account's frequent questions,
+// and a short history between the man of the README and 晴天.
 import type { ChatStore } from '../chat'
+import { mediaPath } from './users'
+
+/** [sender, recipient, type, content, url, voice length] */
+export type SeededMessage = [
+  from: number,
+  to: number,
+  type: number,
+  content: string,
+  url: string,
+  voiceTime: number | '',
+]
+
+export function chatHistory(origin: string): SeededMessage[] {
+  return [
+    [1003, 1001, 0, '你好呀，看到你也喜欢爬山', '', ''],
+    [1001, 1003, 0, '是呀，周末常去梧桐山', '', ''],
+    [1003, 1001, 1, '', mediaPath(origin, 'photo-3.png'), ''],
+    [1003, 1001, 0, '这是上次去西湖边拍的', '', ''],
+    [1001, 1003, 2, 'msg', mediaPath(origin, 'voice/3.wav'), 3],
+    [1003, 1001, 0, '哈哈，声音很好听', '', ''],
+  ]
+}
 
 export function chatSeed(): ChatStore {
   return {

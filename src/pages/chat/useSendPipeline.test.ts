@@ -306,7 +306,7 @@ describe('after the server answers', () => {
     await first
     const contents = session.rows.rows.value.map((m) => JSON.parse(m.payload.data).content)
     expect(contents.sort()).toEqual(['一', '二'])
-    expect(rowIds().every((id) => id.startsWith('fake-'))).toBe(true)
+    expect(rowIds().every((id) => id.startsWith('msg-'))).toBe(true)
   })
 
   it('a partner with an accost entry becomes an ordinary chat after the IM copy; counters never go below 0', async () => {

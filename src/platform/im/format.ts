@@ -197,7 +197,8 @@ export function serviceRow(options: {
     time: options.now,
     payload: { data: JSON.stringify(record), description: '', extension: '' },
   })
-  return { ...row, status: 'success', flow: 'in' }
+  // the list's own stand-in for the service account: drawn as the server's
+  return { ...row, status: 'success', flow: 'in', origin: 'server' }
 }
 
 /** A message's record as the screens draw it. */

@@ -10,14 +10,14 @@ const HER = '1002'
 type Over = Parameters<typeof fakeMessage>[0] & { mine?: boolean }
 function msg(sequence: number, over: Over = {}): ChatMessage {
   const { mine, ...rest } = over
-  const m = fakeMessage({
+  return fakeMessage({
     ID: `s${sequence}`,
     from: mine ? ME : HER,
     to: mine ? HER : ME,
     time: 1700000000 + Math.floor(sequence / 3),
+    sequence,
     ...rest,
   })
-  return Object.assign(m, { sequence })
 }
 
 const page = (list: ChatMessage[], next = 'cursor', isCompleted = false): HistoryPage => ({
@@ -57,7 +57,7 @@ describe('history pages and arrivals', () => {
       msg(2, { mine: true }),
       msg(3, { from: '1003' }),
       msg(4, { from: HER, to: '1003' }),
-      Object.assign(msg(5), { origin: 'signal' }),
+      msg(5, { origin: 'signal' }),
       msg(6, { payload: { inviteID: 'inv-1' } }),
     ])
     expect(taken.map((m) => m.ID)).toEqual(['s1', 's2'])

@@ -46,21 +46,17 @@ export interface MessageList {
   replace(localId: string, message: ChatMessage): void
   markFailed(localId: string): void
   /** messages revoked (by either side): their rows turn to the revoked line */
-  revoked(messages: readonly Pick<ChatMessage, 'ID'>[]): void
+  revoked(messages: readonly (Pick<ChatMessage, 'ID'> & Partial<ChatMessage>)[]): void
   /** no answer of this list changes anything any more */
   dispose(): void
 }
 
 /** the service's running number of a message; 0 on a row made on this device */
-const sequenceOf = (m: ChatMessage): number => {
-  const s = (m as { sequence?: unknown }).sequence
-  return typeof s === 'number' && s > 0 ? s : 0
-}
+const sequenceOf = (m: ChatMessage): number => (m.sequence > 0 ? m.sequence : 0)
 
 /** a signalling trace draws no row, from either side */
 function isSignalling(m: ChatMessage): boolean {
-  if ((m as { origin?: unknown }).origin === 'signal') return true
-  return readMessageRecord(m).inviteID !== ''
+  return m.origin === 'signal' || readMessageRecord(m).inviteID !== ''
 }
 
 export function createMessageList(options: MessageListOptions): MessageList {
@@ -172,12 +168,16 @@ export function createMessageList(options: MessageListOptions): MessageList {
     failed.value = new Set([...failed.value, localId])
   }
 
-  function revoked(messages: readonly Pick<ChatMessage, 'ID'>[]): void {
+  function revoked(messages: readonly (Pick<ChatMessage, 'ID'> & Partial<ChatMessage>)[]): void {
     if (disposed) return
-    const ids = new Set(messages.map((m) => m.ID))
-    if (!rows.value.some((m) => ids.has(m.ID) && !m.isRevoked)) return
+    const byId = new Map(messages.map((m) => [m.ID, m]))
+    if (!rows.value.some((m) => byId.has(m.ID) && !m.isRevoked)) return
     prepended.value = false
-    rows.value = rows.value.map((m) => (ids.has(m.ID) && !m.isRevoked ? { ...m, isRevoked: true } : m))
+    // the revoked copy's emptied payload replaces what the row held
+    rows.value = rows.value.map((m) => {
+      const gone = byId.get(m.ID)
+      return gone && !m.isRevoked ? { ...m, isRevoked: true, payload: gone.payload ?? m.payload } : m
+    })
   }
 
   return {

@@ -10,6 +10,7 @@ import {
   TIP_TYPES,
   type MessageRecord,
 } from '@/platform/im/format'
+import { SERVER_ONLY_TYPES } from '@/platform/im/payload'
 import { formatDate } from '@/common/api'
 import { thumbnail, videoFrame } from '@/common/mediaUrl'
 
@@ -43,7 +44,6 @@ export interface RowView {
   record: MessageRecord
 }
 
-const SERVER_ONLY_TYPES: ReadonlySet<number> = new Set([4, 5, 6, 7, 8, 11, 14, 15])
 /** the note that means nothing to the user */
 const PLAIN_POINTS = '+积分'
 export const REVOKE_WINDOW_MS = 120_000
@@ -53,12 +53,8 @@ export const REVOKE_WINDOW_MS = 120_000
  * server's messages (and on this list's own service rows); anyone else's claim is a plain
  * text bubble.
  */
-function trustedType(message: ChatMessage, record: MessageRecord): number {
-  const origin = (message as { origin?: unknown }).origin
-  return SERVER_ONLY_TYPES.has(record.type) && origin !== undefined && origin !== 'server'
-    ? MessageType.TEXT
-    : record.type
-}
+const drawnType = (message: ChatMessage, record: MessageRecord): number =>
+  SERVER_ONLY_TYPES.has(record.type) && message.origin !== 'server' ? MessageType.TEXT : record.type
 
 function voiceLength(v: number | string): string {
   return `${typeof v === 'number' ? v.toFixed(1) : v}''`
@@ -110,7 +106,7 @@ function menuOf(message: ChatMessage, own: boolean, content: RowContent): RowAct
 
 export function rowView(message: ChatMessage, ids: { me: string; partner: string }): RowView {
   const record = readMessageRecord(message)
-  const type = trustedType(message, record)
+  const type = drawnType(message, record)
   const own = message.from !== ids.partner
   const content: RowContent = record.readable ? contentOf(type, record) : { kind: 'none' }
   const tip = content.kind === 'tip' || content.kind === 'antiFraudTip'

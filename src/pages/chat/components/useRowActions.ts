@@ -48,8 +48,9 @@ export function useRowActions(options: {
     try {
       const tim = slots.tim_
       if (!tim) throw new Error('no IM client')
-      await tim.revokeMessage(message)
-      options.list().revoked([message])
+      // a copy: the client marks what it is given, and the row must change as a new object
+      const res = await tim.revokeMessage({ ...message })
+      options.list().revoked([{ ...res.data.message, ID: message.ID }])
     } catch (err) {
       console.warn('revoke failed:', err)
     }
