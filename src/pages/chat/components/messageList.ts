@@ -87,31 +87,44 @@ export function createMessageList(options: MessageListOptions): MessageList {
     rows.value = list.sort(byOrder)
   }
 
-  /** merges messages into the rows; returns the ones that were new */
+  /**
+   * Merges messages into the rows; returns the ones that were new. An older page or a newer
+   * batch is only put before or after the rows, so a long history is never sorted again.
+   */
   function merge(incoming: readonly ChatMessage[], history: boolean): ChatMessage[] {
-    const byId = new Map(rows.value.map((m) => [m.ID, m]))
-    const fresh: ChatMessage[] = []
-    let changed = false
+    const held = new Map(rows.value.map((m) => [m.ID, m]))
+    const fresh = new Map<string, ChatMessage>()
+    const copies = new Map<string, ChatMessage>()
     for (const m of incoming) {
       if (!m.ID || !ours(m)) continue
-      const held = byId.get(m.ID)
-      if (held === m) continue
-      changed = true
+      const before = held.get(m.ID)
+      if (before === m) continue
       // a copy of a message held already: the newer copy, and a revoke is never undone
-      if (held) byId.set(m.ID, held.isRevoked && !m.isRevoked ? { ...m, isRevoked: true } : m)
-      else {
-        byId.set(m.ID, m)
-        fresh.push(m)
-      }
+      if (before) copies.set(m.ID, before.isRevoked && !m.isRevoked ? { ...m, isRevoked: true } : m)
+      else fresh.set(m.ID, m)
     }
-    if (!changed) return fresh
+    if (!fresh.size && !copies.size) return []
+    const added = [...fresh.values()].sort(byOrder)
+    let lifted = false
     if (history) {
-      const top = newestSequence(fresh)
-      for (const [id, key] of localKeys) if (key < top) localKeys.set(id, top + (key % 1))
+      const top = newestSequence(added)
+      for (const [id, key] of localKeys)
+        if (key < top) {
+          localKeys.set(id, top + (key % 1))
+          lifted = true
+        }
     }
-    const first = rows.value[0]
-    settle([...byId.values()], !!first && fresh.length > 0 && fresh.every((m) => byOrder(m, first) < 0))
-    return fresh
+    const base = copies.size ? rows.value.map((m) => copies.get(m.ID) ?? m) : [...rows.value]
+    const first = base[0]
+    const last = base[base.length - 1]
+    if (!lifted && added.length && first && byOrder(added[added.length - 1], first) < 0) {
+      prepended.value = true
+      rows.value = [...added, ...base]
+    } else if (!lifted && (!last || !added.length || byOrder(added[0], last) > 0)) {
+      prepended.value = false
+      rows.value = [...base, ...added]
+    } else settle([...base, ...added], false)
+    return added
   }
 
   async function fetchOnce(followUp: boolean): Promise<void> {
