@@ -10,6 +10,7 @@ import { fakeRecorder } from '@/platform/recorder/fake'
 import { api } from '@/common/api'
 import { useAppStore } from '@/common/store'
 import type { CommonPhrase } from '@/components/changyongyu-list/commonPhrase'
+import { anHourLater } from './chat.testkit'
 import { fakePlatform, type FakePlatform } from '../login/login.testkit'
 import { useChatInput, type ChatInput } from './useChatInput'
 
@@ -21,7 +22,6 @@ let wrapper: VueWrapper
 const addMsg = vi.fn(async () => {})
 const phrases = ref<CommonPhrase[]>([])
 let partner: Record<string, unknown> | false = false
-let clock = new Date('2032-01-01T08:00:00Z').getTime()
 
 function mountInput() {
   const Host = defineComponent({
@@ -43,10 +43,7 @@ function mountInput() {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  // the keyed throttles remember their last run for the whole file
-  clock += 3_600_000
-  vi.setSystemTime(clock)
+  anHourLater()
   setActivePinia(createPinia())
   fake = fakePlatform()
   media = fakeMediaPicker()

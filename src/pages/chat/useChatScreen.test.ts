@@ -10,13 +10,13 @@ import { slots } from '@/common/slots'
 import { useAppStore } from '@/common/store'
 import type { AccostEntry } from '@/common/types'
 import { answer, fakePlatform, type FakePlatform } from '../login/login.testkit'
+import { anHourLater } from './chat.testkit'
 import { useChatScreen, type ChatScreen } from './useChatScreen'
 
 let fake: FakePlatform
 let tim: FakeImClient
 let screen: ChatScreen
 let page: MountedPage
-let clock = new Date('2031-01-01T08:00:00Z').getTime()
 
 const detail = (id: number, over: Record<string, unknown> = {}) =>
   answer({
@@ -40,10 +40,7 @@ const settle = async () => {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  // the keyed throttles remember their last run for the whole file
-  clock += 3_600_000
-  vi.setSystemTime(clock)
+  anHourLater()
   setActivePinia(createPinia())
   fake = fakePlatform()
   usePlatform({ keyboard: fakeKeyboard() })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { usePlatform } from '@/platform'
 import { createFakeIm, type FakeImClient } from '@/platform/im/fake'
+import { RECORD_KEYS } from '@/platform/im/format.testkit'
 import type { ChatMessage } from '@/platform/im'
 import { api, type ApiAnswer } from '@/common/api'
 import { slots } from '@/common/slots'
@@ -10,28 +11,6 @@ import { fakeHttp, response } from '@/common/request.testkit'
 import { answer, fakePlatform, type FakePlatform } from '../login/login.testkit'
 import { createMessageList, type MessageList } from './components/messageList'
 import { useSendPipeline, type AdWord, type ChatSession } from './useSendPipeline'
-
-const RECORD_KEYS = [
-  'to_id',
-  'content',
-  'id',
-  'isRevoked',
-  'relation',
-  'is_kefu',
-  'url',
-  'time',
-  'voiceTime',
-  'g_num',
-  'g_id',
-  'type',
-  'status',
-  'gift_uid',
-  'remarks',
-  'beneficiary_id',
-  'nick',
-  'avatar',
-  'suijishu',
-]
 
 let fake: FakePlatform
 let tim: FakeImClient

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { RECORD_KEYS } from './format.testkit'
 import { acceptedPayload, isWebUrl, localRow, readMessageRecord, serviceRow, writePayload } from './format'
 
 const custom = (data: string, text?: string) => ({
@@ -55,27 +56,7 @@ describe('readMessageRecord', () => {
 
 describe('writePayload', () => {
   it('writes the keys in the order they travel, a gift with its empty g_type last', () => {
-    expect(Object.keys(outgoing())).toEqual([
-      'to_id',
-      'content',
-      'id',
-      'isRevoked',
-      'relation',
-      'is_kefu',
-      'url',
-      'time',
-      'voiceTime',
-      'g_num',
-      'g_id',
-      'type',
-      'status',
-      'gift_uid',
-      'remarks',
-      'beneficiary_id',
-      'nick',
-      'avatar',
-      'suijishu',
-    ])
+    expect(Object.keys(outgoing())).toEqual(RECORD_KEYS)
     const gift = outgoing({ type: 3, giftId: 4, giftCount: 2, content: '皇冠' })
     expect(Object.keys(gift).slice(-2)).toEqual(['suijishu', 'g_type'])
     expect(gift).toMatchObject({ g_type: '', g_id: 4, g_num: 2, status: 0, id: '' })
