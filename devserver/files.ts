@@ -3,7 +3,9 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, resolve, sep } from 'node:path'
 import type { ServerResponse } from 'node:http'
 import { drawPicture } from './avatar'
+import { posterPng } from './poster'
 import { notFound, sendBody } from './respond'
+import { projectRoot } from './settings'
 import type { World } from './world'
 
 const contentTypes: Record<string, string> = {
@@ -89,4 +91,19 @@ export function servePage(res: ServerResponse, title: string, content: string): 
     'text/html; charset=utf-8',
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body>${content}</body></html>`,
   )
+}
+
+export function servePoster(res: ServerResponse, key: string): void {
+  const file = posterPng(key)
+  if (!file) return notFound(res)
+  sendBody(res, 200, 'image/png', file, { 'cache-control': 'no-cache' })
+}
+
+const proofClip = resolve(projectRoot, 'devserver/media/clip.mp4')
+
+/** seeded proof videos; "?vframe/…" asks the media storage for a frame, here a drawn one */
+export function serveMedia(res: ServerResponse, world: World, name: string, query: string): void {
+  if (!/^[\w-]+\.(mp4|MP4)$/.test(name)) return notFound(res)
+  if (query.startsWith('vframe')) return servePicture(res, world, 'video-frame')
+  sendBody(res, 200, 'video/mp4', readFileSync(proofClip), { 'cache-control': 'no-cache' })
 }

@@ -1,5 +1,6 @@
 // Deterministic seed data: the same world after every start and every reset.
 import type { Article, CommonPhrase, Gift, HomeData, Picture, User, World } from './world'
+import { seedTeamWorld, teamPeople, teamPictures, teamSettings } from './seed/team'
 
 const colors = ['#f27d9b', '#6c8cf5', '#f5a34a', '#4cc3a5', '#9b7cf0', '#e8635a', '#3fb0e0', '#c9a23b']
 
@@ -22,7 +23,7 @@ const people: Person[] = [
     sex: 1,
     birth: ['1995', '06', '18'],
     place: ['广东省', '深圳市', '南山区'],
-    more: { is_vip: 1 },
+    more: { is_vip: 1, member_type: 3 },
   },
   {
     id: 1002,
@@ -84,6 +85,17 @@ const people: Person[] = [
     more: { is_kefu: 1 },
   },
 ]
+
+// the seeded man's referral team
+const team: Person[] = teamPeople.map((t) => ({
+  id: t.id,
+  phone: `139${String(t.id).padStart(8, '0')}`,
+  nickname: t.nickname,
+  sex: t.sex,
+  birth: ['1996', '05', '20'],
+  place: ['广东省', '深圳市', '南山区'],
+  more: { pid: t.pid, member_type: t.member_type },
+}))
 
 const articles: Omit<Article, 'content'>[] = [
   { id: 1, key: 'fwxy', title: '服务协议' },
@@ -301,18 +313,20 @@ function homePictures(pictures: Map<string, Picture>): void {
 
 export function seedWorld(origin: string): World {
   const pictures = new Map<string, Picture>()
-  people.forEach((p, i) =>
+  ;[...people, ...team].forEach((p, i) =>
     pictures.set(String(p.id), { label: p.nickname.slice(0, 1), color: colors[i % colors.length] }),
+  )
+  teamPictures().forEach(([key, label], i) =>
+    pictures.set(key, { label, color: colors[(i + 2) % colors.length] }),
   )
   const headImgs = { nan: ['nan1', 'nan2', 'nan3'], nv: ['nv1', 'nv2', 'nv3'] }
   headImgs.nan.forEach((k, i) => pictures.set(k, { label: '男', color: colors[(i * 2 + 1) % colors.length] }))
   headImgs.nv.forEach((k, i) => pictures.set(k, { label: '女', color: colors[(i * 2) % colors.length] }))
-  pictures.set('poster1', { label: 'Tovenza', color: '#f27d9b' })
   homePictures(pictures)
 
   return {
     origin,
-    users: people.map((p) => makeUser(origin, p)),
+    users: [...people, ...team].map((p) => makeUser(origin, p)),
     sessions: new Map(),
     uploads: new Map(),
     log: [],
@@ -324,7 +338,6 @@ export function seedWorld(origin: string): World {
       zhuce_zeng: 100,
       fenxiang_url: `${origin}/share`,
       tuiguangyu: '来Merrowa，遇见有趣的人',
-      poster: avatarUrl(origin, 'poster1'),
       nanlike: '温柔,顾家,爱运动,有耐心',
       nvlike: '可爱,独立,爱笑,善良',
       zhiye: '学生,工程师,设计师,教师,医生,销售,自由职业',
@@ -341,6 +354,7 @@ export function seedWorld(origin: string): World {
       conversation: 5,
       video: 10,
       douzi: 2,
+      ...teamSettings(origin),
     },
     edition: { '1': '1.0.2', '2': '1.0.2' },
     headImgs: {
@@ -356,5 +370,6 @@ export function seedWorld(origin: string): World {
     nicknames: ['快乐的小鱼', '追风少年', '温柔的晚风', '星星点灯', '人间值得', '南风知意'],
     nextUserId: 2001,
     nextUploadId: 1,
+    team: seedTeamWorld(origin),
   }
 }

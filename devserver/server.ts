@@ -7,7 +7,7 @@ import { BodyTooLarge } from './body'
 import { handleControl } from './control'
 import { keysFrom } from './crypto'
 import { answerOverride, handleApi, type ApiContext } from './dispatch'
-import { servePage, serveApp, servePicture, serveUpload } from './files'
+import { serveMedia, servePage, serveApp, servePicture, servePoster, serveUpload } from './files'
 import { attachIm, handleImControl } from './im'
 import { corsHeaders, notFound, sendJson } from './respond'
 import { loadSettings, projectRoot } from './settings'
@@ -50,6 +50,12 @@ async function route(
   }
   if (path.startsWith('/__dev/avatar/') && path.endsWith('.svg')) {
     return servePicture(res, ctx.world, path.slice('/__dev/avatar/'.length, -'.svg'.length))
+  }
+  if (path.startsWith('/__dev/poster/') && path.endsWith('.png')) {
+    return servePoster(res, path.slice('/__dev/poster/'.length, -'.png'.length))
+  }
+  if (path.startsWith('/__dev/media/')) {
+    return serveMedia(res, ctx.world, path.slice('/__dev/media/'.length), url.search.slice(1))
   }
   if (path.startsWith('/__dev/im/') && (await handleImControl(req, res, ctx.world, path))) return
   if (path.startsWith('/__dev/')) return handleControl(req, res, ctx.world, path, url.searchParams)

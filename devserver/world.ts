@@ -2,6 +2,7 @@
 // life of the server; a reset refills it in place so those references stay valid.
 import { randomBytes } from 'node:crypto'
 import { blankUser, seedWorld } from './seed'
+import type { TeamWorld } from './seed/team'
 
 export interface ApiAnswer {
   code: number
@@ -237,6 +238,8 @@ export interface World {
   nicknames: string[]
   nextUserId: number
   nextUploadId: number
+  /** the referral team's registrations and rewards, invitation claims, binding applications */
+  team: TeamWorld
 }
 
 export const LOG_LIMIT = 5000

@@ -3,11 +3,20 @@ import { aliyun } from './aliyun'
 import { home } from './home'
 import { login } from './login'
 import { task } from './task'
+import { team } from './team'
 import { tencent_im } from './tencent_im'
 import type { Controller } from './types'
 import { user_info } from './user_info'
 
-export const handlers: Controller = { ...aliyun, ...home, ...login, ...task, ...user_info, ...tencent_im }
+export const handlers: Controller = {
+  ...aliyun,
+  ...home,
+  ...login,
+  ...task,
+  ...user_info,
+  ...team,
+  ...tencent_im,
+}
 
 // unsigned JSON bodies, recorded and answered {code: 1}
 export const reportPaths = new Set(['api/user_info/requestTimeOut', 'api/task/requestTimeOut'])
