@@ -17,5 +17,6 @@ export const pageComponents: PageComponentMap = {
   'pages/wode/settings/fontSize': () => import('./pages/wode/settings/fontSize.vue'),
   'pages/wode/settings/tongzhi': () => import('./pages/wode/settings/tongzhi.vue'),
   'pages/wode/settings/editBeiZhu': () => import('./pages/wode/settings/editBeiZhu.vue'),
+  'pages/wode/tuandui': () => import('./pages/wode/tuandui.vue'),
   'pages/requestWebView/requestWebView': () => import('./pages/requestWebView/requestWebView.vue'),
 }
