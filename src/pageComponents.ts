@@ -18,5 +18,7 @@ export const pageComponents: PageComponentMap = {
   'pages/wode/settings/tongzhi': () => import('./pages/wode/settings/tongzhi.vue'),
   'pages/wode/settings/editBeiZhu': () => import('./pages/wode/settings/editBeiZhu.vue'),
   'pages/wode/tuandui': () => import('./pages/wode/tuandui.vue'),
+  'pages/wode/tuanduiSearch': () => import('./pages/wode/tuanduiSearch.vue'),
+  'pages/wode/tuandui_details': () => import('./pages/wode/tuandui_details.vue'),
   'pages/requestWebView/requestWebView': () => import('./pages/requestWebView/requestWebView.vue'),
 }
