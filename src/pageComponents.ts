@@ -20,5 +20,6 @@ export const pageComponents: PageComponentMap = {
   'pages/wode/tuandui': () => import('./pages/wode/tuandui.vue'),
   'pages/wode/tuanduiSearch': () => import('./pages/wode/tuanduiSearch.vue'),
   'pages/wode/tuandui_details': () => import('./pages/wode/tuandui_details.vue'),
+  'pages/wode/zzbd': () => import('./pages/wode/zzbd.vue'),
   'pages/requestWebView/requestWebView': () => import('./pages/requestWebView/requestWebView.vue'),
 }
