@@ -47,6 +47,7 @@ const nodeHttp: HttpClient = {
     return fetch(req.url, { method: 'POST', body: form }).then(asResult, transport)
   },
   download: async () => ({ ok: false, error: { errMsg: 'not used here' } }),
+  getBytes: async () => ({ ok: false, error: { errMsg: 'not used here' } }),
 }
 
 let server: DevServer

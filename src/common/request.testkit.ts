@@ -120,6 +120,7 @@ export function fakeHttp(
       return answer(req.url)
     },
     download: async () => ({ ok: false, error: { errMsg: 'no downloads in tests' } }),
+    getBytes: async () => ({ ok: false, error: { errMsg: 'no pictures in tests' } }),
   }
   return { http, posts, json, uploads, gets }
 }

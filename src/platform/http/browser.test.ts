@@ -196,3 +196,30 @@ describe('download', () => {
     expect(written.size).toBe(0)
   })
 })
+
+describe('getBytes', () => {
+  it.each([
+    [
+      'a picture',
+      () => new Response(new Uint8Array([0x89, 0x50, 0x4e, 0x47])),
+      { ok: true, status: 200, bytes: [0x89, 0x50, 0x4e, 0x47] },
+    ],
+    [
+      'an error page keeps its status',
+      () => new Response('gone', { status: 404 }),
+      { ok: true, status: 404, bytes: [103, 111, 110, 101] },
+    ],
+  ])('%s', async (_name, response, want) => {
+    stubFetch(async () => response())
+    const r = await browserHttp.getBytes('http://cdn.test/p.png')
+    expect(r.ok && { ok: r.ok, status: r.status, bytes: [...r.bytes] }).toEqual(want)
+  })
+
+  it('no answer at all is a transport failure', async () => {
+    stubFetch(() => Promise.reject(new TypeError('Failed to fetch')))
+    expect(await browserHttp.getBytes('http://cdn.test/p.png')).toEqual({
+      ok: false,
+      error: { errMsg: 'request:fail Failed to fetch' },
+    })
+  })
+})

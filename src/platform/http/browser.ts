@@ -120,6 +120,14 @@ export const browserHttp: HttpClient = {
     return exchange('request', url, { method: 'GET', headers: withHeaders({}, headers) })
   },
 
+  async getBytes(url) {
+    const r = await withTimeout('request', async (signal) => {
+      const res = await fetch(url, { signal })
+      return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) }
+    })
+    return r.ok ? { ok: true, ...r.value } : r
+  },
+
   async upload({ url, filePath, fileField, fields, onProgress }) {
     onProgress?.(0)
     const r = await withTimeout('uploadFile', async (signal) => {
