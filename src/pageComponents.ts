@@ -21,6 +21,7 @@ export const pageComponents: PageComponentMap = {
   'pages/wode/tuanduiSearch': () => import('./pages/wode/tuanduiSearch.vue'),
   'pages/wode/tuandui_details': () => import('./pages/wode/tuandui_details.vue'),
   'pages/wode/yaoqing': () => import('./pages/wode/yaoqing.vue'),
+  'pages/wode/haibao': () => import('./pages/wode/haibao.vue'),
   'pages/wode/zzbd': () => import('./pages/wode/zzbd.vue'),
   'pages/wode/zzbdList': () => import('./pages/wode/zzbdList.vue'),
   'pages/requestWebView/requestWebView': () => import('./pages/requestWebView/requestWebView.vue'),
