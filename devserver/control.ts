@@ -36,6 +36,10 @@ function readOverride(body: Json): Override | string {
   if (body.restem !== undefined) o.restem = String(body.restem)
   if (body.raw !== undefined) o.raw = String(body.raw)
   if (body.status !== undefined) o.status = Number(body.status)
+  if (body.delay !== undefined) {
+    o.delay = Number(body.delay)
+    if (!Number.isFinite(o.delay) || o.delay < 0 || o.delay > 30_000) return 'delay must be 0 to 30000 ms'
+  }
   if (body.times !== undefined) {
     o.times = Number(body.times)
     if (!Number.isInteger(o.times) || o.times < 1) return 'times must be a whole number above 0'

@@ -55,6 +55,14 @@ function sendAnswer(
   sendJson(res, status, out)
 }
 
+/** an override that only holds the real answer back */
+const onlyDelays = (o: Override) =>
+  o.code === undefined &&
+  o.msg === undefined &&
+  o.data === undefined &&
+  o.raw === undefined &&
+  o.status === undefined
+
 /** Sends the override's answer; true when there was one. */
 export function answerOverride(
   res: ServerResponse,
@@ -64,6 +72,11 @@ export function answerOverride(
 ): boolean {
   const o = takeOverride(ctx.world, path)
   if (!o) return false
+  sendOverride(res, ctx, o, encrypt)
+  return true
+}
+
+function sendOverride(res: ServerResponse, ctx: ApiContext, o: Override, encrypt: boolean): void {
   if (o.raw !== undefined) sendBody(res, o.status ?? 200, 'text/html; charset=utf-8', o.raw)
   else
     sendAnswer(
@@ -73,7 +86,6 @@ export function answerOverride(
       encrypt,
       o.status ?? 200,
     )
-  return true
 }
 
 export async function handleApi(
@@ -116,7 +128,9 @@ export async function handleApi(
   if (!signatureMatches(keys.signKey, fields, req.headers.signature as string | undefined)) {
     return sendAnswer(res, keys, fail('签名错误', 401), false)
   }
-  if (answerOverride(res, ctx, path, encrypt)) return
+  const o = takeOverride(world, path)
+  if (o?.delay) await new Promise((done) => setTimeout(done, o.delay))
+  if (o && !onlyDelays(o)) return sendOverride(res, ctx, o, encrypt)
   const handler = handlers[path]
   if (!handler) return sendAnswer(res, keys, fail('接口不存在', 404), false)
   const answer = await handler({ fields, user: findUserByToken(world, fields.uid), world })

@@ -163,6 +163,8 @@ export interface Override {
   status?: number
   /** answers left; undefined: until cleared */
   times?: number
+  /** ms the answer is held back; alone, it delays the stand-in's own answer */
+  delay?: number
 }
 
 export interface Picture {
