@@ -115,6 +115,17 @@ describe('team page', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(calendar()).toBeNull()
 
+    // opened again: a fresh calendar on this month; the picked day shows once its month does
+    await time('自定义').trigger('click')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(document.querySelector('.month-calendar__month')!.textContent).toBe('2024年03月')
+    ;(document.querySelector('[aria-label="上个月"]') as HTMLElement).click()
+    await flushPromises()
+    expect(document.querySelector('[data-date="2024/02/29"]')!.getAttribute('aria-selected')).toBe('true')
+    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(calendar()).toBeNull()
+
     await time('昨天').trigger('click')
     await flushPromises()
     expect(calls[2].fields).toEqual({ page: 1, limit: 10, walletType: '1', team: '' })
