@@ -5,24 +5,9 @@ import { readFileSync } from 'node:fs'
 import { loadEnv } from 'vite'
 import jsQR from 'jsqr'
 import { signatureOf } from '../devserver/crypto'
-import { collectErrors, control, requestLog } from './helpers'
+import { collectErrors, control, openSignedIn, requestLog } from './helpers'
 
 const PARTNER = '13800000001'
-
-async function openSignedIn(page: Page, request: APIRequestContext, route: string) {
-  const { token, member } = await control(request, 'session', { phone: PARTNER })
-  await page.goto('/')
-  await page.evaluate(
-    ([uid, userInfo]) => {
-      localStorage.setItem('uid', JSON.stringify(uid))
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-    },
-    [token, member],
-  )
-  await page.goto(`/#/${route}`)
-  await page.reload()
-  return token as string
-}
 
 /** what the stand-in answers itself, asked directly with a signed call */
 async function standIn(request: APIRequestContext, path: string, fields: Record<string, string>) {

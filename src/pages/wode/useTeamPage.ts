@@ -20,9 +20,8 @@ export function useTeamPage() {
   const state = shallowRef<SummaryState>({ kind: 'loading' })
   const memberIndex = ref(0)
   const searchText = ref('')
-  // the lists as their components expose them; a plain array, filled by template refs
-  const lists: (StaleableList | null)[] = []
-  const filter = useTeamFilter(() => refreshShown(lists, memberIndex.value))
+  let lists: () => readonly (StaleableList | null)[] = () => []
+  const filter = useTeamFilter(() => refreshShown(lists(), memberIndex.value))
 
   const tabLabels = computed(() => {
     const s = state.value.kind === 'ready' ? state.value.summary : null
@@ -49,5 +48,8 @@ export function useTeamPage() {
     searchText.value = ''
   }
 
-  return { title, state, memberIndex, searchText, lists, tabLabels, filter, load, loadSummary, search }
+  /** where the page finds its lists, as their components expose them */
+  const listsOf = (find: () => readonly (StaleableList | null)[]) => void (lists = find)
+
+  return { title, state, memberIndex, searchText, listsOf, tabLabels, filter, load, loadSummary, search }
 }
