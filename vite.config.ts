@@ -1,8 +1,10 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from 'vite'
+import type { ClientRequest, IncomingMessage } from 'node:http'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs'
 import { join, relative, extname } from 'node:path'
+import { fileInside } from './devserver/staticPath.ts'
 
 // Design units: 750rpx is the width of the phone column. "30rpx" in any stylesheet
 // becomes a calc over the --rpx variable that App sets from the column width.
@@ -41,10 +43,14 @@ function staticFolder(dir: string): Plugin {
     name: 'static-folder',
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const path = decodeURIComponent((req.url ?? '').split('?')[0])
+        const path = (req.url ?? '').split('?')[0]
         if (!path.startsWith('/static/')) return next()
-        const file = join(dir, path.slice('/static/'.length))
-        if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) return next()
+        const file = fileInside(dir, path.slice('/static'.length))
+        if (file === 'malformed') {
+          res.statusCode = 400
+          return res.end('Bad request')
+        }
+        if (!file) return next()
         res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream')
         res.end(readFileSync(file))
       })
@@ -57,6 +63,25 @@ function staticFolder(dir: string): Plugin {
           source: readFileSync(file),
         })
       }
+    },
+  }
+}
+
+// The stand-in refuses pages of other origins. A page of this dev server is the app itself,
+// so the proxy presents its requests as the stand-in's own; any other page's Origin passes
+// through unchanged and is refused there.
+function standIn(target: string): ProxyOptions {
+  const origin = new URL(target.replace(/^ws/, 'http')).origin
+  const vouch = (proxyReq: ClientRequest, req: IncomingMessage) => {
+    if (req.headers.origin && req.headers.origin === `http://${req.headers.host}`)
+      proxyReq.setHeader('origin', origin)
+  }
+  return {
+    target,
+    changeOrigin: true,
+    configure(proxy) {
+      proxy.on('proxyReq', vouch)
+      proxy.on('proxyReqWs', vouch)
     },
   }
 }
@@ -79,11 +104,11 @@ export default defineConfig(({ mode }) => {
       port: 5173,
       strictPort: true,
       proxy: {
-        '/api': target,
-        '/uploads': target,
-        '/__dev': target,
-        '/iplocator': target,
-        '/__im': { target: target.replace(/^http/, 'ws'), ws: true },
+        '/api': standIn(target),
+        '/uploads': standIn(target),
+        '/__dev': standIn(target),
+        '/iplocator': standIn(target),
+        '/__im': { ...standIn(target.replace(/^http/, 'ws')), ws: true },
       },
     },
     build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },

@@ -1,5 +1,6 @@
 // Deterministic seed data: the same world after every start and every reset.
-import type { Article, CommonPhrase, Gift, HomeData, Picture, User, World } from './world'
+import type { Article, CommonPhrase, HomeData, Picture, User, World } from './world'
+import { giftCatalogue } from './seed/gifts'
 import { seedTeamWorld, teamPeople, teamPictures, teamSettings } from './seed/team'
 
 const colors = ['#f27d9b', '#6c8cf5', '#f5a34a', '#4cc3a5', '#9b7cf0', '#e8635a', '#3fb0e0', '#c9a23b']
@@ -265,13 +266,6 @@ const commonWords: CommonPhrase[] = [
   '晚安，好梦',
 ].map((name, i) => ({ id: i + 1, name, type: 2, uid: 0 }))
 
-const gifts: [name: string, name_nv: string, price: number, money: number][] = [
-  ['玫瑰', '玫瑰', 1, 1],
-  ['棒棒糖', '棒棒糖', 10, 8],
-  ['爱心', '爱心', 52, 40],
-  ['跑车', '跑车', 520, 400],
-]
-
 function homeData(origin: string): HomeData {
   return {
     banner: bannerRoutes.map((url, i) => ({ id: i + 1, url, img: avatarUrl(origin, `banner${i + 1}`) })),
@@ -287,28 +281,12 @@ function homeData(origin: string): HomeData {
   }
 }
 
-function giftCatalogue(origin: string): Gift[] {
-  return gifts.map(([name, name_nv, price, money], i) => ({
-    id: i + 1,
-    name,
-    name_nv,
-    price,
-    money,
-    img: avatarUrl(origin, `gift${i + 1}`),
-    // the stand-in has no animations: the picture stands in for one
-    svg: avatarUrl(origin, `gift${i + 1}`),
-  }))
-}
-
 function homePictures(pictures: Map<string, Picture>): void {
   bannerRoutes.forEach((_, i) => pictures.set(`banner${i + 1}`, { label: '活动', color: colors[i + 4] }))
   for (const p of stickerPacks)
     p.stickers.forEach(([label], i) =>
       pictures.set(`sticker${p.id}-${i + 1}`, { label, color: colors[(p.id + i) % colors.length] }),
     )
-  gifts.forEach(([name], i) =>
-    pictures.set(`gift${i + 1}`, { label: name, color: colors[(i * 3) % colors.length] }),
-  )
 }
 
 export function seedWorld(origin: string): World {
@@ -329,7 +307,9 @@ export function seedWorld(origin: string): World {
     users: [...people, ...team].map((p) => makeUser(origin, p)),
     sessions: new Map(),
     uploads: new Map(),
+    uploadBytes: 0,
     log: [],
+    logBytes: 0,
     overrides: [],
     articles: articles.map((a) => ({ ...a, content: articleContent(a.title) })),
     settings: {

@@ -145,10 +145,12 @@ export interface LogEntry {
   method: string
   path: string
   fields: Record<string, string>
-  /** JSON bodies (error reports) as they came */
+  /** JSON bodies (error reports) as they came; a long one as its cut text */
   json?: unknown
   headers: Record<string, string>
   time: number
+  /** why the stand-in refused the request unread (a bad or replayed signature) */
+  refused?: string
 }
 
 export interface Override {
@@ -159,12 +161,14 @@ export interface Override {
   restem?: string
   /** a body that is not JSON, sent as it stands */
   raw?: string
+  /** the content type of `raw` (plain text when absent); never run as a page */
+  type?: string
+  /** how long the answer waits, to play a slow server; alone, it holds the stand-in's own answer back */
+  delayMs?: number
   /** HTTP status of the overridden answer (200 when absent) */
   status?: number
   /** answers left; undefined: until cleared */
   times?: number
-  /** ms the answer is held back; alone, it delays the stand-in's own answer */
-  delay?: number
 }
 
 export interface Picture {
@@ -217,7 +221,11 @@ export interface World {
   /** session token → user id */
   sessions: Map<string, number>
   uploads: Map<string, Upload>
+  /** bytes held by uploads, kept under UPLOAD_STORE_BYTES */
+  uploadBytes: number
   log: LogEntry[]
+  /** about the bytes the log holds, kept under LOG_BYTES */
+  logBytes: number
   overrides: Override[]
   articles: Article[]
   /** the AppSetting record of getSetting */
@@ -244,7 +252,13 @@ export interface World {
   team: TeamWorld
 }
 
+// The log and the upload store are bounded by bytes as well as by count, so that no flood
+// of requests can grow the stand-in without end; the oldest go first.
 export const LOG_LIMIT = 5000
+export const LOG_BYTES = 4 << 20
+/** a logged field, header or report body longer than this is cut */
+export const LOGGED_VALUE_CHARS = 2048
+export const UPLOAD_STORE_BYTES = 64 << 20
 
 export function createWorld(origin: string): World {
   const world = {} as World
@@ -293,9 +307,52 @@ export function openSession(world: World, user: User): string {
   return token
 }
 
+const cut = (text: string) =>
+  text.length > LOGGED_VALUE_CHARS ? `${text.slice(0, LOGGED_VALUE_CHARS)}…(${text.length} chars)` : text
+
+function cutValues(record: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries(record)) out[cut(key)] = cut(value)
+  return out
+}
+
+const sizes = new WeakMap<LogEntry, number>()
+const textSize = (record: Record<string, string>) =>
+  Object.entries(record).reduce((sum, [k, v]) => sum + k.length + v.length, 0)
+
 export function recordRequest(world: World, entry: LogEntry): void {
-  world.log.push(entry)
-  if (world.log.length > LOG_LIMIT) world.log.splice(0, world.log.length - LOG_LIMIT)
+  const kept: LogEntry = { ...entry, fields: cutValues(entry.fields), headers: cutValues(entry.headers) }
+  let jsonSize = 0
+  if (entry.json !== undefined) {
+    const text = typeof entry.json === 'string' ? entry.json : (JSON.stringify(entry.json) ?? '')
+    kept.json = text.length > LOGGED_VALUE_CHARS ? cut(text) : entry.json
+    jsonSize = Math.min(text.length, LOGGED_VALUE_CHARS)
+  }
+  const size = 100 + kept.path.length + textSize(kept.fields) + textSize(kept.headers) + jsonSize
+  sizes.set(kept, size)
+  world.log.push(kept)
+  world.logBytes += size
+  while (world.log.length > LOG_LIMIT || world.logBytes > LOG_BYTES) {
+    const dropped = world.log.shift()
+    if (!dropped) break
+    world.logBytes -= sizes.get(dropped) ?? 0
+  }
+}
+
+export function clearLog(world: World): void {
+  world.log = []
+  world.logBytes = 0
+}
+
+/** Keeps an upload under `name`, dropping the oldest ones past the store's byte cap. */
+export function storeUpload(world: World, name: string, upload: Upload): void {
+  world.uploads.set(name, upload)
+  world.uploadBytes += upload.bytes.length
+  for (const [old, { bytes }] of world.uploads) {
+    if (world.uploadBytes <= UPLOAD_STORE_BYTES || old === name) break
+    world.uploads.delete(old)
+    world.uploadBytes -= bytes.length
+  }
 }
 
 /** The signed-in user's own record, as getUserInfo answers it. */

@@ -1,4 +1,5 @@
-// What the end-to-end tests share: the stand-in's control API and the page's uncaught errors.
+// What the end-to-end tests share: the stand-in's control API, the page's uncaught errors and
+// the first steps of a new user.
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export interface LogEntry {
@@ -44,4 +45,26 @@ export function collectErrors(page: Page): string[] {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
   return errors
+}
+
+/** a fresh install's entry page: the youth notice is confirmed with "知道了" */
+export async function passYouthNotice(page: Page, url = '/') {
+  await page.goto(url)
+  const notice = page.getByTestId('youth-notice')
+  await expect(notice).toContainText('为保护青少年健康成长')
+  await expect(page.getByTestId('launch-screen')).toBeHidden()
+  await notice.getByRole('button', { name: '知道了' }).click()
+  await expect(notice).toBeHidden()
+}
+
+/** the SMS page, a code asked for and the sign-in tapped; `phone` is typed as given */
+export async function signInBySms(page: Page, phone: string) {
+  await page.getByRole('button', { name: '手机验证码登录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/loginPhone/)
+  await page.getByPlaceholder('输入手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByRole('button', { name: /s\)后重新获取/ })).toBeVisible()
+  await page.getByPlaceholder('请输入验证码').fill('1234')
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
 }

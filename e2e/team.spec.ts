@@ -72,7 +72,7 @@ test('the partner sees the team, picks days, and the last pick wins over a late 
   // this month's 2nd answers late; last month's 15th, picked at once, is what stays
   const second = new Date(now.getFullYear(), now.getMonth(), 2)
   const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 15)
-  await control(request, 'override', { path: 'api/user_info/getMemberTeam', delay: 2500, times: 1 })
+  await control(request, 'override', { path: 'api/user_info/getMemberTeam', delayMs: 2500, times: 1 })
   const lateAnswer = page.waitForResponse(
     (r) =>
       r.url().endsWith('api/user_info/getMemberTeam') &&

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { WebSocket as NodeWebSocket } from 'ws'
 import { startDevServer, type DevServer } from '../server'
 import { signatureOf } from '../crypto'
+import { freshRandom } from '../testkit'
 import { createSocketIm, type SocketConstructor } from '../../src/platform/im/socket'
 import {
   IM_EVENT,
@@ -138,7 +139,7 @@ describe('login', () => {
 
   it('api/tencent_im/getUserSig signs for the session user only', async () => {
     const post = async (uid: string) => {
-      const random = 'Ab3dE6gH9j'
+      const random = freshRandom()
       const timestamp = String(Math.floor(Date.now() / 1000))
       const res = await fetch(`${dev.url}api/tencent_im/getUserSig`, {
         method: 'POST',
@@ -153,6 +154,7 @@ describe('login', () => {
     const session = (await (
       await fetch(`${dev.url}__dev/session`, {
         method: 'POST',
+        headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ phone: '13800000001' }),
       })
     ).json()) as { token: string }
@@ -186,7 +188,11 @@ describe('login', () => {
   it('/__dev/im/kick ends a login with KICKED_OUT', async () => {
     const a = await loggedIn(A)
     const kicked = next(a, IM_EVENT.KICKED_OUT)
-    await fetch(`${dev.url}__dev/im/kick`, { method: 'POST', body: JSON.stringify({ userId: A }) })
+    await fetch(`${dev.url}__dev/im/kick`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: A }),
+    })
     expect((await kicked).type).toBe('multipleAccount')
   })
 })
@@ -311,6 +317,7 @@ describe('messages', () => {
     const notice = { type: 9, content: '3' }
     const res = await fetch(`${dev.url}__dev/im/send`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ from: 'administrator', to: B, payload: notice }),
     })
     expect(res.status).toBe(200)

@@ -41,6 +41,7 @@ import { getlocation, showMd } from './api/local'
 
 export type { ApiAnswer, RequestFields } from './request'
 export type { GiftItem } from './api/gifts'
+export { initSvgaData } from './api/gifts'
 export type { DeviceIdentity } from './api/members'
 
 type Posting = { [N in MembersOfKind<'plain' | 'always'>]: PostMember }

@@ -115,12 +115,15 @@ export function fakeHttp(
       gets.push(url)
       return answer(url)
     },
+    getBytes: async (url) => {
+      gets.push(url)
+      return { ok: false, error: { errMsg: 'no file downloads in tests' } }
+    },
     upload: async (req) => {
       uploads.push(req)
       return answer(req.url)
     },
     download: async () => ({ ok: false, error: { errMsg: 'no downloads in tests' } }),
-    getBytes: async () => ({ ok: false, error: { errMsg: 'no pictures in tests' } }),
   }
   return { http, posts, json, uploads, gets }
 }

@@ -59,6 +59,11 @@ export function toNumber(value: unknown): number {
   return NaN
 }
 
+/** an id or amount as the server sent it, a number or a text; '' for anything else */
+export function toNumeric(value: unknown): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
 /** a text the server may send as a number; '' for anything else */
 export function toText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -117,11 +122,12 @@ function formValue(value: unknown): FormValue | undefined {
   return jsonText(value)
 }
 
+/** the fields as a record (what the log shows, redacted) and as the form that is sent */
 function buildFields(
   caller: RequestFields | undefined,
   timestamp: number,
   random: string,
-): Record<string, FormValue> {
+): { record: RequestFields; form: Record<string, FormValue> } {
   // a deep copy: the caller's record (often a reactive form) is never changed
   const copy: RequestFields = caller ? JSON.parse(jsonText(caller)) : {}
   const os = platform.device.platform()
@@ -139,7 +145,7 @@ function buildFields(
     const v = formValue(value)
     if (v !== undefined) form[key] = v
   }
-  return form
+  return { record: copy, form }
 }
 
 // ---------------------------------------------------------------- forced sign-out
@@ -314,9 +320,10 @@ export async function request<T = unknown>(options: RequestOptions, silent = fal
   }
   const fullUrl = appConfig.Url + options.url
   try {
-    const fields = buildFields(options.data, timestamp, random)
+    const { record, form: fields } = buildFields(options.data, timestamp, random)
     noteSentToken()
-    console.warn(fullUrl, redact(fields))
+    // the record, not the form: a nested record is still a record here, so its secrets are found
+    console.warn(fullUrl, redact(record))
     const started = Date.now()
     const result = decryptResponse(await post(fullUrl, fields, headers))
     console.warn(`${fullUrl}用时${Date.now() - started}毫秒`)

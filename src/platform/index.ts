@@ -25,6 +25,17 @@ import type { ImClientFactory } from './im'
 import type { UserSigProvider } from './usersig'
 import type { InstallAttribution } from './attribution'
 import type { WebViewHost } from './webview'
+import type { AnimationPlayer } from './animation'
+import type { MediaProcessingUrl } from './mediaurl'
+import type { MediaPicker } from './media'
+import type { AudioRecorder } from './recorder'
+import type { Clipboard } from './clipboard'
+import type { SoftKeyboard } from './keyboard'
+import type { ShareService } from './share'
+import type { ShareSheet } from './sharesheet'
+import type { CalendarView } from './calendar'
+import type { TransitionAnimator } from './animator'
+import type { PosterPainter } from './poster'
 
 import { browserStorage } from './storage/browser'
 import { browserHttp } from './http/browser'
@@ -50,6 +61,17 @@ import { socketIm } from './im/socket'
 import { serverUserSig } from './usersig/server'
 import { localAttribution } from './attribution/local'
 import { iframeWebView } from './webview/browser'
+import { svgaPlayer } from './animation/svga'
+import { queryMediaUrl } from './mediaurl/query'
+import { browserMedia } from './media/browser'
+import { browserRecorder } from './recorder/browser'
+import { browserClipboard } from './clipboard/browser'
+import { browserKeyboard } from './keyboard/browser'
+import { localShare } from './share/local'
+import { vantShareSheet } from './sharesheet/vant'
+import { vantCalendar } from './calendar/vant'
+import { waapiAnimator } from './animator/waapi'
+import { canvasPainter } from './poster/canvas'
 
 export interface Platform {
   storage: KeyValueStore
@@ -76,6 +98,17 @@ export interface Platform {
   userSig: UserSigProvider
   attribution: InstallAttribution
   webView: WebViewHost
+  animation: AnimationPlayer
+  mediaUrl: MediaProcessingUrl
+  media: MediaPicker
+  recorder: AudioRecorder
+  clipboard: Clipboard
+  keyboard: SoftKeyboard
+  share: ShareService
+  shareSheet: ShareSheet
+  calendar: CalendarView
+  animator: TransitionAnimator
+  poster: PosterPainter
 }
 
 const defaults: Platform = {
@@ -103,6 +136,17 @@ const defaults: Platform = {
   userSig: serverUserSig,
   attribution: localAttribution,
   webView: iframeWebView,
+  animation: svgaPlayer,
+  mediaUrl: queryMediaUrl,
+  media: browserMedia,
+  recorder: browserRecorder,
+  clipboard: browserClipboard,
+  keyboard: browserKeyboard,
+  share: localShare,
+  shareSheet: vantShareSheet,
+  calendar: vantCalendar,
+  animator: waapiAnimator,
+  poster: canvasPainter,
 }
 
 export const platform: Platform = { ...defaults }

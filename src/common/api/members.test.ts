@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { usePlatform } from '@/platform'
 import type { HttpResult } from '@/platform/http'
 import type { FileStore } from '@/platform/files'
-import { api } from '../api'
+import { api, initSvgaData } from '../api'
 import { slots } from '../slots'
 import { useAppStore } from '../store'
 import { FakeImClient } from '@/platform/im/fake'
@@ -89,6 +89,24 @@ describe('device identity', () => {
       model: 'm',
     })
     expect(getDeviceToken).not.toHaveBeenCalled()
+  })
+
+  it('the identity asked for first leaves the sign-in loading box up; the sign-in answer takes it down', async () => {
+    const identity = { Openid: 'o', Brand: 'b', Model: 'm' }
+    const hiddenWhenPosted: number[] = []
+    const road = fakeRoad({
+      answer: (url) => {
+        hiddenWhenPosted.push(road.screen.loadingHidden)
+        return response(
+          url.endsWith('describeTrustedID') ? { code: 1, msg: '', data: identity } : { code: 1, msg: '' },
+        )
+      },
+    })
+    usePlatform({ deviceTrust: { getDeviceToken: async () => ({ resultCode: 1, token: 'dt' }) } })
+    await api.smsLogin({ phone: '13800000001', code: '1234' })
+    expect(paths(road)).toEqual(['api/task/describeTrustedID', 'api/login/smsLogin'])
+    expect(hiddenWhenPosted).toEqual([0, 0])
+    expect(road.screen.loadingHidden).toBe(1)
   })
 
   it('a sign-in without a stored identity asks for one, and sends empty fields when none comes', async () => {
@@ -233,13 +251,29 @@ describe('members that write the shared state', () => {
     expect(road.posts[0].form).toMatchObject({ page: 1, limit: 20 })
   })
 
-  it('getGift copies svg into url and keeps the catalogue app-wide and stored', async () => {
+  it('getGift reads the catalogue, copies svg into url and keeps it app-wide and stored', async () => {
     const road = fakeRoad({
       answer: () =>
-        response({ code: 1, msg: '', data: [{ id: 1, name: 'rose', svg: 'https://g/rose.svga' }] }),
+        response({
+          code: 1,
+          msg: '',
+          data: [{ id: 1, name: 'rose', price: '10', svg: 'https://g/rose.svga', beibao: 1 }, 'junk'],
+        }),
     })
     const res = await api.getGift()
-    const want = [{ id: 1, name: 'rose', svg: 'https://g/rose.svga', url: 'https://g/rose.svga' }]
+    const want = [
+      {
+        id: 1,
+        name: 'rose',
+        name_nv: '',
+        price: '10',
+        money: '',
+        img: '',
+        svg: 'https://g/rose.svga',
+        url: 'https://g/rose.svga',
+        beibao: 1,
+      },
+    ]
     expect(res.data).toEqual(want)
     expect(slots.giftList).toEqual(want)
     expect(road.storage.get('giftList')).toEqual(want)
@@ -361,6 +395,53 @@ describe('gift animation cache', () => {
     expect(got).toEqual(handed)
     expect(downloads).toEqual(exists ? [] : [saved.url])
     expect(road.storage.get('giftStoreList')).toEqual(index)
+  })
+})
+
+describe('gift lookup', () => {
+  const rose = {
+    id: 1,
+    name: '玫瑰',
+    name_nv: '玫瑰',
+    price: 1,
+    money: 1,
+    img: 'https://g/1.png',
+    svg: 'https://g/1.svga',
+  }
+  const stored = {
+    id: '2',
+    name: '爱心',
+    name_nv: '比心',
+    price: 52,
+    money: 40,
+    img: 'https://g/2.png',
+    svg: 'https://g/2.svga',
+  }
+  const empty = { id: '', name: '', name_nv: '', price: 0, money: 0, img: '', svg: '', url: '' }
+
+  it.each<[string, unknown, boolean, unknown]>([
+    ["an id of this run's catalogue", 1, true, { ...rose, url: rose.svg }],
+    ['the same id sent as text', '1', true, { ...rose, url: rose.svg }],
+    ['an id the catalogue lacks', 7, true, empty],
+    ['an empty id', '', true, empty],
+    ['before any catalogue came in, the stored one', 2, false, { ...stored, url: stored.svg }],
+    ['a stored catalogue is not read once this run has one', 2, true, empty],
+  ])('%s', async (_name, id, loaded, want) => {
+    const road = fakeRoad({
+      stored: { giftList: [stored] },
+      answer: () => response({ code: 1, msg: '', data: [rose] }),
+    })
+    slots.giftList = []
+    if (loaded) await api.getGift()
+    expect(initSvgaData(id)).toEqual(want)
+    expect(road.posts).toHaveLength(loaded ? 1 : 0)
+  })
+
+  it('an empty gift handed out is a copy: changing it changes no later lookup', () => {
+    fakeRoad()
+    slots.giftList = []
+    initSvgaData(9).svg = 'changed'
+    expect(initSvgaData(9).svg).toBe('')
   })
 })
 

@@ -26,8 +26,9 @@ function readIdentity(value: unknown): DeviceIdentity | null {
   return identity.Openid || identity.Brand || identity.Model ? identity : null
 }
 
+/** silent: it runs inside a sign-in, whose loading box must stay up until the sign-in answers */
 export function describeTrustedID(token: string): Promise<ApiAnswer> {
-  return ajax(endpoints.describeTrustedID.path, { token })
+  return ajaxSilent(endpoints.describeTrustedID.path, { token })
 }
 
 /**

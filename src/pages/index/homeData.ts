@@ -1,25 +1,14 @@
 // Readers of what the home tab receives: the home data answer, the IP position and the
 // stored banner list. Each keeps only well-formed entries, numbers sent as text included.
-import { isRecord, toNumber, toText } from '@/common/request'
+import { isRecord, toNumber, toNumeric, toText } from '@/common/request'
 import type { Numeric } from '@/common/types'
+import { readStickerPacks, type StickerPack } from '@/components/emoji-box/stickers'
 
 export interface BannerItem {
   id: Numeric
   /** an app route with its query, as the screens open it */
   url: string
   img: string
-}
-
-export interface Sticker {
-  id: Numeric
-  /** the full picture URL; what a chat sends when the sticker is tapped */
-  img: string
-  name: string
-}
-
-export interface StickerPack {
-  id: Numeric
-  data: Sticker[]
 }
 
 export interface HomeData {
@@ -30,24 +19,9 @@ export interface HomeData {
   reminder: string
 }
 
-const id = (v: unknown): Numeric => (typeof v === 'number' || typeof v === 'string' ? v : '')
-
 export function readBanner(value: unknown): BannerItem[] {
   if (!Array.isArray(value)) return []
-  return value.filter(isRecord).map((b) => ({ id: id(b.id), url: toText(b.url), img: toText(b.img) }))
-}
-
-function readSticker(value: Record<string, unknown>): Sticker | null {
-  const img = toText(value.img)
-  return img ? { id: id(value.id), img, name: toText(value.name) } : null
-}
-
-export function readStickerPacks(value: unknown): StickerPack[] | null {
-  if (!Array.isArray(value)) return null
-  return value.filter(isRecord).map((p) => ({
-    id: id(p.id),
-    data: Array.isArray(p.data) ? p.data.filter(isRecord).flatMap((s) => readSticker(s) ?? []) : [],
-  }))
+  return value.filter(isRecord).map((b) => ({ id: toNumeric(b.id), url: toText(b.url), img: toText(b.img) }))
 }
 
 export function readHomeData(data: unknown): HomeData {

@@ -22,7 +22,7 @@ let permission: FakePermission
 let files: ReturnType<typeof createFileStore>
 let fetched: string[]
 
-const PNG_HEAD = new Uint8Array([0x89, 0x50, 0x4e, 0x47])
+const PNG_HEAD = new Uint8Array([0x89, 0x50, 0x4e, 0x47]).buffer
 
 function arrange(
   os: 'android' | 'ios' = 'android',

@@ -54,9 +54,9 @@ export function usePoster() {
     const url = firstPoster(toText(res.data.poster))
     if (!url) return
     const got = await platform.http.getBytes(url)
-    if (!got.ok || got.status < 200 || got.status >= 300 || !got.bytes.length) return
+    if (!got.ok || got.status < 200 || got.status >= 300 || !got.bytes.byteLength) return
     // always labelled JPEG; the painter draws a picture by its content
-    picture.value = `data:image/jpeg;base64,${platform.crypto.base64Encode(got.bytes)}`
+    picture.value = `data:image/jpeg;base64,${platform.crypto.base64Encode(new Uint8Array(got.bytes))}`
   }
 
   /** Android asks for the storage permission first; only a plain refusal stops the save */
@@ -86,10 +86,8 @@ export function usePoster() {
     const path = fileName()
     let saved = false
     try {
-      const data = await painted.toBase64()
-      const bytes = platform.crypto.base64Decode(data.slice(data.indexOf(',') + 1))
-      await platform.files.write(path, bytes)
-      saved = await platform.media.saveImageToPhotosAlbum(path)
+      const written = await platform.files.writeBase64Image(path, await painted.toBase64())
+      saved = written && (await platform.media.saveImageToPhotosAlbum(path))
     } catch (err) {
       console.warn('poster: not saved', err)
     } finally {

@@ -1,6 +1,8 @@
 import { zipSync } from 'fflate'
 import type { FileInfo, FileStore } from './index'
 import { indexedDbBackend, type FileBackend } from './backend'
+import { platform } from '@/platform'
+import { FORMATS, sniffFormat } from '../media/rules'
 
 const MIME: Record<string, string> = {
   png: 'image/png',
@@ -106,6 +108,21 @@ export function createFileStore(backend: FileBackend, options: FileStoreOptions 
         return { size: zipped.length }
       }),
     urlOf,
+    async writeBase64Image(path, base64) {
+      let data: Uint8Array
+      try {
+        data = platform.crypto.base64Decode(base64.replace(/^data:[^,]*;base64,/, ''))
+      } catch {
+        return false
+      }
+      // only a picture becomes a picture file
+      const format = sniffFormat(data.subarray(0, 64))
+      if (!format || FORMATS[format].kind !== 'image') return false
+      return serial(() => backend.put(path, { data, modified: now() })).then(
+        () => true,
+        () => false,
+      )
+    },
     saveImageToAlbum: async (src) => {
       const url = isAppPath(src) ? await urlOf(src) : src
       if (!url) return false

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import {
   NETWORK_TIMEOUT_MS,
+  type BytesResult,
   type DownloadResult,
   type FormValue,
   type HttpClient,
@@ -120,10 +121,10 @@ export const browserHttp: HttpClient = {
     return exchange('request', url, { method: 'GET', headers: withHeaders({}, headers) })
   },
 
-  async getBytes(url) {
+  async getBytes(url): Promise<BytesResult> {
     const r = await withTimeout('request', async (signal) => {
       const res = await fetch(url, { signal })
-      return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) }
+      return { status: res.status, bytes: await res.arrayBuffer() }
     })
     return r.ok ? { ok: true, ...r.value } : r
   },
