@@ -1,6 +1,7 @@
 // The referral team, the invitation page with its poster, and self-binding, as the seeded
 // partner 13800000001 uses them.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { loadEnv } from 'vite'
 import jsQR from 'jsqr'
@@ -12,7 +13,8 @@ const PARTNER = '13800000001'
 /** what the stand-in answers itself, asked directly with a signed call */
 async function standIn(request: APIRequestContext, path: string, fields: Record<string, string>) {
   const { VITE_SIGN_KEY } = loadEnv('', process.cwd(), 'VITE_')
-  const random = 'e2eRandom1'
+  // a random of its own each time: the stand-in refuses a replayed one
+  const random = randomBytes(5).toString('hex')
   const timestamp = String(Math.floor(Date.now() / 1000))
   const res = await request.post(`/${path}`, {
     headers: { signature: signatureOf(VITE_SIGN_KEY, random, timestamp) },
