@@ -1,7 +1,7 @@
 // The control API under /__dev/ that tests drive: health, reset, overrides, the request log
 // and patches of the seeded world. JSON in and out.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { readBody } from './body'
+import { readJson } from './body'
 import { hashPassword } from './crypto'
 import { sendJson } from './respond'
 import {
@@ -18,14 +18,6 @@ import {
 type Json = Record<string, unknown>
 
 const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-async function readJson(req: IncomingMessage): Promise<Json> {
-  const text = (await readBody(req, 1 << 20)).toString('utf8')
-  if (!text.trim()) return {}
-  const value: unknown = JSON.parse(text)
-  if (!isRecord(value)) throw new SyntaxError('expected a JSON object')
-  return value
-}
 
 const MAX_DELAY_MS = 30_000
 

@@ -1,14 +1,13 @@
 // Files the stand-in serves: the built app, uploaded files and its drawn pictures.
 import { createHash } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
-import { extname, resolve } from 'node:path'
+import { extname } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { drawPicture } from './avatar'
 import { posterPng } from './poster'
 import { notFound, sendBody, sendText } from './respond'
-import { projectRoot } from './settings'
 import { fileInside } from './staticPath'
 import type { World } from './world'
 
@@ -142,26 +141,8 @@ export function servePicture(res: ServerResponse, world: World, key: string): vo
   sendBody(res, 200, 'image/svg+xml', drawPicture(picture), { 'cache-control': 'no-cache' })
 }
 
-export function servePage(res: ServerResponse, title: string, content: string): void {
-  sendBody(
-    res,
-    200,
-    'text/html; charset=utf-8',
-    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body>${content}</body></html>`,
-  )
-}
-
 export function servePoster(res: ServerResponse, key: string): void {
   const file = posterPng(key)
   if (!file) return notFound(res)
   sendBody(res, 200, 'image/png', file, { 'cache-control': 'no-cache' })
-}
-
-const proofClip = resolve(projectRoot, 'devserver/media/clip.mp4')
-
-/** seeded proof videos; "?vframe/…" asks the media storage for a frame, here a drawn one */
-export function serveMedia(res: ServerResponse, world: World, name: string, query: string): void {
-  if (!/^[\w-]+\.(mp4|MP4)$/.test(name)) return notFound(res)
-  if (query.startsWith('vframe')) return servePicture(res, world, 'video-frame')
-  sendBody(res, 200, 'video/mp4', readFileSync(proofClip), { 'cache-control': 'no-cache' })
 }

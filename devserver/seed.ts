@@ -1,11 +1,14 @@
 // Deterministic seed data: the same world after every start and every reset.
-import type { Article, CommonPhrase, HomeData, Picture, User, World } from './world'
 import { giftCatalogue } from './seed/gifts'
 import { seedTeamWorld, teamPeople, teamPictures, teamSettings } from './seed/team'
+import { seedPosts } from './seed/posts'
+import { signinPeople } from './seed/signin'
+import { cities, giftWallFor, memberFields, memberFollows, memberPlans, positionOf } from './seed/users'
+import type { Article, CommonPhrase, HomeData, Picture, User, World } from './world'
 
 const colors = ['#f27d9b', '#6c8cf5', '#f5a34a', '#4cc3a5', '#9b7cf0', '#e8635a', '#3fb0e0', '#c9a23b']
 
-interface Person {
+export interface Person {
   id: number
   phone: string
   nickname: string
@@ -85,6 +88,7 @@ const people: Person[] = [
     place: ['广东省', '深圳市', '福田区'],
     more: { is_kefu: 1 },
   },
+  ...signinPeople,
 ]
 
 // the seeded man's referral team
@@ -133,7 +137,7 @@ export function avatarUrl(origin: string, key: string | number): string {
   return `${origin}/__dev/avatar/${key}.svg`
 }
 
-function makeUser(origin: string, p: Person): User {
+export function makeUser(origin: string, p: Person): User {
   return {
     id: p.id,
     userId: String(100000 + p.id),
@@ -196,8 +200,18 @@ function makeUser(origin: string, p: Person): User {
       vip_end_time: 0,
     },
     privacy: { id: p.id, uid: p.id, position: 2, guard: 2, level: 2, hometown: 2, on_line: 2, gift: 2 },
-    levelName: { id: 3, pid: 0, start: 100, end: 500, name: p.sex === 1 ? '富豪' : '魅力', level: 'L3' },
-    member_charge: { msg: 10, voice: 60, video: 100, is_voice: 1, is_video: 1 },
+    levelName: {
+      id: 3,
+      pid: 0,
+      start: 100,
+      end: 500,
+      name: p.sex === 1 ? '富豪' : '魅力',
+      level: 'L3',
+      create_time: 1700000000,
+      discount: 1,
+    },
+    member_charge: { chat: 10, voice: 60, video: 100, is_voice: 1, is_video: 1, close: 0 },
+    member_img: [],
     remind: [],
     sysMsgCount: 0,
     accostCount: 0,
@@ -289,7 +303,37 @@ function homePictures(pictures: Map<string, Picture>): void {
     )
 }
 
+/** the crowd of other users, after the named accounts */
+function seedMembers(origin: string, now: Date): User[] {
+  return memberPlans.map((plan, n) => {
+    const { birth, more } = memberFields(origin, plan, n, now)
+    return makeUser(origin, {
+      id: plan.id,
+      phone: `139${String(plan.id).padStart(8, '0')}`,
+      nickname: plan.nickname,
+      sex: plan.sex,
+      birth,
+      place: plan.city.place,
+      more,
+    })
+  })
+}
+
+function seedPositions(ipLocation: World['ipLocation']): World['positions'] {
+  const positions: World['positions'] = new Map()
+  for (const p of people) {
+    const city = cities.find((c) => c.place[1] === p.place[1] && c.place[2] === p.place[2])
+    positions.set(
+      p.id,
+      city ? { lat: city.lat, lng: city.lng } : { lat: ipLocation.lat, lng: ipLocation.lng },
+    )
+  }
+  memberPlans.forEach((plan, n) => positions.set(plan.id, positionOf(plan, n)))
+  return positions
+}
+
 export function seedWorld(origin: string): World {
+  const now = new Date()
   const pictures = new Map<string, Picture>()
   ;[...people, ...team].forEach((p, i) =>
     pictures.set(String(p.id), { label: p.nickname.slice(0, 1), color: colors[i % colors.length] }),
@@ -302,9 +346,15 @@ export function seedWorld(origin: string): World {
   headImgs.nv.forEach((k, i) => pictures.set(k, { label: '女', color: colors[(i * 2) % colors.length] }))
   homePictures(pictures)
 
+  const ipLocation = { lng: 113.93, lat: 22.53, province: '广东省', city: '深圳市', ip: '127.0.0.1' }
+  const catalogue = giftCatalogue(origin)
   return {
     origin,
-    users: [...people, ...team].map((p) => makeUser(origin, p)),
+    users: [
+      ...people.map((p) => makeUser(origin, p)),
+      ...seedMembers(origin, now),
+      ...team.map((p) => makeUser(origin, p)),
+    ],
     sessions: new Map(),
     uploads: new Map(),
     uploadBytes: 0,
@@ -344,12 +394,19 @@ export function seedWorld(origin: string): World {
     pictures,
     home: homeData(origin),
     commonWords: commonWords.map((w) => ({ ...w })),
-    gifts: giftCatalogue(origin),
-    ipLocation: { lng: 113.93, lat: 22.53, province: '广东省', city: '深圳市', ip: '127.0.0.1' },
+    gifts: catalogue,
+    ipLocation,
     remarks: new Map(),
     nicknames: ['快乐的小鱼', '追风少年', '温柔的晚风', '星星点灯', '人间值得', '南风知意'],
+    positions: seedPositions(ipLocation),
+    follows: new Set(memberFollows().map(([from, to]) => `${from}:${to}`)),
+    blocks: new Set(),
+    greetings: new Set(),
+    giftWall: new Map(memberPlans.map((plan, n) => [plan.id, giftWallFor(n, plan.sex, catalogue)])),
+    posts: seedPosts(origin, now),
     nextUserId: 2001,
     nextUploadId: 1,
     team: seedTeamWorld(origin),
+    nextPostId: 9001,
   }
 }

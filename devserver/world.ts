@@ -1,8 +1,19 @@
 // The stand-in's whole in-memory state. Handlers and the IM stand-in hold one World for the
 // life of the server; a reset refills it in place so those references stay valid.
 import { randomBytes } from 'node:crypto'
+import type {
+  LevelInfo,
+  MemberCharge,
+  MemberInfo,
+  PhotoItem,
+  PrivacyFlags,
+  ReceivedGift,
+} from '../src/common/records/members'
 import { blankUser, seedWorld } from './seed'
 import type { TeamWorld } from './seed/team'
+import type { StoredPost } from './seed/posts'
+
+export type { LevelInfo, MemberCharge, MemberInfo, PhotoItem, PrivacyFlags }
 
 export interface ApiAnswer {
   code: number
@@ -18,53 +29,6 @@ export interface Wallet {
   integral: number
   s_integral: number
   t_integral: number
-}
-
-export interface MemberInfo {
-  uid: number
-  height: number
-  weight: number
-  occupation: string
-  education: string
-  income: string
-  emotion: string
-  residentia: string
-  cohabitation: string
-  opposite: string
-  autograph: string
-  hometown: string
-  voice: string
-  voice_time: number
-  voice_status: number
-  vip_end_time: number
-}
-
-export interface LevelInfo {
-  id: number
-  pid: number
-  start: number
-  end: number
-  name: string
-  level: string
-}
-
-export interface PrivacyFlags {
-  id: number
-  uid: number
-  position: number
-  guard: number
-  level: number
-  hometown: number
-  on_line: number
-  gift: number
-}
-
-export interface MemberCharge {
-  msg: number
-  voice: number
-  video: number
-  is_voice: number
-  is_video: number
 }
 
 export interface Reminder {
@@ -112,9 +76,12 @@ export interface User {
   wealth: string
   wallet: Wallet
   member_info: MemberInfo
-  privacy: PrivacyFlags
+  /** null: the record carries no privacy switches */
+  privacy: PrivacyFlags | null
   levelName: LevelInfo
   member_charge: MemberCharge
+  /** profile photos in display order */
+  member_img: PhotoItem[]
   remind: Reminder[]
   /** unread system notices and accost messages, as getSystemMsgCount answers them */
   sysMsgCount: number
@@ -246,8 +213,20 @@ export interface World {
   /** remarks users gave their chat partners: "ownerId:partnerId" → remark */
   remarks: Map<string, string>
   nicknames: string[]
+  /** where each user was last seen (seeded near their city); distances are measured from it */
+  positions: Map<number, { lat: number; lng: number }>
+  /** "follower:followed" */
+  follows: Set<string>
+  /** "blocker:blocked" */
+  blocks: Set<string>
+  /** "from:to": greetings sent, which turn the greeter's card button into "私聊" */
+  greetings: Set<string>
+  /** the gifts each user has received, for the profile's gift wall */
+  giftWall: Map<number, ReceivedGift[]>
+  posts: StoredPost[]
   nextUserId: number
   nextUploadId: number
+  nextPostId: number
   /** the referral team's registrations and rewards, invitation claims, binding applications */
   team: TeamWorld
 }

@@ -1,26 +1,24 @@
 // The referral team, the invitation page with its poster, and self-binding, as the seeded
 // partner 13800000001 uses them.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { loadEnv } from 'vite'
 import jsQR from 'jsqr'
-import { signatureOf } from '../devserver/crypto'
-import { collectErrors, control, openSignedIn, requestLog } from './helpers'
+import { collectErrors, control, openSignedIn, requestLog, signedCall } from './helpers'
 
 const PARTNER = '13800000001'
 
-/** what the stand-in answers itself, asked directly with a signed call */
-async function standIn(request: APIRequestContext, path: string, fields: Record<string, string>) {
-  const { VITE_SIGN_KEY } = loadEnv('', process.cwd(), 'VITE_')
-  // a random of its own each time: the stand-in refuses a replayed one
-  const random = randomBytes(5).toString('hex')
-  const timestamp = String(Math.floor(Date.now() / 1000))
-  const res = await request.post(`/${path}`, {
-    headers: { signature: signatureOf(VITE_SIGN_KEY, random, timestamp) },
-    form: { ...fields, random, timestamp },
-  })
-  return (await res.json()).data
+/** what the stand-in answers itself, asked directly */
+async function standIn<T>(
+  request: APIRequestContext,
+  path: string,
+  fields: Record<string, string>,
+): Promise<T> {
+  return (await signedCall(request, path, fields)).data as T
+}
+
+interface TeamAnswer {
+  fenyongs: string
+  data: { chat_income_total: string }[]
 }
 
 const dayText = (d: Date) => `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getDate()}`
@@ -82,7 +80,7 @@ test('the partner sees the team, picks days, and the last pick wins over a late 
   )
   await pickDay(page, second)
   await pickDay(page, lastMonth, 1)
-  const want = await standIn(request, 'api/user_info/getMemberTeam', {
+  const want = await standIn<TeamAnswer>(request, 'api/user_info/getMemberTeam', {
     uid: token,
     page: '1',
     limit: '10',
@@ -134,7 +132,11 @@ test('the invitation link is copied and painted as the poster QR code, which sav
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await control(request, 'world/user', { phone: PARTNER, authentication: 2 })
   await openSignedIn(page, request, 'pages/wode/yaoqing')
-  const { fenxiang_url: shareUrl } = await standIn(request, 'api/login/getSetting', {})
+  const { fenxiang_url: shareUrl } = await standIn<{ fenxiang_url: string }>(
+    request,
+    'api/login/getSetting',
+    {},
+  )
   const link = `${shareUrl}?code=TV1001`
 
   await page.getByRole('button', { name: '立即邀请' }).click({ timeout: 20_000 })
@@ -178,7 +180,7 @@ test('the invitation link is copied and painted as the poster QR code, which sav
 test('self-binding sends two proof videos and the record shows under review', async ({ page, request }) => {
   const errors = collectErrors(page)
   await openSignedIn(page, request, 'pages/wode/zzbd')
-  const clip = readFileSync('devserver/media/clip.mp4')
+  const clip = readFileSync('devserver/media/clip-1.mp4')
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: '添加视频' }).click({ timeout: 20_000 }),

@@ -6,6 +6,8 @@ export const pageComponents: PageComponentMap = {
   'pages/login/loginPhone': () => import('./pages/login/loginPhone.vue'),
   'pages/login/userInfo': () => import('./pages/login/userInfo.vue'),
   'pages/login/maintained': () => import('./pages/login/maintained.vue'),
+  'pages/login/liuyanfankui': () => import('./pages/login/liuyanfankui.vue'),
+  'pages/login/qShaoNian': () => import('./pages/login/qShaoNian.vue'),
   'pages/appUpdater/appUpdater': () => import('./pages/appUpdater/appUpdater.vue'),
   'pages/index/index': () => import('./pages/index/index.vue'),
   'pages/dongtai/dongtai': () => import('./pages/dongtai/dongtai.vue'),
@@ -24,5 +26,6 @@ export const pageComponents: PageComponentMap = {
   'pages/wode/haibao': () => import('./pages/wode/haibao.vue'),
   'pages/wode/zzbd': () => import('./pages/wode/zzbd.vue'),
   'pages/wode/zzbdList': () => import('./pages/wode/zzbdList.vue'),
+  'pages/wode/settings/zhuxiao': () => import('./pages/wode/settings/zhuxiao.vue'),
   'pages/requestWebView/requestWebView': () => import('./pages/requestWebView/requestWebView.vue'),
 }

@@ -148,11 +148,15 @@ describe('team pictures', () => {
   })
 
   it('a proof video is served as a video, its frame as a picture', async () => {
-    const video = await fetch(`${dev.url}__dev/media/proof-1001.MP4`)
-    const frame = await fetch(`${dev.url}__dev/media/proof-1001.MP4?vframe/jpg/offset/1`)
-    expect([video.headers.get('content-type'), frame.headers.get('content-type')]).toEqual([
+    const uid = await sessionOf(dev)
+    const [record] = (
+      await api<{ img: string }[]>('api/user_info/bindingList', { uid, page: '1', limit: '20' })
+    ).data!
+    const video = record.img.split(',').find((u) => u.endsWith('.MP4'))!
+    const [clip, frame] = await Promise.all([fetch(video), fetch(`${video}?vframe/jpg/offset/1`)])
+    expect([clip.headers.get('content-type'), frame.headers.get('content-type')]).toEqual([
       'video/mp4',
-      'image/svg+xml',
+      'image/png',
     ])
   })
 })

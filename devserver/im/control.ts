@@ -2,7 +2,7 @@
 // POST /__dev/im/kick { userId }, POST /__dev/im/profile { userId, key, value },
 // GET /__dev/im/online?userId= (whether the user's IM login is live).
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { readBody } from '../body'
+import { readJson } from '../body'
 import { sendJson } from '../respond'
 import type { World } from '../world'
 import { ImFault, imService } from './service'
@@ -10,13 +10,6 @@ import { kickOut, sendMessage } from './send'
 
 type Json = Record<string, unknown>
 const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-async function readJson(req: IncomingMessage): Promise<Json> {
-  const text = (await readBody(req, 1 << 20)).toString('utf8')
-  const value: unknown = text.trim() ? JSON.parse(text) : {}
-  if (!isRecord(value)) throw new SyntaxError('expected a JSON object')
-  return value
-}
 
 const ROUTES = new Set([
   'POST /__dev/im/send',

@@ -119,7 +119,8 @@ export function seedTeamWorld(origin: string, now = new Date()): TeamWorld {
   const rewards = new Map<number, Map<string, RewardDay>>()
   for (const p of teamPeople) rewards.set(p.id, rewardsOf(p.id, now))
   const picture = (key: string) => `${origin}/__dev/avatar/${key}.svg`
-  const video = `${origin}/__dev/media/proof-1001.MP4`
+  // a phone's camera names its clips in capitals
+  const video = `${origin}/media/clip-1.MP4`
   const bindings: BindingRecord[] = [
     { status: 0, did: 3003, content: '线下朋友，注册时忘填邀请码', j_content: '' },
     { status: 1, did: 3005, content: '', j_content: '' },
@@ -137,11 +138,10 @@ export function seedTeamWorld(origin: string, now = new Date()): TeamWorld {
 
 /** the drawn pictures of the proof records */
 export function teamPictures(): [key: string, label: string][] {
-  const proofs = [1, 2, 3].flatMap((i): [string, string][] => [
+  return [1, 2, 3].flatMap((i): [string, string][] => [
     [`proof${i}a`, '截图'],
     [`proof${i}b`, '聊天'],
   ])
-  return [...proofs, ['video-frame', '视频']]
 }
 
 /** the posters: PNG pictures of the stand-in, two of them so only the first is used */

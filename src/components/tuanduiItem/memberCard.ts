@@ -2,12 +2,11 @@
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import { useAppStore } from '@/common/store'
+import { listAvatar } from '@/common/mediaUrl'
 import { getSrc } from '@/mixins'
 import type { TeamMember } from '@/common/records/team'
 
-export const THUMBNAIL = '?imageView2/2/w/141/q/50/format/jpg'
-
-export const avatarOf = (headimg: string): string => getSrc(headimg + THUMBNAIL)
+export const avatarOf = (headimg: string): string => getSrc(listAvatar(headimg))
 
 /** the local calendar day of a registration time in Unix seconds */
 export function registeredOn(createTime: number): string {
