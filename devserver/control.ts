@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readJson } from './body'
 import { hashPassword } from './crypto'
+import { imService } from './im/service'
 import { sendJson } from './respond'
 import {
   clearLog,
@@ -137,8 +138,11 @@ export async function handleControl(
       const body = await readJson(req)
       const user = findUserByPhone(world, String(body.phone ?? ''))
       if (!user) return sendJson(res, 404, { ok: false, error: 'no such user' })
+      const wasBanned = user.banned
       const error = await patchUser(user, body)
       if (error) return sendJson(res, 400, { ok: false, error })
+      // a ban ends the user's IM sessions and refuses their signatures
+      if (user.banned && !wasBanned) imService(world).endSessions(user.id, { notify: true })
       return sendJson(res, 200, userInfoOf(user))
     }
     case 'POST /__dev/world/setting': {

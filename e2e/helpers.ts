@@ -51,13 +51,8 @@ export async function signInBySms(page: Page, phone: string) {
   await page.getByRole('button', { name: '登录', exact: true }).click()
 }
 
-/** a stored session, then straight to a screen as a link or a reload would open it */
-export async function openSignedIn(
-  page: Page,
-  request: APIRequestContext,
-  route: string,
-  phone = '13800000001',
-) {
+/** a session of the stand-in written into the page's storage, as a signed-in phone keeps it */
+export async function storeSession(page: Page, request: APIRequestContext, phone = '13800000001') {
   const { token, member } = await control(request, 'session', { phone })
   await page.goto('/')
   await page.evaluate(
@@ -67,9 +62,20 @@ export async function openSignedIn(
     },
     [token, member],
   )
+  return { token: token as string, member: member as { id: number } & Record<string, unknown> }
+}
+
+/** a stored session, then straight to a screen as a link or a reload would open it */
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  route: string,
+  phone = '13800000001',
+) {
+  const { token } = await storeSession(page, request, phone)
   await page.goto(`/#/${route}`)
   await page.reload()
-  return token as string
+  return token
 }
 
 /** an API call as the app signs it, from the test itself (answers unencrypted) */

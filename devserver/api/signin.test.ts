@@ -186,12 +186,13 @@ describe('account deletion', () => {
 
   it('ends the IM login a moment after its answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    const kick = vi.spyOn(await import('../im/send'), 'kickOut')
+    const { imService } = await import('../im/service')
+    const kick = vi.spyOn(imService(dev.world), 'endSessions')
     const uid = await sessionOf(dev, '13800000005')
     await api('api/user_info/cancellation', { uid })
     expect(kick).not.toHaveBeenCalled()
     vi.advanceTimersByTime(IM_END_GRACE_MS)
-    expect(kick).toHaveBeenCalledWith(expect.anything(), 1005)
+    expect(kick).toHaveBeenCalledWith(1005, { notify: false })
   })
 })
 

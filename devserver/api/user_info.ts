@@ -1,4 +1,4 @@
-import { kickOut } from '../im/send'
+import { imService } from '../im/service'
 import { findUserById, userInfoOf, type User, type World } from '../world'
 import { hasSensitiveWord } from '../sensitive'
 import { fail, ok, signedIn, type Controller } from './types'
@@ -13,7 +13,10 @@ function removeAccount(world: World, user: User): void {
   world.users.splice(world.users.indexOf(user), 1)
   for (const [token, id] of world.sessions) if (id === user.id) world.sessions.delete(token)
   // a reset in the meantime brings a seeded account back: its new login stays
-  setTimeout(() => findUserById(world, user.id) || kickOut(world, user.id), IM_END_GRACE_MS).unref()
+  setTimeout(
+    () => findUserById(world, user.id) || imService(world).endSessions(user.id, { notify: false }),
+    IM_END_GRACE_MS,
+  ).unref()
 }
 
 function validBirthday(year: string, month: string, day: string): boolean {
@@ -69,9 +72,11 @@ export const user_info: Controller = {
     ok({ count: user.sysMsgCount, accostCount: user.accostCount }),
   ),
 
-  // the token ends here; the app signs out on its side whatever this answers
-  'api/user_info/loginout': signedIn(({ fields, world }) => {
+  // the token ends here, and with it the user's IM sessions and signatures; the app signs
+  // out on its side whatever this answers
+  'api/user_info/loginout': signedIn(({ fields, user, world }) => {
     world.sessions.delete(fields.uid)
+    imService(world).endSessions(user.id, { notify: false })
     return ok(undefined, '退出成功')
   }),
 

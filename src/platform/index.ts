@@ -58,7 +58,7 @@ import { domOverlay } from './overlay/dom'
 import { browserFiles } from './files/browser'
 import { browserAudio } from './audio/browser'
 import { browserVibrator } from './vibrator/browser'
-import { socketIm } from './im/socket'
+import { createSocketIm } from './im/socket'
 import { serverUserSig } from './usersig/server'
 import { localAttribution } from './attribution/local'
 import { iframeWebView } from './webview/browser'
@@ -135,7 +135,8 @@ const defaults: Platform = {
   files: browserFiles,
   audio: browserAudio,
   vibrator: browserVibrator,
-  im: socketIm,
+  // its service's address is set at start-up (main.ts)
+  im: createSocketIm(),
   userSig: serverUserSig,
   attribution: localAttribution,
   webView: iframeWebView,
