@@ -90,3 +90,5 @@ export function useTeamFilter(refresh: () => void, initialTab = 0) {
     pickDay,
   }
 }
+
+export type TeamFilter = ReturnType<typeof useTeamFilter>
