@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { drawPicture } from './avatar'
+import { posterPng } from './poster'
 import { notFound, sendBody, sendJson, sendText } from './respond'
 import { fileInside } from './staticPath'
 import type { World } from './world'
@@ -145,4 +146,10 @@ export function servePicture(res: ServerResponse, world: World, key: string): vo
   const picture = world.pictures.get(key)
   if (!picture) return notFound(res)
   sendBody(res, 200, 'image/svg+xml', drawPicture(picture), { 'cache-control': 'no-cache' })
+}
+
+export function servePoster(res: ServerResponse, key: string): void {
+  const file = posterPng(key)
+  if (!file) return notFound(res)
+  sendBody(res, 200, 'image/png', file, { 'cache-control': 'no-cache' })
 }

@@ -7,7 +7,7 @@ import { BadBody, BodyTooLarge } from './body'
 import { handleControl } from './control'
 import { createSignatureCheck, keysFrom } from './crypto'
 import { answerOverride, handleApi, type ApiContext } from './dispatch'
-import { serveGiftFile, serveApp, servePicture, serveUpload } from './files'
+import { serveGiftFile, serveApp, servePicture, servePoster, serveUpload } from './files'
 import { appOriginHere, createGate, gateUpgrades, type Gate } from './gate'
 import { attachChatRules } from './chat'
 import { attachIm, handleImControl } from './im'
@@ -61,6 +61,9 @@ async function route(
     return servePicture(res, ctx.world, path.slice('/__dev/avatar/'.length, -'.svg'.length))
   }
   if (path.startsWith('/__dev/gifts/')) return serveGiftFile(req, res, path.slice('/__dev/gifts'.length))
+  if (path.startsWith('/__dev/poster/') && path.endsWith('.png')) {
+    return servePoster(res, path.slice('/__dev/poster/'.length, -'.png'.length))
+  }
   if (path.startsWith('/__dev/im/') && (await handleImControl(req, res, ctx.world, path))) return
   if (await handleVendor(req, res, ctx.world, path)) return
   if (path.startsWith('/__dev/')) return handleControl(req, res, ctx.world, path, url.searchParams)

@@ -20,6 +20,13 @@ export const pageComponents: PageComponentMap = {
   'pages/wode/settings/fontSize': () => import('./pages/wode/settings/fontSize.vue'),
   'pages/wode/settings/tongzhi': () => import('./pages/wode/settings/tongzhi.vue'),
   'pages/wode/settings/editBeiZhu': () => import('./pages/wode/settings/editBeiZhu.vue'),
+  'pages/wode/tuandui': () => import('./pages/wode/tuandui.vue'),
+  'pages/wode/tuanduiSearch': () => import('./pages/wode/tuanduiSearch.vue'),
+  'pages/wode/tuandui_details': () => import('./pages/wode/tuandui_details.vue'),
+  'pages/wode/yaoqing': () => import('./pages/wode/yaoqing.vue'),
+  'pages/wode/haibao': () => import('./pages/wode/haibao.vue'),
+  'pages/wode/zzbd': () => import('./pages/wode/zzbd.vue'),
+  'pages/wode/zzbdList': () => import('./pages/wode/zzbdList.vue'),
   'pages/wode/settings/zhuxiao': () => import('./pages/wode/settings/zhuxiao.vue'),
   'pages/requestWebView/requestWebView': () => import('./pages/requestWebView/requestWebView.vue'),
 }
