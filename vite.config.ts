@@ -1,8 +1,10 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from 'vite'
+import type { ClientRequest, IncomingMessage } from 'node:http'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs'
 import { join, relative, extname } from 'node:path'
+import { fileInside } from './devserver/staticPath.ts'
 
 // Design units: 750rpx is the width of the phone column. "30rpx" in any stylesheet
 // becomes a calc over the --rpx variable that App sets from the column width.
@@ -19,7 +21,8 @@ function designUnits(): Plugin {
 }
 
 // The app's own pictures, sounds and web-view pages live in src/static and are served at
-// "/static/…", the paths the screens use.
+// "/static/…", the paths the screens use. A web-view page's script (a .ts beside its page)
+// is built by Vite: "/static/…/index.js" is the bundle of "src/static/…/index.ts".
 function staticFolder(dir: string): Plugin {
   const types: Record<string, string> = {
     '.png': 'image/png',
@@ -41,16 +44,27 @@ function staticFolder(dir: string): Plugin {
     name: 'static-folder',
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const path = decodeURIComponent((req.url ?? '').split('?')[0])
+        const path = (req.url ?? '').split('?')[0]
         if (!path.startsWith('/static/')) return next()
-        const file = join(dir, path.slice('/static/'.length))
-        if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) return next()
+        // a web-view page's script is the bundle of the .ts beside its page
+        const script = fileInside(dir, path.slice('/static'.length).replace(/\.js$/, '.ts'))
+        if (path.endsWith('.js') && script && script !== 'malformed') {
+          req.url = `/${relative(process.cwd(), script)}`
+          return next()
+        }
+        const file = fileInside(dir, path.slice('/static'.length))
+        if (file === 'malformed') {
+          res.statusCode = 400
+          return res.end('Bad request')
+        }
+        if (!file) return next()
         res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream')
         res.end(readFileSync(file))
       })
     },
     generateBundle() {
       for (const file of walk(dir)) {
+        if (file.endsWith('.ts')) continue
         this.emitFile({
           type: 'asset',
           fileName: `static/${relative(dir, file)}`,
@@ -59,6 +73,31 @@ function staticFolder(dir: string): Plugin {
       }
     },
   }
+}
+
+// The stand-in refuses pages of other origins. A page of this dev server is the app itself,
+// so the proxy presents its requests as the stand-in's own; any other page's Origin passes
+// through unchanged and is refused there.
+function standIn(target: string): ProxyOptions {
+  const origin = new URL(target.replace(/^ws/, 'http')).origin
+  const vouch = (proxyReq: ClientRequest, req: IncomingMessage) => {
+    if (req.headers.origin && req.headers.origin === `http://${req.headers.host}`)
+      proxyReq.setHeader('origin', origin)
+  }
+  return {
+    target,
+    changeOrigin: true,
+    configure(proxy) {
+      proxy.on('proxyReq', vouch)
+      proxy.on('proxyReqWs', vouch)
+    },
+  }
+}
+
+const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
+// the web-view pages' scripts, by entry name
+const webViewScripts: Record<string, string> = {
+  'image-clip': join(staticDir, 'html/image-clip/index.ts'),
 }
 
 export default defineConfig(({ mode }) => {
@@ -71,7 +110,7 @@ export default defineConfig(({ mode }) => {
       designUnits(),
       // "/static/…" in templates is served as it stands (dev and build), not bundled as an import
       vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-      staticFolder(fileURLToPath(new URL('./src/static', import.meta.url))),
+      staticFolder(staticDir),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
@@ -79,14 +118,28 @@ export default defineConfig(({ mode }) => {
       port: 5173,
       strictPort: true,
       proxy: {
-        '/api': target,
-        '/uploads': target,
-        '/__dev': target,
-        '/iplocator': target,
-        '/__im': { target: target.replace(/^http/, 'ws'), ws: true },
+        '/api': standIn(target),
+        '/uploads': standIn(target),
+        '/media': standIn(target),
+        '/__dev': standIn(target),
+        '/iplocator': standIn(target),
+        '/__vendor': standIn(target),
+        '/__im': { ...standIn(target.replace(/^http/, 'ws')), ws: true },
       },
     },
-    build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+    build: {
+      outDir: 'dist',
+      chunkSizeWarningLimit: 2000,
+      rollupOptions: {
+        input: { index: 'index.html', ...webViewScripts },
+        output: {
+          entryFileNames: (chunk) =>
+            chunk.name in webViewScripts
+              ? `static/${relative(staticDir, webViewScripts[chunk.name]).replace(/\.ts$/, '.js')}`
+              : 'assets/[name]-[hash].js',
+        },
+      },
+    },
     test: {
       // pure modules run in Node; a test file that needs a document says so in its first line
       environment: 'node',

@@ -5,9 +5,10 @@ import {
   createDecipheriv,
   createHash,
   randomBytes,
-  scryptSync,
+  scrypt,
   timingSafeEqual,
 } from 'node:crypto'
+import { promisify } from 'node:util'
 
 export interface Keys {
   signKey: string
@@ -30,6 +31,37 @@ export function signatureMatches(
   const want = Buffer.from(signatureOf(signKey, fields.random, fields.timestamp))
   const got = Buffer.from(header)
   return got.length === want.length && timingSafeEqual(got, want)
+}
+
+/** how far a request's timestamp may be from the stand-in's clock, either way */
+export const SIGNATURE_WINDOW_S = 300
+/** randoms remembered at most; past it the oldest are forgotten first */
+const SEEN_LIMIT = 100_000
+
+export type SignatureCheck = 'ok' | 'bad' | 'stale' | 'replayed'
+
+/**
+ * A signature is good once: its timestamp must be within the window of now, and its random
+ * not seen within the window, so a captured request cannot be sent again.
+ */
+export function createSignatureCheck(signKey: string, now: () => number = Date.now) {
+  const seen = new Map<string, number>()
+  return (fields: Record<string, string>, header: string | undefined): SignatureCheck => {
+    if (!signatureMatches(signKey, fields, header)) return 'bad'
+    const nowS = now() / 1000
+    if (
+      !/^\d{1,12}$/.test(fields.timestamp) ||
+      Math.abs(nowS - Number(fields.timestamp)) > SIGNATURE_WINDOW_S
+    )
+      return 'stale'
+    for (const [random, seenAt] of seen) {
+      if (nowS - seenAt <= SIGNATURE_WINDOW_S * 2 && seen.size < SEEN_LIMIT) break
+      seen.delete(random)
+    }
+    if (seen.has(fields.random)) return 'replayed'
+    seen.set(fields.random, nowS)
+    return 'ok'
+  }
 }
 
 /** Base64 of AES-128-CBC/PKCS#7 of the value's JSON text. */
@@ -71,15 +103,18 @@ export function keysFrom(env: Record<string, string | undefined>): Keys {
   return keys
 }
 
-export function hashPassword(password: string): string {
+// scrypt runs on the thread pool: a guess never blocks the answers of everyone else
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(8).toString('hex')
-  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`
+  return `${salt}:${(await scryptAsync(password, salt, 32)).toString('hex')}`
 }
 
-export function passwordMatches(stored: string, password: string): boolean {
+/** An empty stored hash matches nothing, after the same work as a real comparison. */
+export async function passwordMatches(stored: string, password: string): Promise<boolean> {
   const [salt, hash] = stored.split(':')
-  if (!salt || !hash) return false
-  const want = Buffer.from(hash, 'hex')
-  const got = scryptSync(password, salt, want.length)
-  return timingSafeEqual(got, want)
+  const want = salt && hash ? Buffer.from(hash, 'hex') : Buffer.alloc(32)
+  const got = await scryptAsync(password, salt || 'no-account', want.length)
+  return Boolean(salt && hash) && want.length > 0 && timingSafeEqual(got, want)
 }

@@ -2,19 +2,37 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { handlers, reportPaths, UPLOAD_PATH } from './api'
 import { fail, ok } from './api/types'
-import { parseForm, parseMultipart, readBody } from './body'
-import { encryptData, signatureMatches, type Keys } from './crypto'
+import { parseForm, readBody, readMultipart } from './body'
+import { encryptData, type Keys, type SignatureCheck } from './crypto'
 import { uploadTypeFor } from './files'
 import { sendBody, sendJson } from './respond'
-import { findUserByToken, recordRequest, type ApiAnswer, type Override, type World } from './world'
+import {
+  findUserByToken,
+  recordRequest,
+  storeUpload,
+  type ApiAnswer,
+  type Override,
+  type World,
+} from './world'
 
 const FORM_LIMIT = 1 << 20
-const UPLOAD_LIMIT = 50 << 20
+const UPLOAD_LIMIT = 16 << 20
 
 export interface ApiContext {
   world: World
   keys: Keys
+  /** the signature check with its memory of randoms already used */
+  checkSignature: (fields: Record<string, string>, header: string | undefined) => SignatureCheck
 }
+
+const refusals: Record<Exclude<SignatureCheck, 'ok'>, string> = {
+  bad: '签名错误',
+  stale: '请求已过期，请检查手机时间',
+  replayed: '请求重复',
+}
+
+// an override's body is the test's own text: it never runs as a page of this origin
+const OVERRIDE_CSP = "default-src 'none'; sandbox"
 
 function headersOf(req: IncomingMessage): Record<string, string> {
   const out: Record<string, string> = {}
@@ -55,16 +73,30 @@ function sendAnswer(
   sendJson(res, status, out)
 }
 
+/** an override that only holds the real answer back */
+const onlyDelays = (o: Override) =>
+  o.code === undefined &&
+  o.msg === undefined &&
+  o.data === undefined &&
+  o.restem === undefined &&
+  o.raw === undefined &&
+  o.status === undefined
+
 /** Sends the override's answer; true when there was one. */
-export function answerOverride(
+export async function answerOverride(
   res: ServerResponse,
   ctx: ApiContext,
   path: string,
   encrypt: boolean,
-): boolean {
+): Promise<boolean> {
   const o = takeOverride(ctx.world, path)
   if (!o) return false
-  if (o.raw !== undefined) sendBody(res, o.status ?? 200, 'text/html; charset=utf-8', o.raw)
+  if (o.delayMs) await new Promise((done) => setTimeout(done, o.delayMs))
+  if (onlyDelays(o)) return false
+  if (o.raw !== undefined)
+    sendBody(res, o.status ?? 200, o.type ?? 'text/plain; charset=utf-8', o.raw, {
+      'content-security-policy': OVERRIDE_CSP,
+    })
   else
     sendAnswer(
       res,
@@ -104,19 +136,22 @@ export async function handleApi(
       /* kept as text */
     }
     recordRequest(world, { ...entry, json })
-    if (answerOverride(res, ctx, path, false)) return
+    if (await answerOverride(res, ctx, path, false)) return
     return sendJson(res, 200, { code: 1 })
   }
 
   if (path === UPLOAD_PATH) return handleUpload(req, res, ctx, entry)
 
   const fields = parseForm((await readBody(req, FORM_LIMIT)).toString('utf8'))
+  const signature = ctx.checkSignature(fields, req.headers.signature as string | undefined)
+  if (signature !== 'ok') {
+    // what a refused request carried is not kept: it names only itself in the log
+    recordRequest(world, { ...entry, headers: {}, refused: signature })
+    return sendAnswer(res, keys, fail(refusals[signature], 401), false)
+  }
   recordRequest(world, { ...entry, fields })
   const encrypt = fields.is_encrypt === '1'
-  if (!signatureMatches(keys.signKey, fields, req.headers.signature as string | undefined)) {
-    return sendAnswer(res, keys, fail('签名错误', 401), false)
-  }
-  if (answerOverride(res, ctx, path, encrypt)) return
+  if (await answerOverride(res, ctx, path, encrypt)) return
   const handler = handlers[path]
   if (!handler) return sendAnswer(res, keys, fail('接口不存在', 404), false)
   const answer = await handler({ fields, user: findUserByToken(world, fields.uid), world })
@@ -132,22 +167,22 @@ async function handleUpload(
   entry: Parameters<typeof recordRequest>[1],
 ) {
   const { world, keys } = ctx
-  const body = await readBody(req, UPLOAD_LIMIT)
-  const { fields, files } = parseMultipart(body, req.headers['content-type'] ?? '')
+  const { fields, files } = await readMultipart(req, UPLOAD_LIMIT)
   const file = files.find((f) => f.field === 'img')
   const logged = {
     ...fields,
     ...(file ? { img: `${file.name} (${file.type}, ${file.bytes.length} bytes)` } : {}),
   }
   recordRequest(world, { ...entry, fields: logged })
-  if (answerOverride(res, ctx, UPLOAD_PATH, true)) return
+  if (await answerOverride(res, ctx, UPLOAD_PATH, true)) return
   if (!file || file.bytes.length === 0) return sendAnswer(res, keys, fail('请选择文件'), true)
   const type = uploadTypeFor(file.name, file.type)
   const nameExt = /\.([a-z0-9]{1,5})$/i.exec(file.name)?.[1]?.toLowerCase()
   const ext =
     nameExt ?? (type === 'application/octet-stream' ? 'bin' : type.split('/')[1].replace(/\W.*$/, ''))
   const name = `${world.nextUploadId++}.${ext}`
-  // the ban-appeal road uploads before any sign-in, so a session is not required
-  world.uploads.set(name, { type, bytes: file.bytes })
+  // the ban-appeal road uploads before any sign-in, so a session is not required; the
+  // store's byte cap bounds what that lets anyone leave here
+  storeUpload(world, name, { type, bytes: file.bytes })
   sendAnswer(res, keys, ok({ url: `${world.origin}/uploads/${name}` }, '上传成功'), true)
 }

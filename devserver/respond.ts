@@ -1,17 +1,13 @@
 import type { ServerResponse } from 'node:http'
 
-// the app may be served from another origin (Vite's dev server); answers are public to it
-export const corsHeaders = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'content-type, signature',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-}
+// Answers carry no cross-origin grant: the app is served from the stand-in's own origin
+// (or, under `npm run dev`, reaches it through Vite's proxy).
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, {
-    ...corsHeaders,
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
   })
   res.end(JSON.stringify(body))
 }
@@ -24,7 +20,6 @@ export function sendBody(
   headers: Record<string, string> = {},
 ): void {
   res.writeHead(status, {
-    ...corsHeaders,
     'content-type': type,
     'x-content-type-options': 'nosniff',
     ...headers,
@@ -34,4 +29,8 @@ export function sendBody(
 
 export function notFound(res: ServerResponse): void {
   sendBody(res, 404, 'text/plain; charset=utf-8', 'Not found')
+}
+
+export function sendText(res: ServerResponse, status: number, text: string): void {
+  sendBody(res, status, 'text/plain; charset=utf-8', text, { 'cache-control': 'no-store' })
 }

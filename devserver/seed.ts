@@ -1,9 +1,15 @@
 // Deterministic seed data: the same world after every start and every reset.
-import type { Article, CommonPhrase, Gift, HomeData, Picture, User, World } from './world'
+import { chatSeed } from './seed/chat'
+import { giftCatalogue } from './seed/gifts'
+import { seedTeamWorld, teamPeople, teamPictures, teamSettings } from './seed/team'
+import { seedPosts } from './seed/posts'
+import { signinPeople } from './seed/signin'
+import { cities, giftWallFor, memberFields, memberFollows, memberPlans, positionOf } from './seed/users'
+import type { Article, CommonPhrase, HomeData, Picture, User, World } from './world'
 
 const colors = ['#f27d9b', '#6c8cf5', '#f5a34a', '#4cc3a5', '#9b7cf0', '#e8635a', '#3fb0e0', '#c9a23b']
 
-interface Person {
+export interface Person {
   id: number
   phone: string
   nickname: string
@@ -22,7 +28,7 @@ const people: Person[] = [
     sex: 1,
     birth: ['1995', '06', '18'],
     place: ['广东省', '深圳市', '南山区'],
-    more: { is_vip: 1 },
+    more: { is_vip: 1, member_type: 3 },
   },
   {
     id: 1002,
@@ -83,7 +89,19 @@ const people: Person[] = [
     place: ['广东省', '深圳市', '福田区'],
     more: { is_kefu: 1 },
   },
+  ...signinPeople,
 ]
+
+// the seeded man's referral team
+const team: Person[] = teamPeople.map((t) => ({
+  id: t.id,
+  phone: `139${String(t.id).padStart(8, '0')}`,
+  nickname: t.nickname,
+  sex: t.sex,
+  birth: ['1996', '05', '20'],
+  place: ['广东省', '深圳市', '南山区'],
+  more: { pid: t.pid, member_type: t.member_type },
+}))
 
 const articles: Omit<Article, 'content'>[] = [
   { id: 1, key: 'fwxy', title: '服务协议' },
@@ -120,7 +138,7 @@ export function avatarUrl(origin: string, key: string | number): string {
   return `${origin}/__dev/avatar/${key}.svg`
 }
 
-function makeUser(origin: string, p: Person): User {
+export function makeUser(origin: string, p: Person): User {
   return {
     id: p.id,
     userId: String(100000 + p.id),
@@ -183,8 +201,18 @@ function makeUser(origin: string, p: Person): User {
       vip_end_time: 0,
     },
     privacy: { id: p.id, uid: p.id, position: 2, guard: 2, level: 2, hometown: 2, on_line: 2, gift: 2 },
-    levelName: { id: 3, pid: 0, start: 100, end: 500, name: p.sex === 1 ? '富豪' : '魅力', level: 'L3' },
-    member_charge: { msg: 10, voice: 60, video: 100, is_voice: 1, is_video: 1 },
+    levelName: {
+      id: 3,
+      pid: 0,
+      start: 100,
+      end: 500,
+      name: p.sex === 1 ? '富豪' : '魅力',
+      level: 'L3',
+      create_time: 1700000000,
+      discount: 1,
+    },
+    member_charge: { chat: 10, voice: 60, video: 100, is_voice: 1, is_video: 1, close: 0 },
+    member_img: [],
     remind: [],
     sysMsgCount: 0,
     accostCount: 0,
@@ -253,13 +281,6 @@ const commonWords: CommonPhrase[] = [
   '晚安，好梦',
 ].map((name, i) => ({ id: i + 1, name, type: 2, uid: 0 }))
 
-const gifts: [name: string, name_nv: string, price: number, money: number][] = [
-  ['玫瑰', '玫瑰', 1, 1],
-  ['棒棒糖', '棒棒糖', 10, 8],
-  ['爱心', '爱心', 52, 40],
-  ['跑车', '跑车', 520, 400],
-]
-
 function homeData(origin: string): HomeData {
   return {
     banner: bannerRoutes.map((url, i) => ({ id: i + 1, url, img: avatarUrl(origin, `banner${i + 1}`) })),
@@ -275,47 +296,71 @@ function homeData(origin: string): HomeData {
   }
 }
 
-function giftCatalogue(origin: string): Gift[] {
-  return gifts.map(([name, name_nv, price, money], i) => ({
-    id: i + 1,
-    name,
-    name_nv,
-    price,
-    money,
-    img: avatarUrl(origin, `gift${i + 1}`),
-    // the stand-in has no animations: the picture stands in for one
-    svg: avatarUrl(origin, `gift${i + 1}`),
-  }))
-}
-
 function homePictures(pictures: Map<string, Picture>): void {
   bannerRoutes.forEach((_, i) => pictures.set(`banner${i + 1}`, { label: '活动', color: colors[i + 4] }))
   for (const p of stickerPacks)
     p.stickers.forEach(([label], i) =>
       pictures.set(`sticker${p.id}-${i + 1}`, { label, color: colors[(p.id + i) % colors.length] }),
     )
-  gifts.forEach(([name], i) =>
-    pictures.set(`gift${i + 1}`, { label: name, color: colors[(i * 3) % colors.length] }),
-  )
+}
+
+/** the crowd of other users, after the named accounts */
+function seedMembers(origin: string, now: Date): User[] {
+  return memberPlans.map((plan, n) => {
+    const { birth, more } = memberFields(origin, plan, n, now)
+    return makeUser(origin, {
+      id: plan.id,
+      phone: `139${String(plan.id).padStart(8, '0')}`,
+      nickname: plan.nickname,
+      sex: plan.sex,
+      birth,
+      place: plan.city.place,
+      more,
+    })
+  })
+}
+
+function seedPositions(ipLocation: World['ipLocation']): World['positions'] {
+  const positions: World['positions'] = new Map()
+  for (const p of people) {
+    const city = cities.find((c) => c.place[1] === p.place[1] && c.place[2] === p.place[2])
+    positions.set(
+      p.id,
+      city ? { lat: city.lat, lng: city.lng } : { lat: ipLocation.lat, lng: ipLocation.lng },
+    )
+  }
+  memberPlans.forEach((plan, n) => positions.set(plan.id, positionOf(plan, n)))
+  return positions
 }
 
 export function seedWorld(origin: string): World {
+  const now = new Date()
   const pictures = new Map<string, Picture>()
-  people.forEach((p, i) =>
+  ;[...people, ...team].forEach((p, i) =>
     pictures.set(String(p.id), { label: p.nickname.slice(0, 1), color: colors[i % colors.length] }),
+  )
+  teamPictures().forEach(([key, label], i) =>
+    pictures.set(key, { label, color: colors[(i + 2) % colors.length] }),
   )
   const headImgs = { nan: ['nan1', 'nan2', 'nan3'], nv: ['nv1', 'nv2', 'nv3'] }
   headImgs.nan.forEach((k, i) => pictures.set(k, { label: '男', color: colors[(i * 2 + 1) % colors.length] }))
   headImgs.nv.forEach((k, i) => pictures.set(k, { label: '女', color: colors[(i * 2) % colors.length] }))
-  pictures.set('poster1', { label: 'Tovenza', color: '#f27d9b' })
   homePictures(pictures)
 
+  const ipLocation = { lng: 113.93, lat: 22.53, province: '广东省', city: '深圳市', ip: '127.0.0.1' }
+  const catalogue = giftCatalogue(origin)
   return {
     origin,
-    users: people.map((p) => makeUser(origin, p)),
+    users: [
+      ...people.map((p) => makeUser(origin, p)),
+      ...seedMembers(origin, now),
+      ...team.map((p) => makeUser(origin, p)),
+    ],
     sessions: new Map(),
     uploads: new Map(),
+    uploadBytes: 0,
     log: [],
+    logBytes: 0,
     overrides: [],
     articles: articles.map((a) => ({ ...a, content: articleContent(a.title) })),
     settings: {
@@ -324,7 +369,6 @@ export function seedWorld(origin: string): World {
       zhuce_zeng: 100,
       fenxiang_url: `${origin}/share`,
       tuiguangyu: '来Merrowa，遇见有趣的人',
-      poster: avatarUrl(origin, 'poster1'),
       nanlike: '温柔,顾家,爱运动,有耐心',
       nvlike: '可爱,独立,爱笑,善良',
       zhiye: '学生,工程师,设计师,教师,医生,销售,自由职业',
@@ -341,6 +385,7 @@ export function seedWorld(origin: string): World {
       conversation: 5,
       video: 10,
       douzi: 2,
+      ...teamSettings(origin),
     },
     edition: { '1': '1.0.2', '2': '1.0.2' },
     headImgs: {
@@ -350,11 +395,20 @@ export function seedWorld(origin: string): World {
     pictures,
     home: homeData(origin),
     commonWords: commonWords.map((w) => ({ ...w })),
-    gifts: giftCatalogue(origin),
-    ipLocation: { lng: 113.93, lat: 22.53, province: '广东省', city: '深圳市', ip: '127.0.0.1' },
+    gifts: catalogue,
+    ipLocation,
     remarks: new Map(),
     nicknames: ['快乐的小鱼', '追风少年', '温柔的晚风', '星星点灯', '人间值得', '南风知意'],
+    positions: seedPositions(ipLocation),
+    follows: new Set(memberFollows().map(([from, to]) => `${from}:${to}`)),
+    blocks: new Set(),
+    greetings: new Set(),
+    giftWall: new Map(memberPlans.map((plan, n) => [plan.id, giftWallFor(n, plan.sex, catalogue)])),
+    posts: seedPosts(origin, now),
+    chat: chatSeed(),
     nextUserId: 2001,
     nextUploadId: 1,
+    team: seedTeamWorld(origin),
+    nextPostId: 9001,
   }
 }

@@ -2,19 +2,18 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { get } from 'node:http'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { decryptData, signatureOf, type Keys } from './crypto'
 import { startDevServer, type DevServer } from './server'
+import { TOO_MANY_ATTEMPTS_MSG } from './api/login'
+import { control as controlOf, postSigned, signedRequest, testEnv as env, type Answer } from './testkit'
 
-const env = {
-  VITE_SIGN_KEY: 'test#Sign!Key-16',
-  VITE_AES_KEY: '0123456789ABCDEF',
-  VITE_AES_IV: '1111222233334444',
-}
 const keys: Keys = { signKey: env.VITE_SIGN_KEY, aesKey: env.VITE_AES_KEY, aesIv: env.VITE_AES_IV }
 
 let dev: DevServer
 let dist: string
+const bundle = Array.from({ length: 400 }, (_, i) => `export const name${i} = 'value ${i}'`).join('\n')
 
 beforeAll(async () => {
   const parent = mkdtempSync(join(tmpdir(), 'stand-in-'))
@@ -22,18 +21,12 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'), { recursive: true })
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+  writeFileSync(join(dist, 'assets', 'index-Dx3fK9aQ.js'), bundle)
   writeFileSync(join(parent, 'secret.txt'), 'secret')
   dev = await startDevServer({ port: 0, staticDir: dist, env })
 })
 afterAll(() => dev.close())
 beforeEach(() => fetch(`${dev.url}__dev/reset`, { method: 'POST' }))
-
-interface Answer {
-  code: number
-  msg: string
-  data?: unknown
-  restem?: string
-}
 
 /** A POST as the app's request layer sends it: common fields and a good signature. */
 function post(
@@ -41,23 +34,8 @@ function post(
   fields: Record<string, string> = {},
   opts: { signature?: string; encrypt?: boolean } = {},
 ) {
-  const random = 'Ab3dE6gH9j'
-  const timestamp = String(Math.floor(Date.now() / 1000))
-  const body = new URLSearchParams({
-    uid: '',
-    ...fields,
-    timestamp,
-    random,
-    ...(opts.encrypt ? { is_encrypt: '1' } : {}),
-  })
-  return fetch(dev.url + path, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      signature: opts.signature ?? signatureOf(keys.signKey, random, timestamp),
-    },
-    body,
-  })
+  const request = signedRequest({ uid: '', ...fields, ...(opts.encrypt ? { is_encrypt: '1' } : {}) })
+  return postSigned(dev, path, { ...request, signature: opts.signature ?? request.signature })
 }
 
 const api = async (...args: Parameters<typeof post>) => (await (await post(...args)).json()) as Answer
@@ -68,11 +46,7 @@ async function signIn(phone: string): Promise<{ token: string; member: Record<st
   return res.data as { token: string; member: Record<string, unknown> }
 }
 
-const control = (path: string, body?: unknown) =>
-  fetch(`${dev.url}__dev/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
+const control = (path: string, body?: unknown) => controlOf(dev, path, body)
 
 describe('signature', () => {
   const now = () => String(Math.floor(Date.now() / 1000))
@@ -93,6 +67,36 @@ describe('signature', () => {
       msg: '发送成功',
     })
     expect(await api('api/login/nothing')).toEqual({ code: 404, msg: '接口不存在' })
+  })
+
+  it('a replayed signature is refused, on its own endpoint and on any other with any body', async () => {
+    const captured = signedRequest({ phone: '13800000009' })
+    expect(await (await postSigned(dev, 'api/login/getSms', captured)).json()).toMatchObject({ code: 1 })
+    const replays = [
+      postSigned(dev, 'api/login/getSms', captured),
+      postSigned(dev, 'api/login/smsLogin', {
+        ...captured,
+        body: new URLSearchParams({
+          phone: '13800000009',
+          code: '1234',
+          random: captured.random,
+          timestamp: captured.timestamp,
+        }),
+      }),
+    ]
+    for (const replay of replays) expect(await (await replay).json()).toEqual({ code: 401, msg: '请求重复' })
+    expect((await control('world/user?phone=13800000009')).status).toBe(404)
+  })
+
+  it.each([
+    ['six minutes old', -360, 401],
+    ['six minutes ahead', 360, 401],
+    ['four minutes old', -240, 1],
+    ['four minutes ahead', 240, 1],
+  ])('a timestamp %s answers code %i', async (_name, offsetS, code) => {
+    const timestamp = String(Math.floor(Date.now() / 1000) + offsetS)
+    const res = await postSigned(dev, 'api/login/getSetting', signedRequest({}, { timestamp }))
+    expect(((await res.json()) as Answer).code).toBe(code)
   })
 })
 
@@ -156,20 +160,6 @@ describe('sign-in road', () => {
   })
 
   it.each([
-    ['api/aliyun/aLiGetPhone', { token: 'oneclick-13800000002' }, { id: 1002 }],
-    ['api/login/wx_login', { code: 'wx-alice' }, { headimg: '', phone: '' }],
-    ['api/login/appleCheck', { apple_union_id: 'apple-1', identity_token: 'jwt' }, { headimg: '', sex: 0 }],
-  ])(
-    '%s signs in, and the same outside account signs in to the same user again',
-    async (path, fields, want) => {
-      const first = (await api(path, fields)).data as { member: { id: number } }
-      const again = (await api(path, fields)).data as { member: { id: number } }
-      expect(first.member).toMatchObject(want)
-      expect(again.member.id).toBe(first.member.id)
-    },
-  )
-
-  it.each([
     ['api/aliyun/aLiGetPhone', { token: 'oneclick-12345' }],
     ['api/login/wx_login', { code: '' }],
     ['api/login/appleCheck', { apple_union_id: 'apple-1' }],
@@ -185,6 +175,20 @@ describe('sign-in road', () => {
     const { member } = (await api('api/login/accountLogin', fields)).data as { member: object }
     expect(member).toMatchObject({ id: 1001 })
     expect(member).not.toHaveProperty('passwordHash')
+  })
+
+  it('five wrong passwords lock the account, the right password too, and no other account', async () => {
+    await control('world/user', { phone: '13800000001', password: 'pa55-word' })
+    await control('world/user', { phone: '13800000002', password: 'other-pass' })
+    const guess = (account: string, password: string) => api('api/login/accountLogin', { account, password })
+    // sent all at once: the guesses still in flight count too
+    const answers = await Promise.all([...'abcdefg'].map((p) => guess('13800000001', p)))
+    expect(answers.map((a) => a.msg).sort()).toEqual([
+      ...Array(2).fill(TOO_MANY_ATTEMPTS_MSG),
+      ...Array(5).fill('账号或密码错误'),
+    ])
+    expect(await guess('13800000001', 'pa55-word')).toEqual({ code: 0, msg: TOO_MANY_ATTEMPTS_MSG })
+    expect((await guess('13800000002', 'other-pass')).code).toBe(1)
   })
 
   it('a banned account is refused at sign-in', async () => {
@@ -230,6 +234,18 @@ describe('control API', () => {
     })
   })
 
+  it("a delay alone holds the stand-in's own answer back: a later call answers first", async () => {
+    await control('override', { path: 'api/task/getAppEdition', delayMs: 300, times: 1 })
+    const order: string[] = []
+    await Promise.all([
+      api('api/task/getAppEdition', { type: '1' }).then((a) => order.push(`late ${a.code}`)),
+      new Promise((done) => setTimeout(done, 50))
+        .then(() => api('api/task/getAppEdition', { type: '1' }))
+        .then((a) => order.push(`quick ${a.code}`)),
+    ])
+    expect(order).toEqual(['quick 1', 'late 1'])
+  })
+
   it('a raw override sends a body that is not JSON, until cleared', async () => {
     await control('override', { path: 'api/login/getSetting', raw: '<html>502</html>', status: 502 })
     const first = await post('api/login/getSetting')
@@ -258,7 +274,12 @@ describe('control API', () => {
   })
 
   it('a control call without a phone names no account, not one of the phone-less ones', async () => {
-    expect((await api('api/login/wx_login', { code: 'wx-alice' })).code).toBe(1)
+    const wx = await fetch(`${dev.url}__vendor/wechat/authorize`, {
+      method: 'POST',
+      body: JSON.stringify({ openId: 'wx-install-1' }),
+    })
+    const { code } = (await wx.json()) as { code: string }
+    expect((await api('api/login/wx_login', { code })).code).toBe(1)
     expect((await control('session', {})).status).toBe(404)
     expect((await control('world/user')).status).toBe(404)
   })
@@ -267,7 +288,11 @@ describe('control API', () => {
     ['not JSON', '{'],
     ['not an object', '[1]'],
   ])('a control body that is %s is answered 400', async (_name, body) => {
-    const res = await fetch(`${dev.url}__dev/override`, { method: 'POST', body })
+    const res = await fetch(`${dev.url}__dev/override`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    })
     expect(res.status).toBe(400)
   })
 })
@@ -309,6 +334,7 @@ describe('files', () => {
     ['/api/task/fuwu', 200, 'text/html'],
     ['/__dev/avatar/1001.svg', 200, 'image/svg+xml'],
     ['/__dev/avatar/%E0.svg', 404, 'text/plain'],
+    ['/assets/%E0.js', 400, 'text/plain'],
   ])('GET %s answers %i', async (path, status, type) => {
     const res = await rawGet(path)
     expect([res.status, res.type.split(';')[0]]).toEqual([status, type])
@@ -348,6 +374,58 @@ describe('files', () => {
       await fetch(`${dev.url}api/login/uploadImg`, { method: 'POST', body: form })
     ).json()) as Answer
     expect(answer.code).not.toBe(1)
+  })
+})
+
+describe('how the app is sent', () => {
+  /** the bytes as they come over the wire, and their encoding */
+  function wire(path: string, headers: Record<string, string>) {
+    return new Promise<{ status: number; headers: Record<string, unknown>; bytes: Buffer }>(
+      (resolve, reject) => {
+        get({ host: '127.0.0.1', port: dev.port, path, headers }, (res) => {
+          const chunks: Buffer[] = []
+          res.on('data', (c: Buffer) => chunks.push(c))
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }),
+          )
+        }).on('error', reject)
+      },
+    )
+  }
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (b) => b,
+  }
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['identity', 'none'],
+    ['', 'none'],
+  ])('a script asked with "%s" comes as %s, smaller when compressed', async (accept, encoding) => {
+    const res = await wire('/assets/index-Dx3fK9aQ.js', { 'accept-encoding': accept })
+    expect(res.headers['content-encoding'] ?? 'none').toBe(encoding)
+    expect(decode[encoding](res.bytes).toString()).toBe(bundle)
+    if (encoding !== 'none') expect(res.bytes.length).toBeLessThan(bundle.length / 3)
+    expect(res.headers.vary).toBe('accept-encoding')
+  })
+
+  it.each([
+    ['a hashed asset', '/assets/index-Dx3fK9aQ.js', 'public, max-age=31536000, immutable'],
+    ['the page', '/', 'no-cache'],
+    ['an asset without a hash', '/assets/app.js', 'no-cache'],
+  ])('%s is cached as "%s"', async (_name, path, cacheControl) => {
+    expect((await wire(path, {})).headers['cache-control']).toBe(cacheControl)
+  })
+
+  it('the page is revalidated by its tag: an unchanged page answers 304 without a body', async () => {
+    const first = await wire('/', { 'accept-encoding': 'gzip' })
+    const again = await wire('/', { 'accept-encoding': 'gzip', 'if-none-match': String(first.headers.etag) })
+    expect(first.status).toBe(200)
+    expect([again.status, again.bytes.length]).toEqual([304, 0])
+    expect((await wire('/', { 'if-none-match': '"stale"' })).status).toBe(200)
   })
 })
 

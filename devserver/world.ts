@@ -4,7 +4,20 @@ import { randomBytes } from 'node:crypto'
 import type { Wire } from '../src/common/readers'
 import type { AppSetting } from '../src/common/records/settings'
 import type { GiftRecord } from '../src/common/records/gifts'
+import type {
+  LevelInfo,
+  MemberCharge,
+  MemberInfo,
+  PhotoItem,
+  PrivacyFlags,
+  ReceivedGift,
+} from '../src/common/records/members'
+import type { ChatStore } from './chat'
 import { blankUser, seedWorld } from './seed'
+import type { TeamWorld } from './seed/team'
+import type { StoredPost } from './seed/posts'
+
+export type { LevelInfo, MemberCharge, MemberInfo, PhotoItem, PrivacyFlags }
 
 export interface ApiAnswer {
   code: number
@@ -20,53 +33,6 @@ export interface Wallet {
   integral: number
   s_integral: number
   t_integral: number
-}
-
-export interface MemberInfo {
-  uid: number
-  height: number
-  weight: number
-  occupation: string
-  education: string
-  income: string
-  emotion: string
-  residentia: string
-  cohabitation: string
-  opposite: string
-  autograph: string
-  hometown: string
-  voice: string
-  voice_time: number
-  voice_status: number
-  vip_end_time: number
-}
-
-export interface LevelInfo {
-  id: number
-  pid: number
-  start: number
-  end: number
-  name: string
-  level: string
-}
-
-export interface PrivacyFlags {
-  id: number
-  uid: number
-  position: number
-  guard: number
-  level: number
-  hometown: number
-  on_line: number
-  gift: number
-}
-
-export interface MemberCharge {
-  msg: number
-  voice: number
-  video: number
-  is_voice: number
-  is_video: number
 }
 
 export interface Reminder {
@@ -114,9 +80,12 @@ export interface User {
   wealth: string
   wallet: Wallet
   member_info: MemberInfo
-  privacy: PrivacyFlags
+  /** null: the record carries no privacy switches */
+  privacy: PrivacyFlags | null
   levelName: LevelInfo
   member_charge: MemberCharge
+  /** profile photos in display order */
+  member_img: PhotoItem[]
   remind: Reminder[]
   /** unread system notices and accost messages, as getSystemMsgCount answers them */
   sysMsgCount: number
@@ -147,10 +116,12 @@ export interface LogEntry {
   method: string
   path: string
   fields: Record<string, string>
-  /** JSON bodies (error reports) as they came */
+  /** JSON bodies (error reports) as they came; a long one as its cut text */
   json?: unknown
   headers: Record<string, string>
   time: number
+  /** why the stand-in refused the request unread (a bad or replayed signature) */
+  refused?: string
 }
 
 export interface Override {
@@ -161,6 +132,10 @@ export interface Override {
   restem?: string
   /** a body that is not JSON, sent as it stands */
   raw?: string
+  /** the content type of `raw` (plain text when absent); never run as a page */
+  type?: string
+  /** how long the answer waits, to play a slow server; alone, it holds the stand-in's own answer back */
+  delayMs?: number
   /** HTTP status of the overridden answer (200 when absent) */
   status?: number
   /** answers left; undefined: until cleared */
@@ -208,7 +183,11 @@ export interface World {
   /** session token → user id */
   sessions: Map<string, number>
   uploads: Map<string, Upload>
+  /** bytes held by uploads, kept under UPLOAD_STORE_BYTES */
+  uploadBytes: number
   log: LogEntry[]
+  /** about the bytes the log holds, kept under LOG_BYTES */
+  logBytes: number
   overrides: Override[]
   articles: Article[]
   /** the AppSetting record of getSetting */
@@ -229,11 +208,33 @@ export interface World {
   /** remarks users gave their chat partners: "ownerId:partnerId" → remark */
   remarks: Map<string, string>
   nicknames: string[]
+  /** where each user was last seen (seeded near their city); distances are measured from it */
+  positions: Map<number, { lat: number; lng: number }>
+  /** "follower:followed" */
+  follows: Set<string>
+  /** "blocker:blocked" */
+  blocks: Set<string>
+  /** "from:to": greetings sent, which turn the greeter's card button into "私聊" */
+  greetings: Set<string>
+  /** the gifts each user has received, for the profile's gift wall */
+  giftWall: Map<number, ReceivedGift[]>
+  posts: StoredPost[]
+  /** recorded chat messages, intimacy, ad words and the service's questions */
+  chat: ChatStore
   nextUserId: number
   nextUploadId: number
+  nextPostId: number
+  /** the referral team's registrations and rewards, invitation claims, binding applications */
+  team: TeamWorld
 }
 
+// The log and the upload store are bounded by bytes as well as by count, so that no flood
+// of requests can grow the stand-in without end; the oldest go first.
 export const LOG_LIMIT = 5000
+export const LOG_BYTES = 4 << 20
+/** a logged field, header or report body longer than this is cut */
+export const LOGGED_VALUE_CHARS = 2048
+export const UPLOAD_STORE_BYTES = 64 << 20
 
 export function createWorld(origin: string): World {
   const world = {} as World
@@ -282,9 +283,52 @@ export function openSession(world: World, user: User): string {
   return token
 }
 
+const cut = (text: string) =>
+  text.length > LOGGED_VALUE_CHARS ? `${text.slice(0, LOGGED_VALUE_CHARS)}…(${text.length} chars)` : text
+
+function cutValues(record: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries(record)) out[cut(key)] = cut(value)
+  return out
+}
+
+const sizes = new WeakMap<LogEntry, number>()
+const textSize = (record: Record<string, string>) =>
+  Object.entries(record).reduce((sum, [k, v]) => sum + k.length + v.length, 0)
+
 export function recordRequest(world: World, entry: LogEntry): void {
-  world.log.push(entry)
-  if (world.log.length > LOG_LIMIT) world.log.splice(0, world.log.length - LOG_LIMIT)
+  const kept: LogEntry = { ...entry, fields: cutValues(entry.fields), headers: cutValues(entry.headers) }
+  let jsonSize = 0
+  if (entry.json !== undefined) {
+    const text = typeof entry.json === 'string' ? entry.json : (JSON.stringify(entry.json) ?? '')
+    kept.json = text.length > LOGGED_VALUE_CHARS ? cut(text) : entry.json
+    jsonSize = Math.min(text.length, LOGGED_VALUE_CHARS)
+  }
+  const size = 100 + kept.path.length + textSize(kept.fields) + textSize(kept.headers) + jsonSize
+  sizes.set(kept, size)
+  world.log.push(kept)
+  world.logBytes += size
+  while (world.log.length > LOG_LIMIT || world.logBytes > LOG_BYTES) {
+    const dropped = world.log.shift()
+    if (!dropped) break
+    world.logBytes -= sizes.get(dropped) ?? 0
+  }
+}
+
+export function clearLog(world: World): void {
+  world.log = []
+  world.logBytes = 0
+}
+
+/** Keeps an upload under `name`, dropping the oldest ones past the store's byte cap. */
+export function storeUpload(world: World, name: string, upload: Upload): void {
+  world.uploads.set(name, upload)
+  world.uploadBytes += upload.bytes.length
+  for (const [old, { bytes }] of world.uploads) {
+    if (world.uploadBytes <= UPLOAD_STORE_BYTES || old === name) break
+    world.uploads.delete(old)
+    world.uploadBytes -= bytes.length
+  }
 }
 
 /** The signed-in user's own record, as getUserInfo answers it. */

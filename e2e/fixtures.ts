@@ -1,15 +1,12 @@
 // The end-to-end tests' own test: every test starts from the stand-in's seed and fails on an
 // uncaught exception of its page; `signIn` opens a screen with a session the stand-in made,
 // as a link or a reload would; `peer` is another user, driven through the IM control API.
-import { test as base, expect, type Page } from '@playwright/test'
-import { control } from './helpers'
+import { test as base, expect } from '@playwright/test'
+import { collectErrors, control, storeSession } from './helpers'
 
 export { expect }
 
-export interface Session {
-  token: string
-  member: { id: number; [field: string]: unknown }
-}
+export type Session = Awaited<ReturnType<typeof storeSession>>
 
 export interface Peer {
   /** the peer's IM user id */
@@ -36,8 +33,7 @@ export const test = base.extend<{
   // the request layer logs every answer at error level by design: uncaught exceptions fail a test
   pageErrors: [
     async ({ page }, use) => {
-      const errors: string[] = []
-      page.on('pageerror', (e) => errors.push(String(e)))
+      const errors = collectErrors(page)
       await use(errors)
       expect(errors, 'uncaught exceptions of the page').toEqual([])
     },
@@ -46,8 +42,7 @@ export const test = base.extend<{
 
   signIn: async ({ page, request }, use) => {
     await use(async (route = 'pages/index/index', phone = '13800000001') => {
-      const session = (await control(request, 'session', { phone })) as Session
-      await storeSession(page, session)
+      const session = await storeSession(page, request, phone)
       await page.goto(`/#/${route}`)
       await page.reload()
       return session
@@ -66,15 +61,3 @@ export const test = base.extend<{
     })
   },
 })
-
-/** a session in the page's storage, as a sign-in leaves it */
-export async function storeSession(page: Page, { token, member }: Session): Promise<void> {
-  await page.goto('/')
-  await page.evaluate(
-    ([uid, userInfo]) => {
-      localStorage.setItem('uid', JSON.stringify(uid))
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-    },
-    [token, member] as const,
-  )
-}

@@ -1,5 +1,9 @@
-// The stand-in's control API, as the end-to-end tests use it.
-import { expect, type APIRequestContext } from '@playwright/test'
+// What the end-to-end tests share: the stand-in's control API, the page's uncaught errors and
+// the first steps of a new user.
+import { randomBytes } from 'node:crypto'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { signatureOf } from '../devserver/crypto'
+import { loadSettings } from '../devserver/settings'
 
 export interface LogEntry {
   method: string
@@ -16,6 +20,60 @@ export async function control(request: APIRequestContext, path: string, body: un
 export async function requestLog(request: APIRequestContext, path?: string): Promise<LogEntry[]> {
   const res = await request.get(`/__dev/log${path ? `?path=${encodeURIComponent(path)}` : ''}`)
   return res.json()
+}
+
+/** the page's uncaught exceptions (the request layer logs every answer at error level by design) */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return errors
+}
+
+/** a fresh install's entry page: the youth notice is confirmed with "知道了" */
+export async function passYouthNotice(page: Page, url = '/') {
+  await page.goto(url)
+  const notice = page.getByTestId('youth-notice')
+  await expect(notice).toContainText('为保护青少年健康成长')
+  await expect(page.getByTestId('launch-screen')).toBeHidden()
+  await notice.getByRole('button', { name: '知道了' }).click()
+  await expect(notice).toBeHidden()
+}
+
+/** the SMS page, a code asked for and the sign-in tapped; `phone` is typed as given */
+export async function signInBySms(page: Page, phone: string) {
+  await page.getByRole('button', { name: '手机验证码登录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/loginPhone/)
+  await page.getByPlaceholder('输入手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByRole('button', { name: /s\)后重新获取/ })).toBeVisible()
+  await page.getByPlaceholder('请输入验证码').fill('1234')
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** a session of the stand-in written into the page's storage, as a signed-in phone keeps it */
+export async function storeSession(page: Page, request: APIRequestContext, phone = '13800000001') {
+  const { token, member } = await control(request, 'session', { phone })
+  await page.goto('/')
+  await page.evaluate(
+    ([uid, userInfo]) => {
+      localStorage.setItem('uid', JSON.stringify(uid))
+      localStorage.setItem('userInfo', JSON.stringify(userInfo))
+    },
+    [token, member],
+  )
+  return { token: token as string, member: member as { id: number } & Record<string, unknown> }
+}
+
+/** an API call as the app signs it, from the test itself (answers unencrypted) */
+export async function signedCall(request: APIRequestContext, path: string, fields: Record<string, string>) {
+  const random = randomBytes(5).toString('hex')
+  const timestamp = String(Math.floor(Date.now() / 1000))
+  const res = await request.post(path, {
+    headers: { signature: signatureOf(loadSettings().VITE_SIGN_KEY, random, timestamp) },
+    form: { ...fields, timestamp, random },
+  })
+  return (await res.json()) as { code: number; msg: string; data?: unknown }
 }
 
 /** whether the user's IM login is live at the stand-in */

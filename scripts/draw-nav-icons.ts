@@ -3,14 +3,10 @@
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { png } from './png'
-import { circle, paint, rect, union, type Shape } from './shapes'
+import { circle, minus, paint, rect, ring, star, union, type Shape } from './shapes'
 
 const SIZE = 81
 
-const ring =
-  (cx: number, cy: number, r1: number, r0: number): Shape =>
-  (x, y) =>
-    circle(cx, cy, r1)(x, y) && !circle(cx, cy, r0)(x, y)
 const triangle =
   (ax: number, ay: number, bx: number, by: number, cx: number, cy: number): Shape =>
   (x, y) => {
@@ -19,19 +15,6 @@ const triangle =
       d2 = s(bx, by, cx, cy),
       d3 = s(cx, cy, ax, ay)
     return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0))
-  }
-const minus =
-  (a: Shape, b: Shape): Shape =>
-  (x, y) =>
-    a(x, y) && !b(x, y)
-const star =
-  (cx: number, cy: number, ro: number, ri: number): Shape =>
-  (x, y) => {
-    const ang = Math.atan2(y - cy, x - cx) + Math.PI / 2
-    const d = Math.hypot(x - cx, y - cy)
-    const t = ((ang / (2 * Math.PI)) * 5 + 50) % 1
-    const edge = ri + (ro - ri) * Math.abs(1 - 2 * t) ** 1.6
-    return d <= edge
   }
 
 const house = union(triangle(0.5, 0.12, 0.1, 0.48, 0.9, 0.48), rect(0.2, 0.44, 0.8, 0.86, 0.04))

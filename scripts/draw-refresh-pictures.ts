@@ -5,19 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { png } from './png'
-import { circle, paint, rect, rgb, union, type Rgb, type Shape } from './shapes'
-
-const polygon =
-  (...pts: [number, number][]): Shape =>
-  (x, y) => {
-    let inside = false
-    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-      const [xi, yi] = pts[i]
-      const [xj, yj] = pts[j]
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
-    }
-    return inside
-  }
+import { circle, paint, polygon, rect, rgb, union, type Rgb, type Shape } from './shapes'
 
 /** GIF's variable-width LZW over palette indices */
 function lzw(indices: Uint8Array, minCodeSize: number): Buffer {

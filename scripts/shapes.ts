@@ -27,6 +27,53 @@ export const union =
   (x, y) =>
     shapes.some((s) => s(x, y))
 
+/** the band between two circles about one centre */
+export const ring =
+  (cx: number, cy: number, r1: number, r0: number): Shape =>
+  (x, y) =>
+    circle(cx, cy, r1)(x, y) && !circle(cx, cy, r0)(x, y)
+
+/** the points of a that are not in b */
+export const minus =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    a(x, y) && !b(x, y)
+
+/** a closed polygon through the points, by the even-odd rule */
+export const polygon =
+  (...pts: [number, number][]): Shape =>
+  (x, y) => {
+    let inside = false
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i]
+      const [xj, yj] = pts[j]
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+    }
+    return inside
+  }
+
+/** a five-pointed star, one point up, with outer radius ro and inner radius ri */
+export const star =
+  (cx: number, cy: number, ro: number, ri: number): Shape =>
+  (x, y) => {
+    const ang = Math.atan2(y - cy, x - cx) + Math.PI / 2
+    const d = Math.hypot(x - cx, y - cy)
+    const t = ((ang / (2 * Math.PI)) * 5 + 50) % 1
+    const edge = ri + (ro - ri) * Math.abs(1 - 2 * t) ** 1.6
+    return d <= edge
+  }
+
+/** an ellipse turned by angle (radians) about its centre */
+export const ellipse =
+  (cx: number, cy: number, rx: number, ry: number, angle = 0): Shape =>
+  (x, y) => {
+    const cos = Math.cos(angle)
+    const sin = Math.sin(angle)
+    const u = (x - cx) * cos + (y - cy) * sin
+    const v = -(x - cx) * sin + (y - cy) * cos
+    return (u / rx) ** 2 + (v / ry) ** 2 <= 1
+  }
+
 /** RGBA pixels of layers (last on top), anti-aliased by supersampling */
 export function paint(w: number, h: number, layers: [Shape, string, number?][]): Buffer {
   const out = Buffer.alloc(w * h * 4)

@@ -5,14 +5,14 @@
 // is src/pages/chat/chat.vue. The route type comes from this table, so a misspelt route does not compile.
 import type { PageStyle, PageUrl, RouteDef, TabBarDef, TabUrl } from '@/platform/router'
 
-export const appName = 'Tovenza'
-
 interface RouteOptions {
   /** the route's name where it has no fixed top-bar title */
   name?: string
   style?: PageStyle
   /** opens signed out: the sign-in road and what it links to */
   public?: boolean
+  /** one page whatever the query: opening the route again reuses it */
+  single?: boolean
 }
 
 const route = <const P extends string>(path: P, title: string, options: RouteOptions = {}) => ({
@@ -21,6 +21,7 @@ const route = <const P extends string>(path: P, title: string, options: RouteOpt
   name: options.name ?? title,
   style: options.style ?? {},
   public: options.public ?? false,
+  single: options.single ?? false,
 })
 
 const grey: PageStyle = { background: '#f5f6f8' }
@@ -50,7 +51,8 @@ export const routeTable = [
   route('pages/wode/settings/index', '设置', { style: grey }),
   route('pages/wode/settings/about', '关于我们'),
   route('pages/dongtai/dongtaiDetails', '', { name: '动态详情' }),
-  route('pages/chat/chat', '', { name: '聊天', style: lightBar }),
+  // the chat screen serves every chat: its query only names the partner it shows
+  route('pages/chat/chat', '', { name: '聊天', style: lightBar, single: true }),
   route('pages/wode/settings/yinsi', '隐私设置', { style: grey }),
   route('pages/wode/settings/shoufei', '收费设置', { style: grey }),
   route('pages/wode/settings/setPrice', '', { name: '价格设置' }),
@@ -167,7 +169,12 @@ declare module '@/platform/router' {
 }
 
 /** the table as the router takes it */
-export const routes: RouteDef[] = routeTable.map(({ path, title, style }) => ({ path, title, style }))
+export const routes: RouteDef[] = routeTable.map(({ path, title, style, single }) => ({
+  path,
+  title,
+  style,
+  ...(single ? { single } : {}),
+}))
 
 /** the messages tab, whose badge the home screen keeps */
 export const MESSAGES_TAB = 2
@@ -196,9 +203,19 @@ export const pages = {
   phoneLogin: '/pages/login/loginPhone',
   profile: '/pages/login/userInfo',
   youth: '/pages/login/qShaoNian',
+  appeal: '/pages/login/liuyanfankui',
   maintenance: '/pages/login/maintained',
   updater: '/pages/appUpdater/appUpdater',
   home: '/pages/index/index',
+  messages: '/pages/xiaoxi/xiaoxi',
+  userDetails: '/pages/index/userDetails',
+  report: '/pages/index/jubao',
+  videoPreview: '/pages/dongtai/videoPreview',
+  remark: '/pages/wode/settings/editBeiZhu',
+  poster: '/pages/wode/haibao',
+  selfBinding: '/pages/wode/zzbd',
+  subTeam: '/pages/wode/tuandui_details',
+  teamSearch: '/pages/wode/tuanduiSearch',
   chat: '/pages/chat/chat',
   call: '/pages/IM/rtc',
   article: '/pages/wode/article/article',

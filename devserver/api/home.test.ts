@@ -57,7 +57,7 @@ describe('home endpoints', () => {
       expect(w).toMatchObject({ type: 2, uid: 0, name: expect.any(String) })
   })
 
-  it('getGift answers a catalogue whose pictures and animations are served', async () => {
+  it('getGift answers a catalogue whose pictures and animations are served, also with a processing query', async () => {
     const gifts = (await api('api/task/getGift')).data as Record<string, unknown>[]
     expect(gifts.length).toBeGreaterThan(0)
     for (const g of gifts) {
@@ -65,9 +65,21 @@ describe('home endpoints', () => {
         name: expect.any(String),
         name_nv: expect.any(String),
         price: expect.any(Number),
+        money: expect.any(Number),
       })
-      expect(await served(String(g.img))).toBe('200 image/svg+xml')
-      expect(await served(String(g.svg))).toMatch(/^200 /)
+      expect(await served(`${String(g.img)}?imageView2/2/w/141/q/50/format/jpg`)).toBe('200 image/png')
+      const animation = await fetch(String(g.svg))
+      // an SVGA 2 file is one deflated record
+      expect(new Uint8Array(await animation.arrayBuffer())[0]).toBe(0x78)
     }
+    expect(gifts.some((g) => g.name !== g.name_nv)).toBe(true)
+    expect(gifts.some((g) => g.price === 0)).toBe(true)
+  })
+
+  it('serves no file outside the gift folder', async () => {
+    const gifts = (await api('api/task/getGift')).data as { img: string }[]
+    const folder = gifts[0].img.slice(0, gifts[0].img.lastIndexOf('/') + 1)
+    expect((await fetch(`${folder}%2e%2e/seed.ts`)).status).toBe(404)
+    expect((await fetch(`${folder}missing.svga`)).status).toBe(404)
   })
 })

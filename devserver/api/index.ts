@@ -1,18 +1,22 @@
 // Every controller's handlers in one table, by full path.
 import { aliyun } from './aliyun'
+import { handle } from './handle'
 import { home } from './home'
 import { login } from './login'
 import { task } from './task'
+import { team } from './team'
 import { tencent_im } from './tencent_im'
 import type { Handler } from './types'
 import { user_info } from './user_info'
 
 export const handlers: Record<string, Handler | undefined> = {
   ...aliyun,
+  ...handle,
   ...home,
   ...login,
   ...task,
   ...user_info,
+  ...team,
   ...tencent_im,
 }
 

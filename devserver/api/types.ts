@@ -22,6 +22,8 @@ export interface OkOut<T> {
 export interface FailOut {
   code: number
   msg: string
+  /** the prompt a recharge refusal offers ("金币不足，是否前往充值？") */
+  restem?: string
   readonly [failure]: true
 }
 
@@ -40,7 +42,8 @@ export type SignedInContext = HandlerContext & { user: User }
 export function ok<T>(data?: T, msg = '成功'): OkOut<T> {
   return data === undefined ? { code: 1, msg } : { code: 1, msg, data }
 }
-export const fail = (msg: string, code = 0): FailOut => ({ code, msg }) as FailOut
+export const fail = (msg: string, code = 0, restem?: string): FailOut =>
+  (restem === undefined ? { code, msg } : { code, msg, restem }) as FailOut
 
 export const SESSION_INVALID: FailOut = fail('登录已失效', 999)
 

@@ -1,5 +1,23 @@
-import { userInfoOf, type User } from '../world'
+import { imService } from '../im/service'
+import { findUserById, userInfoOf, type User, type World } from '../world'
+import { hasSensitiveWord } from '../sensitive'
 import { fail, ok, signedIn, type Controller } from './types'
+
+const PHRASE_MAX = 99
+
+// the app logs itself out of IM on the answer; a login still live after this is ended here
+export const IM_END_GRACE_MS = 3000
+
+/** The account goes: its sessions end, its IM login is ended, its number and outside ids are free. */
+function removeAccount(world: World, user: User): void {
+  world.users.splice(world.users.indexOf(user), 1)
+  for (const [token, id] of world.sessions) if (id === user.id) world.sessions.delete(token)
+  // a reset in the meantime brings a seeded account back: its new login stays
+  setTimeout(
+    () => findUserById(world, user.id) || imService(world).endSessions(user.id, { notify: false }),
+    IM_END_GRACE_MS,
+  ).unref()
+}
 
 function validBirthday(year: string, month: string, day: string): boolean {
   if (!/^\d{4}$/.test(year) || !/^\d{1,2}$/.test(month) || !/^\d{1,2}$/.test(day)) return false
@@ -54,10 +72,17 @@ export const user_info: Controller = {
     ok({ count: user.sysMsgCount, accostCount: user.accostCount }),
   ),
 
-  // the token ends here; the app signs out on its side whatever this answers
-  'api/user_info/loginout': signedIn(({ fields, world }) => {
+  // the token ends here, and with it the user's IM sessions and signatures; the app signs
+  // out on its side whatever this answers
+  'api/user_info/loginout': signedIn(({ fields, user, world }) => {
     world.sessions.delete(fields.uid)
+    imService(world).endSessions(user.id, { notify: false })
     return ok(undefined, '退出成功')
+  }),
+
+  'api/user_info/cancellation': signedIn(({ user, world }) => {
+    removeAccount(world, user)
+    return ok(undefined, '账号已注销')
   }),
 
   'api/user_info/setManyou': signedIn(({ fields, user }) => {
@@ -77,11 +102,31 @@ export const user_info: Controller = {
     return ok({ lng: world.ipLocation.lng, lat: world.ipLocation.lat })
   }),
 
-  // the built-in phrases; a page past the end is an empty list
-  'api/user_info/getCommonWords': signedIn(({ fields, world }) => {
+  // the built-in phrases, then the user's own; a page past the end is an empty list
+  'api/user_info/getCommonWords': signedIn(({ fields, user, world }) => {
     const page = Math.max(1, Math.floor(Number(fields.page)) || 1)
     const limit = Math.max(1, Math.floor(Number(fields.limit)) || 20)
-    return ok(world.commonWords.slice((page - 1) * limit, page * limit))
+    const mine = world.commonWords.filter((w) => w.uid === 0 || w.uid === user.id)
+    return ok(mine.slice((page - 1) * limit, page * limit))
+  }),
+
+  // a new phrase waits for review ("审核中") before it can be sent
+  'api/user_info/setCommonWords': signedIn(({ fields, user, world }) => {
+    const name = fields.str ?? ''
+    if (!name.trim()) return fail('请输入常用语')
+    if ([...name].length > PHRASE_MAX) return fail(`常用语最多${PHRASE_MAX}个字`)
+    if (hasSensitiveWord(name, world.settings.mingan)) return fail('常用语包含敏感词汇')
+    const id = Math.max(0, ...world.commonWords.map((w) => w.id)) + 1
+    world.commonWords.push({ id, name, type: 1, uid: user.id })
+    return ok(undefined, '已提交，等待审核')
+  }),
+
+  // only one's own phrases: the built-in ones and other users' stay
+  'api/user_info/delCommonWords': signedIn(({ fields, user, world }) => {
+    const at = world.commonWords.findIndex((w) => String(w.id) === fields.id && w.uid === user.id)
+    if (at < 0) return fail('只能删除自己的常用语')
+    world.commonWords.splice(at, 1)
+    return ok(undefined, '删除成功')
   }),
 
   // an acknowledgement: the app sends it for every violation notice, so a reminder that is

@@ -1,28 +1,8 @@
-import type { Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
 import { test, expect } from '../fixtures'
-import { control, requestLog } from '../helpers'
+import { control, passYouthNotice, requestLog, signInBySms } from '../helpers'
 
 const heart = (page: Page) => page.locator('img[src$="/static/logo/loginXin.png"]')
-
-async function passYouthNotice(page: Page) {
-  await page.goto('/')
-  const notice = page.getByTestId('youth-notice')
-  await expect(notice).toContainText('为保护青少年健康成长')
-  await expect(page.getByTestId('launch-screen')).toBeHidden()
-  await notice.getByRole('button', { name: '知道了' }).click()
-  await expect(notice).toBeHidden()
-}
-
-async function signInBySms(page: Page, phone: string) {
-  await page.getByRole('button', { name: '手机验证码登录' }).click()
-  await expect(page).toHaveURL(/#\/pages\/login\/loginPhone/)
-  await page.getByPlaceholder('输入手机号').fill(phone)
-  await page.getByRole('button', { name: '获取验证码' }).click()
-  await expect(page.getByRole('button', { name: /s\)后重新获取/ })).toBeVisible()
-  await page.getByPlaceholder('请输入验证码').fill('1234')
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-}
 
 /** the official reminder holds its button for five seconds, then "确认" closes it */
 async function readOfficialReminder(page: Page) {

@@ -5,6 +5,9 @@ import type { PlatformName } from '@/platform/device'
 
 export type { PlatformName }
 
+/** the app's name as its users see it: launch screen, sign-in, consent prompts */
+export const appName = 'Tovenza'
+
 export interface BuildEnv {
   VITE_API_URL?: string
   VITE_REPORT_URL?: string
@@ -77,8 +80,16 @@ export function checkConfig(c: AppConfig): string[] {
     if (!/^https?:\/\/.+\/$/.test(value))
       problems.push(`${name} must be an http(s) base URL ending in "/" (got "${value}")`)
   }
+  // the keys are used as their UTF-8 bytes: a character beyond ASCII is several of them
   const sixteen = (name: string, value: string) => {
-    if ([...value].length !== 16) problems.push(`${name} must have 16 characters (has ${[...value].length})`)
+    const bytes = new TextEncoder().encode(value).length
+    if (bytes === 16) return
+    const chars = [...value].length
+    problems.push(
+      chars === bytes
+        ? `${name} must be 16 bytes (has ${bytes})`
+        : `${name} must be 16 bytes (has ${bytes} in ${chars} characters: use ASCII characters only)`,
+    )
   }
   baseUrl('VITE_API_URL', c.Url)
   baseUrl('VITE_REPORT_URL', c.Url3)

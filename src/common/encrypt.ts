@@ -1,8 +1,7 @@
 // The request road's cryptography: the request signature and the decryption of answer
 // data. Every primitive goes through platform.crypto; keys come from the build settings.
 import { platform } from '@/platform'
-import { appConfig } from './config'
-import { appName } from '@/routes'
+import { appConfig, appName } from './config'
 
 /** lowercase hex SHA-256 of the UTF-8 text; '' when the digest cannot be made */
 export async function sha256(text: string): Promise<string> {

@@ -2,7 +2,7 @@
 // that talk over the bus. A name that is not here, or a wrong argument, does not compile.
 import { platform } from '@/platform'
 import type { EventBus } from '@/platform/bus'
-import type { ConversationRow } from '@/platform/im'
+import type { ChatMessage, ConversationRow } from '@/platform/im'
 import type { AccostEntry } from './records/messages'
 
 /** a remark given to a chat partner, for the conversation list */
@@ -42,6 +42,12 @@ declare module '@/platform/bus' {
     request: [ask: RequestAsk]
     /** a remark for a chat partner was saved */
     beizhuUpdata: [update: RemarkUpdate]
+    /** messages of the open chat that their sender revoked */
+    imMessageRevoked: [messages: ChatMessage[]]
+    /** the chat screen is to show this partner (a user record as the server or a card has it) */
+    initChat: [peer: unknown]
+    /** a gift was sent to this partner: its animation plays */
+    bofangtexiao: [gift: { toid: string; svg: string }]
   }
 }
 

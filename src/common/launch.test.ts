@@ -140,7 +140,7 @@ describe('launch', () => {
     fakes.device.platform.mockReturnValue(name)
     Object.assign(appConfig, { aliPhoneKey1: 'key-ios', aliPhoneKey2: 'key-android' })
     onLaunch()
-    expect(fakes.oneClick.setAuthSecret).toHaveBeenCalledWith(secret)
+    expect(fakes.oneClick.state.secrets).toEqual([secret])
   })
 
   it('a failing push id reaches the crash start as an empty id', async () => {

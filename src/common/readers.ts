@@ -27,6 +27,14 @@ export function integer(value: unknown, fallback = 0): number {
   return Number.isInteger(n) ? n : fallback
 }
 
+/** an id or amount as it is kept: a number or a text, whichever was sent */
+export type Numeric = number | string
+
+/** an id or amount kept as it was sent, a number or a text; anything else the fallback */
+export function numeric(value: unknown, fallback: Numeric = ''): Numeric {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : fallback
+}
+
 /** a switch as it is stored or sent: true, 1, "1" and "true" are on, anything else off */
 export function flag(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true'

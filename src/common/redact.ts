@@ -1,5 +1,6 @@
 // Log lines never carry secrets: session tokens, passwords, sign-in and SMS codes, user
-// signatures, identity and bank card numbers are masked by their key names, at any depth.
+// signatures, identity and bank card numbers, payout accounts with their holders' names and
+// the phones banks and Alipay know them by are masked by their key names, at any depth.
 
 const SECRET_KEYS = new Set([
   'uid',
@@ -15,23 +16,42 @@ const SECRET_KEYS = new Set([
   'id_number',
   'idnumber',
   'idno',
+  'account',
+  'mobile',
+  'tel_no',
+  'bank_phone',
+  'real_name',
+  'realname',
+  'true_name',
+  'truename',
 ])
-// id_card, idcard, bank_card, card_no, card_id, cardNo, card_name, …
-const SECRET_PATTERN = /card|cert_?no|id_?number/i
+// id_card, idcard, bank_card, card_no, card_id, cardNo, card_name, alipay_account, zfb_name, …
+const SECRET_PATTERN = /card|cert_?no|id_?number|alipay|zfb/i
+// a record that holds an account (the Alipay details, a withdrawal) names its holder and phone
+const HOLDER_KEYS = new Set(['name', 'phone'])
 
 export const REDACTED = '***'
+/** what stands in for a value nested deeper than the log looks */
+export const TOO_DEEP = '[…]'
+const MAX_DEPTH = 20
 
 export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase()) || SECRET_PATTERN.test(key)
 }
 
+const isSet = (v: unknown) => v !== '' && v !== undefined && v !== null
+
 /** a copy of the value with every secret field masked; other values unchanged */
 export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 20 || value === null || typeof value !== 'object') return value
+  if (value === null || typeof value !== 'object') return value
+  // past the limit nothing is looked at, so nothing is shown either
+  if (depth >= MAX_DEPTH) return TOO_DEEP
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
+  const holder = Object.keys(value).some((k) => k.toLowerCase() === 'account')
   const out: Record<string, unknown> = {}
   for (const [key, v] of Object.entries(value)) {
-    out[key] = isSecretKey(key) && v !== '' && v !== undefined && v !== null ? REDACTED : redact(v, depth + 1)
+    const secret = isSecretKey(key) || (holder && HOLDER_KEYS.has(key.toLowerCase()))
+    out[key] = secret && isSet(v) ? REDACTED : redact(v, depth + 1)
   }
   return out
 }

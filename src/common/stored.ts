@@ -4,10 +4,10 @@
 // The shared state's fields are kept under keys of their own names.
 import { platform } from '@/platform'
 import type { ChatMessage } from '@/platform/im'
-import { flag, isRecord, list, number, text, type Reader } from './readers'
+import { flag, isRecord, json, list, number, numeric, text, type Reader } from './readers'
 import { readCacheIndex, readGiftItems } from './records/gifts'
-import { readBanner } from './records/home'
-import type { AccostEntry, Numeric } from './records/messages'
+import { readBanner, readStickerPacks } from './records/home'
+import type { AccostEntry } from './records/messages'
 import { readNoticeGroup } from './records/notices'
 import { readAppSetting } from './records/settings'
 import { readDeviceIdentity } from './records/signin'
@@ -17,7 +17,6 @@ import { readRemind, readUserRecord } from './records/user'
 const mark: Reader<string> = (v) => (v ? text(v) || '1' : '')
 const textOrNull: Reader<string | null> = (v) =>
   typeof v === 'string' || typeof v === 'number' ? text(v) || null : null
-const numeric: Reader<Numeric> = (v) => (typeof v === 'number' || typeof v === 'string' ? v : '')
 const recordOrFalse: Reader<Record<string, unknown> | false> = (v) => (isRecord(v) ? v : false)
 const listOf =
   <T>(): Reader<T[]> =>
@@ -108,10 +107,12 @@ export const storageKeys = {
   giftStoreList: readCacheIndex,
   /** the home tab's carousel */
   indexBanner: readBanner,
-  /** the sticker packs as JSON text */
-  expressionList: text,
+  /** the sticker packs, written as JSON text */
+  expressionList: writtenAs<string>()((v) => readStickerPacks(json(v === '' ? '[]' : v)) ?? []),
   /** the common phrases as JSON text */
   changyongList: text,
+  /** the soft keyboard's last height (px) in a chat; 0 before it was first seen */
+  keyboardHeight: number,
   /** the console-log switch of the file logger */
   kx_console: text,
   /** the client versions of this build, as the last launch saw them */

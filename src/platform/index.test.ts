@@ -14,6 +14,7 @@ describe('services that load later', () => {
     expect(platform.im).toBe(fake.factory)
     // the loaded one is the default from now on
     resetPlatform()
-    expect(platform.im).toBe((await import('./im/socket')).socketIm)
+    expect(platform.im).not.toBe(fake.factory)
+    expect(() => platform.im.create({ SDKAppID: 1 })).not.toThrow()
   })
 })

@@ -27,7 +27,20 @@ import type { ImClientFactory } from './im'
 import type { UserSigProvider } from './usersig'
 import type { InstallAttribution } from './attribution'
 import type { WebViewHost } from './webview'
+import type { AnimationPlayer } from './animation'
+import type { MediaProcessingUrl } from './mediaurl'
+import type { MediaPicker } from './media'
+import type { AudioRecorder } from './recorder'
+import type { Clipboard } from './clipboard'
+import type { SoftKeyboard } from './keyboard'
+import type { ShareService } from './share'
+import type { ShareSheet } from './sharesheet'
+import type { CalendarView } from './calendar'
+import type { TransitionAnimator } from './animator'
+import type { PosterPainter } from './poster'
+import type { ThirdPartyLogin } from './thirdparty'
 
+import { appConfig } from '@/common/config'
 import { browserStorage } from './storage/browser'
 import { createBrowserHttp } from './http/browser'
 import { nobleCrypto } from './crypto/noble'
@@ -51,6 +64,18 @@ import { browserVibrator } from './vibrator/browser'
 import { unwiredUserSig } from './usersig/unwired'
 import { localAttribution } from './attribution/local'
 import { iframeWebView } from './webview/browser'
+import { svgaPlayer } from './animation/svga'
+import { queryMediaUrl } from './mediaurl/query'
+import { createBrowserMediaPicker } from './media/browser'
+import { browserRecorder } from './recorder/browser'
+import { browserClipboard } from './clipboard/browser'
+import { browserKeyboard } from './keyboard/browser'
+import { localShare } from './share/local'
+import { vantShareSheet } from './sharesheet/vant'
+import { vantCalendar } from './calendar/vant'
+import { waapiAnimator } from './animator/waapi'
+import { createCanvasPosterPainter } from './poster/canvas'
+import { localThirdParty } from './thirdparty/local'
 
 export interface Platform {
   storage: KeyValueStore
@@ -77,6 +102,18 @@ export interface Platform {
   userSig: UserSigProvider
   attribution: InstallAttribution
   webView: WebViewHost
+  animation: AnimationPlayer
+  mediaUrl: MediaProcessingUrl
+  media: MediaPicker
+  recorder: AudioRecorder
+  clipboard: Clipboard
+  keyboard: SoftKeyboard
+  share: ShareService
+  shareSheet: ShareSheet
+  calendar: CalendarView
+  animator: TransitionAnimator
+  poster: PosterPainter
+  thirdParty: ThirdPartyLogin
 }
 
 const current = (): Platform => platform
@@ -106,6 +143,18 @@ const defaults: Platform = {
   userSig: unwiredUserSig,
   attribution: localAttribution,
   webView: iframeWebView,
+  animation: svgaPlayer,
+  mediaUrl: queryMediaUrl,
+  media: createBrowserMediaPicker(current),
+  recorder: browserRecorder,
+  clipboard: browserClipboard,
+  keyboard: browserKeyboard,
+  share: localShare,
+  shareSheet: vantShareSheet,
+  calendar: vantCalendar,
+  animator: waapiAnimator,
+  poster: createCanvasPosterPainter(current),
+  thirdParty: localThirdParty,
 }
 
 export const platform: Platform = { ...defaults }
@@ -113,7 +162,7 @@ export const platform: Platform = { ...defaults }
 // Services the first screen does not need load when they are first made ready, not with the
 // app: ready('im') before the IM road starts.
 const later = {
-  im: () => import('./im/socket').then((m): ImClientFactory => m.socketIm),
+  im: () => import('./im/socket').then((m): ImClientFactory => m.createSocketIm({ url: appConfig.imUrl })),
 } satisfies { [K in keyof Platform]?: () => Promise<Platform[K]> }
 
 type LaterService = keyof typeof later

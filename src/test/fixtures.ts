@@ -3,12 +3,15 @@
 import { endpoints, type DataOf, type MemberName } from '@/common/api/table'
 import type { ApiAnswer, FailedAnswer, OkAnswer, Reader } from '@/common/readers'
 import { readAppSetting, type AppSetting } from '@/common/records/settings'
-import { readUserInfo, type UserInfo } from '@/common/records/user'
+import { readUserInfo, readWallet, type UserInfo, type WalletInfo } from '@/common/records/user'
 
 /** an answer envelope as the request layer hands it over: code 1 and no data unless told */
 export function answer(over: Partial<FailedAnswer> = {}): ApiAnswer {
   return { code: 1, msg: '', data: undefined, ...over } as ApiAnswer
 }
+
+/** a code-1 answer carrying this very data, for members that read their answers themselves */
+export const ok = <T>(data: T, msg = ''): OkAnswer<T> => ({ code: 1, msg, data })
 
 /** a refusal: any code but 1 */
 export function refusal(code = 0, msg = ''): FailedAnswer {
@@ -27,3 +30,6 @@ export const userInfo = (fields: Record<string, unknown> = {}): UserInfo => read
 
 /** the server's settings record with the given fields */
 export const appSetting = (fields: Record<string, unknown> = {}): AppSetting => readAppSetting(fields)
+
+/** a wallet with the given amounts, every other one absent as the server leaves it */
+export const wallet = (fields: Record<string, unknown> = {}): WalletInfo => readWallet(fields)

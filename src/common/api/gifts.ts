@@ -1,6 +1,6 @@
 // The gift catalogue and the download cache of gift animations.
 import { platform } from '@/platform'
-import type { ApiAnswer } from '../readers'
+import { text, type ApiAnswer } from '../readers'
 import { readGiftList, type CachedAnimation, type GiftItem } from '../records/gifts'
 import { stored } from '../stored'
 import { slots } from '../slots'
@@ -18,6 +18,29 @@ export async function getGift(): Promise<ApiAnswer<GiftItem[]>> {
   slots.giftList = items
   stored.set('giftList', items)
   return { ...res, data: items } as ApiAnswer<GiftItem[]>
+}
+
+const emptyGift = (): GiftItem => ({
+  id: 0,
+  name: '',
+  name_nv: '',
+  price: 0,
+  money: 0,
+  img: '',
+  svg: '',
+  url: '',
+})
+
+/**
+ * The catalogue's gift of this id (1 and "1" are the same). Before any catalogue came in
+ * this run the stored one serves; an id that neither holds gives an empty gift, whose empty
+ * `svg` and `img` the callers skip.
+ */
+export function initSvgaData(id: unknown): GiftItem {
+  const key = text(id)
+  if (key === '') return emptyGift()
+  const list = slots.giftList.length ? slots.giftList : stored.get('giftList')
+  return list.find((g) => String(g.id) === key) ?? emptyGift()
 }
 
 /** the path when a saved file exists there, else false */

@@ -44,6 +44,7 @@ import { getlocation, showMd } from './local'
 export type { ApiAnswer } from '../readers'
 export type { RequestFields } from '../request'
 export type { GiftItem } from './gifts'
+export { initSvgaData } from './gifts'
 export type { DeviceIdentity } from './members'
 
 // every own and local member of the table is written out here: the compiler checks none is missing

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { usePlatform } from '@/platform'
 import type { HttpResult } from '@/platform/http'
-import { api } from '../api'
+import { api, initSvgaData } from '../api'
 import { slots } from '../slots'
 import { useAppStore } from '../store'
 import { FakeImClient } from '@/platform/im/fake'
@@ -89,6 +89,24 @@ describe('device identity', () => {
       model: 'm',
     })
     expect(getDeviceToken).not.toHaveBeenCalled()
+  })
+
+  it('the identity asked for first leaves the sign-in loading box up; the sign-in answer takes it down', async () => {
+    const identity = { Openid: 'o', Brand: 'b', Model: 'm' }
+    const hiddenWhenPosted: number[] = []
+    const road = fakePlatform({
+      answer: (url) => {
+        hiddenWhenPosted.push(road.prompts.hideLoading.mock.calls.length)
+        return response(
+          url.endsWith('describeTrustedID') ? { code: 1, msg: '', data: identity } : { code: 1, msg: '' },
+        )
+      },
+    })
+    usePlatform({ deviceTrust: { getDeviceToken: async () => ({ resultCode: 1, token: 'dt' }) } })
+    await api.smsLogin({ phone: '13800000001', code: '1234' })
+    expect(paths(road)).toEqual(['api/task/describeTrustedID', 'api/login/smsLogin'])
+    expect(hiddenWhenPosted).toEqual([0, 0])
+    expect(road.prompts.hideLoading.mock.calls.length).toBe(1)
   })
 
   it('a sign-in without a stored identity asks for one, and sends empty fields when none comes', async () => {
@@ -235,10 +253,14 @@ describe('members that write the shared state', () => {
     expect(road.http.posts[0].form).toMatchObject({ page: 1, limit: 20 })
   })
 
-  it('getGift copies svg into url and keeps the catalogue app-wide and stored', async () => {
+  it('getGift reads the catalogue, copies svg into url and keeps it app-wide and stored', async () => {
     const road = fakePlatform({
       answer: () =>
-        response({ code: 1, msg: '', data: [{ id: 1, name: 'rose', svg: 'https://g/rose.svga' }] }),
+        response({
+          code: 1,
+          msg: '',
+          data: [{ id: 1, name: 'rose', price: '10', svg: 'https://g/rose.svga', beibao: 1 }, 'junk'],
+        }),
     })
     const res = await api.getGift()
     const want = [
@@ -246,7 +268,7 @@ describe('members that write the shared state', () => {
         id: 1,
         name: 'rose',
         name_nv: '',
-        price: 0,
+        price: 10,
         money: 0,
         img: '',
         svg: 'https://g/rose.svga',
@@ -260,15 +282,27 @@ describe('members that write the shared state', () => {
 })
 
 describe('prompts of members', () => {
-  it('tencent_imSetAccost offers the greeting settings on code 5, besides the update page', async () => {
-    const road = fakePlatform({ answer: () => response({ code: 5, msg: '' }), confirm: true })
+  it('tencent_imSetAccost answers code 5 with its own prompt alone: no update page, no toast', async () => {
+    const road = fakePlatform({ answer: () => response({ code: 5, msg: '请先设置搭讪语' }), confirm: true })
     expect((await api.tencent_imSetAccost({ to_id: 3 })).code).toBe(5)
     await flush()
     expect(road.prompts.modals()).toEqual(['您还未设置搭讪语，点击确定前往设置'])
-    expect(road.router.log).toEqual([
-      'open /pages/appUpdater/appUpdater',
-      'open /pages/wode/settings/dashanyu',
-    ])
+    expect(road.router.log).toEqual(['open /pages/wode/settings/dashanyu'])
+    expect(road.prompts.toasts()).toEqual([])
+  })
+
+  it('the same code 5 from any other member still opens the update page', async () => {
+    const road = fakePlatform({ answer: () => response({ code: 5, msg: '' }) })
+    await api.setFollow({ id: 3 })
+    expect(road.router.log).toEqual(['open /pages/appUpdater/appUpdater'])
+  })
+
+  it('a greeting refused with another code gets the usual toast and no prompt of the member', async () => {
+    const road = fakePlatform({ answer: () => response({ code: 0, msg: '今日搭讪次数已用完' }) })
+    await api.tencent_imSetAccost({ to_id: 3 })
+    await flush()
+    expect(road.prompts.modals()).toEqual([])
+    expect(road.prompts.toasts()).toEqual(['今日搭讪次数已用完'])
   })
 })
 
@@ -375,6 +409,53 @@ describe('gift animation cache', () => {
     expect(got).toEqual(handed)
     expect(downloads).toEqual(exists ? [] : [saved.url])
     expect(road.storage.get('giftStoreList')).toEqual(index)
+  })
+})
+
+describe('gift lookup', () => {
+  const rose = {
+    id: 1,
+    name: '玫瑰',
+    name_nv: '玫瑰',
+    price: 1,
+    money: 1,
+    img: 'https://g/1.png',
+    svg: 'https://g/1.svga',
+  }
+  const stored = {
+    id: 2,
+    name: '爱心',
+    name_nv: '比心',
+    price: 52,
+    money: 40,
+    img: 'https://g/2.png',
+    svg: 'https://g/2.svga',
+  }
+  const empty = { id: 0, name: '', name_nv: '', price: 0, money: 0, img: '', svg: '', url: '' }
+
+  it.each<[string, unknown, boolean, unknown]>([
+    ["an id of this run's catalogue", 1, true, { ...rose, url: rose.svg }],
+    ['the same id sent as text', '1', true, { ...rose, url: rose.svg }],
+    ['an id the catalogue lacks', 7, true, empty],
+    ['an empty id', '', true, empty],
+    ['before any catalogue came in, the stored one', 2, false, { ...stored, url: stored.svg }],
+    ['a stored catalogue is not read once this run has one', 2, true, empty],
+  ])('%s', async (_name, id, loaded, want) => {
+    const road = fakePlatform({
+      storage: { giftList: [stored] },
+      answer: () => response({ code: 1, msg: '', data: [rose] }),
+    })
+    slots.giftList = []
+    if (loaded) await api.getGift()
+    expect(initSvgaData(id)).toEqual(want)
+    expect(road.http.posts).toHaveLength(loaded ? 1 : 0)
+  })
+
+  it('an empty gift handed out is a copy: changing it changes no later lookup', () => {
+    fakePlatform()
+    slots.giftList = []
+    initSvgaData(9).svg = 'changed'
+    expect(initSvgaData(9).svg).toBe('')
   })
 })
 

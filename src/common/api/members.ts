@@ -15,9 +15,10 @@ import { ajax, ajaxSilent, posted, settled } from './post'
 
 export type { DeviceIdentity }
 
+/** silent: it runs inside a sign-in, whose loading box must stay up until the sign-in answers */
 export function describeTrustedID(token: string): Promise<ApiAnswer<DeviceIdentity | null>> {
   const { path, read } = endpoints.describeTrustedID
-  return posted(ajax(path, { token }), read)
+  return posted(ajaxSilent(path, { token }), read)
 }
 
 /**
@@ -145,10 +146,17 @@ export async function getArticle(key: string): Promise<ApiAnswer<Article | null>
   return settled(posted(ajax(articlePath, { id: map.data[key] }), endpoints.getArticles.read))
 }
 
-/** an accost greeting; code 5 means no greeting phrase yet, which the user is offered to set */
+/** the greeting's answer code for "no accost phrase set yet" */
+export const NO_ACCOST_PHRASE = 5
+
+/**
+ * An accost greeting. Code 5 here means no accost phrase yet, not an old app: the member
+ * takes that code over from the request layer, so the user sees this one prompt, which
+ * offers the accost-phrase settings, and no update page.
+ */
 export async function tencent_imSetAccost(fields?: RequestFields): Promise<ApiAnswer> {
-  const res = await ajax(endpoints.tencent_imSetAccost.path, fields)
-  if (res.code === 5) {
+  const res = await ajax(endpoints.tencent_imSetAccost.path, fields, [NO_ACCOST_PHRASE])
+  if (res.code === NO_ACCOST_PHRASE) {
     void platform.prompts
       .modal({
         title: '提示',

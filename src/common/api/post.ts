@@ -6,9 +6,12 @@ import { request, type RequestFields } from '../request'
 export type PostMember<T = unknown> = (fields?: RequestFields) => Promise<ApiAnswer<T>>
 export type UploadMember = (path: string) => Promise<ApiAnswer>
 
-/** the signed POST; the loading box is hidden when the answer arrives */
-export function ajax(url: string, fields?: RequestFields): Promise<ApiAnswer> {
-  return request({ url, method: 'POST', data: fields ?? {} }, false)
+/**
+ * the signed POST; the loading box is hidden when the answer arrives. `ownCodes`: answer
+ * codes the member reacts to itself, in place of the layer's app-wide reaction.
+ */
+export function ajax(url: string, fields?: RequestFields, ownCodes?: readonly number[]): Promise<ApiAnswer> {
+  return request({ url, method: 'POST', data: fields ?? {}, ownCodes }, false)
 }
 
 /** the signed POST that leaves the loading box alone */

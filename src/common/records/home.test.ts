@@ -12,7 +12,7 @@ describe('home data readers', () => {
     })
     expect(home).toEqual({
       banner: [{ id: '3', url: '/pages/wode/renwu', img: '7' }],
-      getExpressions: { data: [{ id: '1', data: [{ id: '2', img: 'https://img.test/s.png', name: '5' }] }] },
+      getExpressions: { data: [{ id: 1, data: [{ id: 2, img: 'https://img.test/s.png', name: '5' }] }] },
       Content: { content: '<p>提醒</p>' },
     })
     expect(readHomeData(null)).toEqual({

@@ -1,7 +1,7 @@
 // Records of the home tab: the home data answer, the IP position and the stored banner list.
 // Each keeps only well-formed entries, numbers sent as text included. The stand-in answers
 // with these same types.
-import { isRecord, list, number, recordOf, text, type ShapeOf } from '../readers'
+import { isRecord, list, number, numeric, recordOf, text, type Numeric, type ShapeOf } from '../readers'
 
 const bannerShape = {
   id: text,
@@ -14,25 +14,25 @@ const readBannerItem = recordOf(bannerShape)
 export const readBanner = (value: unknown): BannerItem[] => list(value, readBannerItem)
 
 export interface Sticker {
-  id: string
+  id: Numeric
   /** the full picture URL; what a chat sends when the sticker is tapped */
   img: string
   name: string
 }
 
 export interface StickerPack {
-  id: string
+  id: Numeric
   data: Sticker[]
 }
 
 function readSticker(value: unknown): Sticker | null {
   if (!isRecord(value)) return null
   const img = text(value.img)
-  return img ? { id: text(value.id), img, name: text(value.name) } : null
+  return img ? { id: numeric(value.id), img, name: text(value.name) } : null
 }
 
 function readStickerPack(value: unknown): StickerPack | null {
-  return isRecord(value) ? { id: text(value.id), data: list(value.data, readSticker) } : null
+  return isRecord(value) ? { id: numeric(value.id), data: list(value.data, readSticker) } : null
 }
 
 export function readStickerPacks(value: unknown): StickerPack[] | null {

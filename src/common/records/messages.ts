@@ -1,8 +1,9 @@
 // Records of the messaging road: the server's copy of a chat message, the accost list and
 // its cards, and the notice groups of the system notices.
 
-/** a number the server or the IM peer may send as decimal text */
-export type Numeric = number | string
+import type { Numeric } from '../readers'
+
+export type { Numeric } from '../readers'
 
 /** another user's card as accost entries carry it */
 export interface MemberCard {

@@ -1,76 +1,39 @@
 // The signed-in user's record as "api/user_info/getUserInfo" answers it, with the sub-records
 // it shares with other users' cards. The stand-in answers with these same types.
+import { readLevel, readMemberInfo, readPrivacy } from './members'
 import {
   integer,
   list,
   maybeInteger,
   maybeNumber,
   number,
+  numeric,
   recordOf,
   shape,
   text,
   type ShapeOf,
 } from '../readers'
 
+// amounts stay as they were sent ("12.50"): the money helpers reckon with them exactly and
+// show them as the server wrote them
 const walletShape = {
   /** coins */
-  balance: number,
+  balance: numeric,
   /** gift coins */
-  zeng_balance: number,
+  zeng_balance: numeric,
   /** beans */
-  douzi: number,
-  integral: number,
-  s_integral: number,
-  t_integral: number,
+  douzi: numeric,
+  integral: numeric,
+  s_integral: numeric,
+  t_integral: numeric,
 }
 export type WalletInfo = ShapeOf<typeof walletShape>
 export const readWallet = shape(walletShape)
+/** a record that came without a wallet shows no balance at all */
+const readWalletOrNull = recordOf(walletShape)
 
-const memberInfoShape = {
-  /** cm */
-  height: number,
-  /** kg */
-  weight: number,
-  occupation: text,
-  education: text,
-  income: text,
-  emotion: text,
-  residentia: text,
-  cohabitation: text,
-  opposite: text,
-  autograph: text,
-  hometown: text,
-  /** the voice signature's URL */
-  voice: text,
-  voice_time: number,
-  voice_status: integer,
-  /** Unix seconds */
-  vip_end_time: integer,
-}
-export type MemberInfo = ShapeOf<typeof memberInfoShape>
-export const readMemberInfo = shape(memberInfoShape)
-
-const privacyShape = {
-  position: integer,
-  guard: integer,
-  level: integer,
-  hometown: integer,
-  on_line: integer,
-  gift: integer,
-}
-/** a user's privacy switches: 1 hides the thing from other viewers */
-export type PrivacyFlags = ShapeOf<typeof privacyShape>
-export const readPrivacy = shape(privacyShape)
-
-const levelShape = {
-  /** "L" followed by the level number */
-  level: text,
-  /** the level's title; '' for none */
-  name: text,
-}
-/** a wealth (men) or charm (women) level */
-export type LevelInfo = ShapeOf<typeof levelShape>
-export const readLevel = shape(levelShape)
+// the sub-records a user's own record shares with other users' profiles
+export type { LevelInfo, MemberInfo, PrivacyFlags } from './members'
 
 const remindShape = { id: integer, content: text }
 /** a pending violation reminder */
@@ -121,7 +84,7 @@ const userInfoShape = {
   allIntegral: maybeNumber,
   today: number,
   wealth: text,
-  wallet: readWallet,
+  wallet: readWalletOrNull,
   member_info: readMemberInfo,
   privacy: readPrivacy,
   levelName: readLevel,

@@ -13,12 +13,15 @@ function formValue(value: unknown): FormValue | undefined {
   return jsonText(value)
 }
 
-/** the caller's fields (a deep copy: a reactive form is never changed) and the common ones */
+/**
+ * the caller's fields (a deep copy: a reactive form is never changed) and the common ones,
+ * as a record (what the log shows, redacted) and as the form that is sent
+ */
 export function buildFields(
   caller: RequestFields | undefined,
   timestamp: number,
   random: string,
-): Record<string, FormValue> {
+): { record: RequestFields; form: Record<string, FormValue> } {
   const copy: RequestFields = caller ? JSON.parse(jsonText(caller)) : {}
   const os = platform.device.platform()
   if (copy.uid === undefined || copy.uid === null || copy.uid === '') copy.uid = session.token()
@@ -35,5 +38,5 @@ export function buildFields(
     const v = formValue(value)
     if (v !== undefined) form[key] = v
   }
-  return form
+  return { record: copy, form }
 }

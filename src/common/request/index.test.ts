@@ -358,6 +358,38 @@ describe('common fields', () => {
     expect(logged).toContain('13800000001')
   })
 
+  /** a record nested `levels` deep around the innermost one */
+  const nested = (levels: number, inner: Record<string, unknown>): Record<string, unknown> =>
+    levels === 0 ? inner : { next: nested(levels - 1, inner) }
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a nested record', { profile: { password: 'NESTED-PW', sms: { code: '7788' } } }, ['NESTED-PW', '7788']],
+    ['a list of records', { cards: [{ card_no: '6222000011112222' }] }, ['6222000011112222']],
+    ['a value nested past the depth limit', nested(30, { note: 'DEEP-VALUE' }), ['DEEP-VALUE']],
+    [
+      'the Alipay details of a withdrawal',
+      { mobile: '13912345678', account: 'payee@example.cn', name: '张三丰' },
+      ['13912345678', 'payee@example.cn', '张三丰'],
+    ],
+    [
+      'a bank card form',
+      { card_id: '6222', card_name: '李四光', cert_id: '110101199001011234', tel_no: '13700001111' },
+      ['李四光', '110101199001011234', '13700001111'],
+    ],
+  ])('a request whose fields hold %s logs none of them', async (_name, data, secrets) => {
+    const road = fakePlatform({
+      answer: () => ok({ code: 1, data: encryptText(JSON.stringify({ withdrawalData: data })) }),
+    })
+    await request({ url: 'api/Wallet/setWithdrawal', data })
+    const logged = [console.log, console.warn, console.error]
+      .flatMap((f) => vi.mocked(f).mock.calls)
+      .map((args) => JSON.stringify(args))
+      .join('\n')
+    for (const secret of secrets) expect(logged).not.toContain(secret)
+    // what is sent is untouched
+    expect(JSON.stringify(road.http.posts[0].form)).toContain(secrets[0])
+  })
+
   it.each<[string, unknown, unknown]>([
     [
       'masks by key name at any depth',
@@ -366,6 +398,16 @@ describe('common fields', () => {
     ],
     ['keeps empty secrets visible as empty', { uid: '', password: '' }, { uid: '', password: '' }],
     ['leaves other fields and plain values alone', { nickname: 'n', id: 3 }, { nickname: 'n', id: 3 }],
+    [
+      'stops at the depth limit with a placeholder, never the value',
+      nested(20, { token: 't', note: 'n' }),
+      nested(20, '[…]' as never),
+    ],
+    [
+      'masks the holder of an account record, not every name and phone',
+      { payee: { account: 'a', name: 'n', phone: 'p' }, gift: { name: '玫瑰' }, phone: '138' },
+      { payee: { account: '***', name: '***', phone: '***' }, gift: { name: '玫瑰' }, phone: '138' },
+    ],
     [
       'masks identity and bank fields of any spelling',
       { idcard: 'x', cert_id: 'y', bankCard: 'z', identity_token: 'w' },

@@ -26,6 +26,8 @@ export interface RequestOptions {
   url: string
   method?: 'POST'
   data?: RequestFields
+  /** answer codes the caller reacts to itself: the layer's own reaction to them is skipped */
+  ownCodes?: readonly number[]
 }
 
 export const storedToken = (): string => session.token()
@@ -58,15 +60,16 @@ export async function request(options: RequestOptions, silent = false): Promise<
   }
   const fullUrl = appConfig.Url + options.url
   try {
-    const fields = buildFields(options.data, timestamp, random)
+    const { record, form: fields } = buildFields(options.data, timestamp, random)
     noteSentToken()
-    console.warn(fullUrl, redact(fields))
+    // the record, not the form: a nested record is still a record here, so its secrets are found
+    console.warn(fullUrl, redact(record))
     const started = Date.now()
     const result = await decryptResponse(await post(fullUrl, fields, headers))
     console.warn(`${fullUrl}用时${Date.now() - started}毫秒`)
     if (!silent) platform.prompts.hideLoading()
     console.error(fullUrl, answerForLog(result))
-    return dispatch({ fullUrl, token: text(fields.uid), result })
+    return dispatch({ fullUrl, ownCodes: options.ownCodes ?? [], token: text(fields.uid), result })
   } catch (err) {
     const msg = HANDLING_FAILURE_MSG + jsonText(err)
     reportError(fullUrl, err)

@@ -40,6 +40,7 @@ const nodeHttp: HttpClient = {
       body: JSON.stringify(body),
     }).then(asResult, transport),
   get: (url) => fetch(url).then(asResult, transport),
+  getBytes: async () => ({ ok: false, error: { errMsg: 'not used here' } }),
   upload: async (req) => {
     const form = new FormData()
     for (const [k, v] of Object.entries(req.fields) as [string, FormValue][]) form.append(k, String(v))

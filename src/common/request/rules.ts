@@ -24,6 +24,8 @@ export const NO_CODE_MSG = '网络超时:code!=1'
 
 export interface Received {
   fullUrl: string
+  /** codes whose app-wide reaction the caller has taken over */
+  ownCodes: readonly number[]
   /** the session token the request carried */
   token: string
   result: HttpResult
@@ -73,6 +75,12 @@ export const answerRules: readonly Rule[] = [
       console.error(r.fullUrl, TRANSPORT_FAILURE_MSG)
       return { resolve: { code: AnswerCode.ClientFailure, msg: TRANSPORT_FAILURE_MSG, data: '' } }
     },
+  },
+  {
+    // the caller shows its own prompt for this code: no page, modal or toast of the layer's
+    name: 'owned by the caller',
+    applies: (r, a) => a !== null && r.ownCodes.includes(a.code),
+    act: (_r, a) => ({ resolve: a }),
   },
   {
     name: 'maintenance',

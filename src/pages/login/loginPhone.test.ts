@@ -22,6 +22,7 @@ describe('SMS sign-in page', () => {
   // the second entry changes nothing the page keeps, so only the field itself can show it
   it.each([
     ['the number stops at 11 digits', '输入手机号', ['138 0000 0001 99', '138000000019'], '13800000001'],
+    ['a pasted number drops its country code', '输入手机号', ['+86 138-0000-0001'], '13800000001'],
     ['the code has no length limit', '请输入验证码', ['12a34567890123', '1234567890123x'], '1234567890123'],
   ])('%s and shows only what it keeps', async (_case, placeholder, typed, kept) => {
     const page = mountPage(LoginPhone)

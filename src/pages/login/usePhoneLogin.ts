@@ -7,6 +7,7 @@ import { safely } from '@/common/request'
 import { isOk } from '@/common/readers'
 import { isMobileNumber } from './mobileNumber'
 import { completeSignIn } from './signInCompletion'
+import { offerAppeal } from './banAppeal'
 import { AGREEMENT_FIRST_MSG, agreementLink } from './links'
 import { pages } from '@/routes'
 
@@ -83,6 +84,7 @@ export function usePhoneLogin() {
       platform.prompts.showLoading({ title: '正在登录', mask: true })
       const res = await safely(() => api.smsLogin({ phone: phone.value, code: code.value }))
       if (isOk(res)) await completeSignIn(res.data, loading)
+      else await offerAppeal(res, toAppeal)
     } finally {
       signingIn = false
     }
@@ -102,6 +104,10 @@ export function usePhoneLogin() {
     } finally {
       signingIn = false
     }
+  }
+
+  function toAppeal(): void {
+    void platform.router.replace(pages.appeal)
   }
 
   function toLogin(): void {

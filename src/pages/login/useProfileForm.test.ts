@@ -78,6 +78,12 @@ describe('profile completion', () => {
   it.each<[string, (f: ReturnType<typeof useProfileForm>) => void, string]>([
     ['no avatar', (f) => ((f.headImg.value = ''), (f.nick_name.value = '')), '请上传头像'],
     ['no nickname', (f) => ((f.nick_name.value = ''), (f.shengri.value = '')), '请输入昵称'],
+    ['a nickname of spaces only', (f) => (f.nick_name.value = '   '), '请输入昵称'],
+    [
+      'a nickname of full-width spaces and a tab',
+      (f) => (f.nick_name.value = '\u3000\t\u3000'),
+      '请输入昵称',
+    ],
     ['no birthday', (f) => ((f.shengri.value = ''), (f.shengshiqu.value = false)), '请设置生日'],
     ['no region', (f) => (f.shengshiqu.value = false), '请设置地区'],
   ])('stops at the first missing field: %s', async (_case, clear, toast) => {
@@ -92,12 +98,12 @@ describe('profile completion', () => {
   it('sends every field, the birthday in parts and an empty code as ""', async () => {
     const { form } = await setup()
     fill(form)
-    form.nick_name.value = '   '
+    form.nick_name.value = ' 小 鱼 '
     void form.tijiao()
     await vi.waitFor(() => expect(api.setUser).toHaveBeenCalled())
     expect(api.setUser).toHaveBeenCalledWith({
       headimg: 'https://img.test/m0.png',
-      nickname: '   ',
+      nickname: ' 小 鱼 ',
       sex: 1,
       year: '1990',
       month: '05',

@@ -98,7 +98,8 @@ export function useProfileForm(random: () => number = Math.random) {
   async function tijiao(): Promise<void> {
     const failed = !headImg.value
       ? '请上传头像'
-      : !nick_name.value
+      : // a nickname of blanks only shows as no name at all
+        !nick_name.value.trim()
         ? '请输入昵称'
         : !shengri.value
           ? '请设置生日'

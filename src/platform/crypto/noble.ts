@@ -1,30 +1,9 @@
 import { bestAes } from './aes'
+import { decodeBase64 } from './base64'
 import type { CryptoPrimitives } from './index'
 
 const encoder = new TextEncoder()
 const strictDecoder = new TextDecoder('utf-8', { fatal: true })
-
-// the browser's own decoder where it has one; both skip ASCII whitespace and refuse the rest
-const fromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64
-
-function decodeBase64(text: string): Uint8Array {
-  if (fromBase64) {
-    try {
-      return fromBase64(text)
-    } catch {
-      throw new Error('not Base64 text')
-    }
-  }
-  let binary: string
-  try {
-    binary = atob(text)
-  } catch {
-    throw new Error('not Base64 text')
-  }
-  const out = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i)
-  return out
-}
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 

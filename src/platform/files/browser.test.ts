@@ -61,6 +61,21 @@ describe('browser FileStore', () => {
     })
   })
 
+  it.each([
+    ['a PNG data URL', 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==', true],
+    ['a JPEG labelled PNG keeps its own bytes', 'data:image/png;base64,/9j/4AAQSkZJRg==', true],
+    ['bare Base64 of a PNG', 'iVBORw0KGgoAAAANSUhEUg==', true],
+    ['Base64 of text', 'data:image/png;base64,aGVsbG8gd29ybGQ=', false],
+    ['no Base64 at all', 'data:image/png;base64,%%%', false],
+  ])('a Base64 picture saved as a file: %s', async (_name, base64, saved) => {
+    const { files } = store()
+    expect(await files.writeBase64Image('_doc/1700000000000.png', base64)).toBe(saved)
+    const bytes = await files.read('_doc/1700000000000.png')
+    expect(bytes === null ? null : [...bytes.subarray(0, 2)]).toEqual(
+      saved ? [...Buffer.from(base64.replace(/^.*,/, ''), 'base64').subarray(0, 2)] : null,
+    )
+  })
+
   it('saving an app file hands a blob URL to the download; a missing one saves nothing', async () => {
     const { files, download } = store()
     await files.write('_doc/poster.png', new Uint8Array([137, 80, 78, 71]))

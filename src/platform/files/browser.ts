@@ -1,5 +1,7 @@
 import type { FileInfo, FileStore } from './index'
 import { indexedDbBackend, type FileBackend } from './backend'
+import { decodeBase64 } from '../crypto/base64'
+import { FORMATS, sniffFormat } from '../media/rules'
 
 const MIME: Record<string, string> = {
   png: 'image/png',
@@ -107,6 +109,21 @@ export function createFileStore(backend: FileBackend, options: FileStoreOptions 
         return { size: zipped.length }
       }),
     urlOf,
+    async writeBase64Image(path, base64) {
+      let data: Uint8Array
+      try {
+        data = decodeBase64(base64.replace(/^data:[^,]*;base64,/, ''))
+      } catch {
+        return false
+      }
+      // only a picture becomes a picture file
+      const format = sniffFormat(data.subarray(0, 64))
+      if (!format || FORMATS[format].kind !== 'image') return false
+      return serial(() => backend.put(path, { data, modified: now() })).then(
+        () => true,
+        () => false,
+      )
+    },
     saveImageToAlbum: async (src) => {
       const url = isAppPath(src) ? await urlOf(src) : src
       if (!url) return false

@@ -18,4 +18,9 @@ export interface FileStore {
   /** a URL that pictures and players can load the saved file from */
   urlOf(path: string): Promise<string | null>
   saveImageToAlbum(src: string): Promise<boolean>
+  /**
+   * Saves a Base64 picture (a data URL or bare Base64 text) as the file at path, replacing
+   * one of that name; false when the text holds no picture or the file cannot be written.
+   */
+  writeBase64Image(path: string, base64: string): Promise<boolean>
 }

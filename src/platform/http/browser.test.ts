@@ -115,6 +115,25 @@ describe('HttpClient outcomes', () => {
   })
 })
 
+describe('GET of raw bytes', () => {
+  it.each([
+    ['a picture', 200, [0x89, 0x50, 0x4e, 0x47]],
+    ['an error page, still with its status', 404, [0x3c, 0x68, 0x31, 0x3e]],
+  ])('%s comes back as its bytes', async (_n, status, bytes) => {
+    stubFetch(async () => new Response(new Uint8Array(bytes), { status }))
+    const r = await browserHttp.getBytes('http://cdn.test/poster.png')
+    expect(r.ok && [r.status, [...new Uint8Array(r.bytes)]]).toEqual([status, bytes])
+  })
+
+  it('no response is a transport failure', async () => {
+    stubFetch(() => Promise.reject(new TypeError('Failed to fetch')))
+    expect(await browserHttp.getBytes('http://cdn.test/poster.png')).toEqual({
+      ok: false,
+      error: { errMsg: 'request:fail Failed to fetch' },
+    })
+  })
+})
+
 describe('upload', () => {
   it('sends the file under its field with the form fields, reporting 0 and 100', async () => {
     const sent: FormData[] = []

@@ -2,6 +2,7 @@ import type { CryptoPrimitives } from '../crypto'
 import type { FileStore } from '../files'
 import {
   NETWORK_TIMEOUT_MS,
+  type BytesResult,
   type DownloadResult,
   type FormValue,
   type HttpClient,
@@ -126,6 +127,14 @@ export const createBrowserHttp = (uses: () => HttpUses): HttpClient => ({
 
   get(url, headers = {}) {
     return exchange('request', url, { method: 'GET', headers: withHeaders({}, headers) })
+  },
+
+  async getBytes(url): Promise<BytesResult> {
+    const r = await withTimeout('request', async (signal) => {
+      const res = await fetch(url, { signal })
+      return { status: res.status, bytes: await res.arrayBuffer() }
+    })
+    return r.ok ? { ok: true, ...r.value } : r
   },
 
   async upload({ url, filePath, fileField, fields, onProgress }) {

@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import type { FormValue, HttpClient, HttpHeaders, HttpResult, UploadRequest } from './index'
+import type { BytesResult, FormValue, HttpClient, HttpHeaders, HttpResult, UploadRequest } from './index'
 
 export interface SentPost {
   url: string
@@ -23,6 +23,8 @@ export function fakeHttp(answer: Answering = () => response({ code: 1, msg: '' }
   const json: { url: string; body: unknown }[] = []
   const uploads: UploadRequest[] = []
   const gets: string[] = []
+  /** the files a plain GET of bytes finds, by address */
+  const files = new Map<string, ArrayBuffer>()
   let answering = answer
   const http = {
     post: vi.fn(async (url: string, form: Record<string, FormValue>, headers: HttpHeaders = {}) => {
@@ -36,6 +38,11 @@ export function fakeHttp(answer: Answering = () => response({ code: 1, msg: '' }
     get: vi.fn(async (url: string) => {
       gets.push(url)
       return answering(url)
+    }),
+    getBytes: vi.fn(async (url: string): Promise<BytesResult> => {
+      gets.push(url)
+      const bytes = files.get(url)
+      return bytes ? { ok: true, status: 200, bytes } : { ok: false, error: { errMsg: 'request:fail 404' } }
     }),
     upload: vi.fn(async (req: UploadRequest) => {
       uploads.push(req)
@@ -53,5 +60,6 @@ export function fakeHttp(answer: Answering = () => response({ code: 1, msg: '' }
     json,
     uploads,
     gets,
+    files,
   })
 }

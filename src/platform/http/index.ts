@@ -30,12 +30,19 @@ export interface DownloadResult {
   filename: string
 }
 
+/** a GET of a file as its raw bytes: any HTTP status comes back with the bytes of its body */
+export type BytesResult =
+  { ok: true; status: number; bytes: ArrayBuffer } | { ok: false; error: TransportError }
+
 export interface HttpClient {
   /** form-encoded POST */
   post(url: string, form: Record<string, FormValue>, headers?: HttpHeaders): Promise<HttpResult>
   /** JSON POST (reports) */
   postJson(url: string, body: unknown, headers?: HttpHeaders): Promise<HttpResult>
+  /** a plain GET, outside the request layer */
   get(url: string, headers?: HttpHeaders): Promise<HttpResult>
+  /** a plain GET of a file, such as a picture, as raw bytes */
+  getBytes(url: string): Promise<BytesResult>
   upload(req: UploadRequest): Promise<HttpResult>
   download(url: string): Promise<{ ok: true; result: DownloadResult } | { ok: false; error: TransportError }>
 }

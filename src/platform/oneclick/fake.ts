@@ -1,15 +1,44 @@
-import { vi } from 'vitest'
-import type { OneClickLogin } from './index'
+// A one-click service for tests: it records what the app asks and lets the test play the
+// service's callbacks.
+import type { OneClickLogin, OneClickResult, OneClickUiEvent, SheetConfig } from './index'
 
-/** a phone without a number the service can vouch for, unless the test says otherwise */
-export function fakeOneClick() {
-  return {
-    setAuthSecret: vi.fn<(secret: string) => void>(),
-    checkAvailable: vi.fn<OneClickLogin['checkAvailable']>(async () => ({
-      available: false,
-      reason: 'no number',
-    })),
-    openSheet: vi.fn<OneClickLogin['openSheet']>(async () => ({ ok: false, code: 'unavailable', msg: '' })),
-    closeSheet: vi.fn<() => void>(),
-  } satisfies OneClickLogin
+export interface TokenRequest {
+  timeoutMs: number
+  config: SheetConfig
+  onResult: (result: OneClickResult) => void
+  onUiEvent: (event: OneClickUiEvent) => void
+  onWidget: (widgetId: string) => void
+}
+
+/** `available` is the availability check's result code: 600000 when the phone has a number */
+export function fakeOneClick(available = '600000') {
+  const state = {
+    available,
+    checks: 0,
+    secrets: [] as string[],
+    backKeyCloses: [] as boolean[],
+    requests: [] as TokenRequest[],
+    loadingHidden: 0,
+    quits: 0,
+  }
+  const service: OneClickLogin = {
+    setBackKeyClosesSheet: (flag) => void state.backKeyCloses.push(flag),
+    setAuthSecret: (secret) => void state.secrets.push(secret),
+    checkEnvAvailable: (_purpose, callback) => {
+      state.checks++
+      queueMicrotask(() => callback({ resultCode: state.available }))
+    },
+    getVersion: () => 'fake-1',
+    getLoginToken: (timeoutMs, config, onResult, onUiEvent, onWidget) =>
+      void state.requests.push({ timeoutMs, config, onResult, onUiEvent, onWidget }),
+    hideLoginLoading: () => void state.loadingHidden++,
+    quitLoginPage: () => void state.quits++,
+  }
+  /** the latest token request, whose callbacks the test plays */
+  const last = (): TokenRequest => {
+    const request = state.requests.at(-1)
+    if (!request) throw new Error('no token request was made')
+    return request
+  }
+  return Object.assign(service, { state, last })
 }

@@ -32,3 +32,9 @@ export interface SystemPrompts {
   /** resolves with the chosen index, or -1 when cancelled */
   actionSheet(options: { itemList: string[]; title?: string }): Promise<number>
 }
+
+/**
+ * The native action sheet with a title is this action sheet given one: screens open it as
+ * platform.prompts.actionSheet({ title, itemList }), never through a second widget.
+ */
+export type NativeDialog = Pick<SystemPrompts, 'actionSheet'>

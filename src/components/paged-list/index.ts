@@ -1,0 +1,11 @@
+export { default as PagedList } from './paged-list.vue'
+export { usePagedList, DEFAULT_PAGE_SIZE } from './usePagedList'
+export type {
+  PagedList as PagedListState,
+  PageRequest,
+  PageQuery,
+  PageOutcome,
+  ListPhase,
+} from './usePagedList'
+export { useLazyLoad } from './useLazyLoad'
+export { setWindowing } from './windowing'

@@ -1,0 +1,27 @@
+import { expect, it } from 'vitest'
+import { fakeShare } from './fake'
+
+it('records each share and launch with the result it was given', async () => {
+  const share = fakeShare()
+  share.shareResult = { ok: false, errMsg: 'share:fail cancelled' }
+  const link = {
+    provider: 'weixin',
+    scene: 'WXSceneTimeline',
+    type: 0,
+    href: 'https://t.example/?code=A1',
+    title: 't',
+    summary: 's',
+    imageUrl: 'https://t.example/logo.png',
+  } as const
+  expect(await share.share(link)).toEqual({ ok: false, errMsg: 'share:fail cancelled' })
+  const [weixin] = await share.getServices()
+  expect(
+    await weixin.launchMiniProgram({ id: 'gh_1', type: 0, path: 'pages/wode/wallet/chongzhi?pay_type=3' }),
+  ).toEqual({ ok: true })
+  expect(share.calls.map((c) => [c.op, c.options.type])).toEqual([
+    ['share', 0],
+    ['launchMiniProgram', 0],
+  ])
+  share.weChatInstalled = false
+  expect(await share.getServices()).toEqual([])
+})

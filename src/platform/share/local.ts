@@ -1,0 +1,40 @@
+// The stand-in for the phone's WeChat services: there is no WeChat in a browser, so each
+// call is recorded and answered with a result a test or the developer sets.
+import type { MiniProgramLaunch, ShareOptions, ShareProvider, ShareResult, ShareService } from './index'
+
+export type ShareCall =
+  { op: 'share'; options: ShareOptions } | { op: 'launchMiniProgram'; options: MiniProgramLaunch }
+
+export interface ShareStandIn extends ShareService {
+  readonly calls: ShareCall[]
+  /** what share answers */
+  shareResult: ShareResult
+  /** what launchMiniProgram answers */
+  launchResult: ShareResult
+  /** false: no WeChat on this phone, getServices lists nothing */
+  weChatInstalled: boolean
+}
+
+export function createShareStandIn(): ShareStandIn {
+  const weixin: ShareProvider = {
+    id: 'weixin',
+    async launchMiniProgram(options) {
+      standIn.calls.push({ op: 'launchMiniProgram', options: { ...options } })
+      return standIn.launchResult
+    },
+  }
+  const standIn: ShareStandIn = {
+    calls: [],
+    shareResult: { ok: true },
+    launchResult: { ok: true },
+    weChatInstalled: true,
+    async share(options) {
+      standIn.calls.push({ op: 'share', options: { ...options } })
+      return standIn.shareResult
+    },
+    getServices: async () => (standIn.weChatInstalled ? [weixin] : []),
+  }
+  return standIn
+}
+
+export const localShare: ShareService = createShareStandIn()
