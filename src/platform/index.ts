@@ -56,7 +56,6 @@ import { localOneClick } from './oneclick/local'
 import { localBeauty } from './beauty/local'
 import { createLocalDeviceTrust } from './devicetrust/local'
 import { configIpLocator } from './iplocator/browser'
-import { browserPermissionHost, createBrowserPermission } from './permission/browser'
 import { domOverlay } from './overlay/dom'
 import { browserFiles } from './files/browser'
 import { browserAudio } from './audio/browser'
@@ -66,16 +65,12 @@ import { localAttribution } from './attribution/local'
 import { iframeWebView } from './webview/browser'
 import { svgaPlayer } from './animation/svga'
 import { queryMediaUrl } from './mediaurl/query'
-import { createBrowserMediaPicker } from './media/browser'
 import { browserRecorder } from './recorder/browser'
-import { browserClipboard } from './clipboard/browser'
 import { browserKeyboard } from './keyboard/browser'
-import { localShare } from './share/local'
-import { vantShareSheet } from './sharesheet/vant'
-import { vantCalendar } from './calendar/vant'
+import { lazyShareSheet } from './sharesheet/lazy'
+import { lazyCalendar } from './calendar/lazy'
 import { waapiAnimator } from './animator/waapi'
-import { createCanvasPosterPainter } from './poster/canvas'
-import { localThirdParty } from './thirdparty/local'
+import { deferred } from './deferred'
 
 export interface Platform {
   storage: KeyValueStore
@@ -134,7 +129,21 @@ const defaults: Platform = {
   beauty: localBeauty,
   deviceTrust: createLocalDeviceTrust(current),
   ipLocator: configIpLocator,
-  permission: createBrowserPermission(browserPermissionHost, current),
+  permission: deferred(
+    'permission',
+    () =>
+      import('./permission/browser').then((m) => m.createBrowserPermission(m.browserPermissionHost, current)),
+    {
+      state: true,
+      checkIos: true,
+      requestAndroid: true,
+      requestExplained: true,
+      requestIosMicrophone: true,
+      locationServiceEnabled: true,
+      openAppSettings: true,
+      openNetworkSettings: true,
+    },
+  ),
   overlay: domOverlay,
   files: browserFiles,
   audio: browserAudio,
@@ -145,16 +154,41 @@ const defaults: Platform = {
   webView: iframeWebView,
   animation: svgaPlayer,
   mediaUrl: queryMediaUrl,
-  media: createBrowserMediaPicker(current),
+  media: deferred('media', () => import('./media/browser').then((m) => m.createBrowserMediaPicker(current)), {
+    choose: true,
+    selectNative: true,
+    compressImage: true,
+    previewImage: true,
+    saveImageToPhotosAlbum: true,
+    release: true,
+  }),
   recorder: browserRecorder,
-  clipboard: browserClipboard,
+  clipboard: deferred('clipboard', () => import('./clipboard/browser').then((m) => m.browserClipboard), {
+    setClipboardData: true,
+  }),
   keyboard: browserKeyboard,
-  share: localShare,
-  shareSheet: vantShareSheet,
-  calendar: vantCalendar,
+  share: deferred('share', () => import('./share/local').then((m) => m.localShare), {
+    share: true,
+    getServices: true,
+  }),
+  shareSheet: lazyShareSheet(() => import('./sharesheet/vant').then((m) => m.vantShareSheet)),
+  calendar: lazyCalendar(() => import('./calendar/vant').then((m) => m.vantCalendar)),
   animator: waapiAnimator,
-  poster: createCanvasPosterPainter(current),
-  thirdParty: localThirdParty,
+  poster: deferred(
+    'poster',
+    () => import('./poster/canvas').then((m) => m.createCanvasPosterPainter(current)),
+    {
+      paint: true,
+    },
+  ),
+  thirdParty: deferred(
+    'third-party sign-in',
+    () => import('./thirdparty/local').then((m) => m.localThirdParty),
+    {
+      authorizeWeixin: true,
+      signInWithApple: true,
+    },
+  ),
 }
 
 export const platform: Platform = { ...defaults }

@@ -22,7 +22,6 @@ import {
   viewerStart,
   type ImagePlan,
 } from './rules'
-import { showViewer } from './viewer'
 
 export interface DecodedImage {
   width: number
@@ -264,6 +263,11 @@ export const createBrowserMediaPicker = (uses: () => { files: FileStore }): Medi
     readUrl,
     createUrl: (blob) => URL.createObjectURL(blob),
     revokeUrl: (url) => URL.revokeObjectURL(url),
-    preview: showViewer,
+    // the viewer loads with the first picture it shows
+    preview: (urls, current) =>
+      void import('./viewer').then(
+        (m) => m.showViewer(urls, current),
+        (err: unknown) => console.error('picture viewer failed to load', err),
+      ),
     saveToAlbum: (path) => uses().files.saveImageToAlbum(path),
   })

@@ -1,6 +1,6 @@
 // The poster painter on a 2D canvas: the tree is laid out in design units, then every box is
 // painted in device pixels, so a QR code's modules fall on whole pixels and stay sharp.
-import QRCode from 'qrcode'
+import type QRCodeLib from 'qrcode'
 import type { DeviceInfo } from '../device'
 import type { PosterCss, PosterNode, PosterPainter } from './index'
 
@@ -41,7 +41,13 @@ export function layout(tree: PosterNode): { node: PosterNode; box: Box }[] {
   return out
 }
 
-function paintQr(ctx: CanvasRenderingContext2D, text: string, box: Box, color: string) {
+function paintQr(
+  QRCode: typeof QRCodeLib,
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  box: Box,
+  color: string,
+) {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
   const cells = modules.size + QUIET_MODULES * 2
   const edge = (i: number, from: number, length: number) => Math.round(from + (i * length) / cells)
@@ -71,6 +77,10 @@ export function createCanvasPainter(host: PosterHost): PosterPainter {
       const pictures = await Promise.all(
         nodes.map(({ node }) => (node.type === 'image' ? host.loadImage(node.src) : null)),
       )
+      // the code library loads with the first poster that has a code, not with the app
+      const QRCode = nodes.some(({ node }) => node.type === 'qrcode')
+        ? (await import('qrcode')).default
+        : null
       const px = (b: Box): Box => ({
         x: Math.round(b.x * scale),
         y: Math.round(b.y * scale),
@@ -93,7 +103,7 @@ export function createCanvasPainter(host: PosterHost): PosterPainter {
         }
         const picture = pictures[i]
         if (picture) ctx.drawImage(picture, b.x, b.y, b.width, b.height)
-        if (node.type === 'qrcode') paintQr(ctx, node.text, b, node.css.color ?? '#000000')
+        if (node.type === 'qrcode' && QRCode) paintQr(QRCode, ctx, node.text, b, node.css.color ?? '#000000')
       })
       return { toBase64: async () => canvas.toDataURL('image/png') }
     },
