@@ -1,6 +1,14 @@
 // Deterministic seed data: the same world after every start and every reset.
 import { giftCatalogue } from './seed/gifts'
 import { seedPosts } from './seed/posts'
+import {
+  relationFollows,
+  seedBans,
+  seedFootprintLooks,
+  seedFootprints,
+  seedIntimacy,
+  seedSigns,
+} from './seed/personal'
 import { cities, giftWallFor, memberFields, memberFollows, memberPlans, positionOf } from './seed/users'
 import type { Article, CommonPhrase, HomeData, Picture, User, World } from './world'
 
@@ -332,9 +340,16 @@ export function seedWorld(origin: string): World {
 
   const ipLocation = { lng: 113.93, lat: 22.53, province: '广东省', city: '深圳市', ip: '127.0.0.1' }
   const catalogue = giftCatalogue(origin)
+  const intimacy = seedIntimacy()
+  const users = [...people.map((p) => makeUser(origin, p)), ...seedMembers(origin, now)]
+  // "密友": the partners one shares an intimacy with
+  for (const key of intimacy.keys()) {
+    const owner = users.find((u) => String(u.id) === key.split(':')[0])
+    if (owner) owner.like += 1
+  }
   return {
     origin,
-    users: [...people.map((p) => makeUser(origin, p)), ...seedMembers(origin, now)],
+    users,
     sessions: new Map(),
     uploads: new Map(),
     uploadBytes: 0,
@@ -379,11 +394,19 @@ export function seedWorld(origin: string): World {
     remarks: new Map(),
     nicknames: ['快乐的小鱼', '追风少年', '温柔的晚风', '星星点灯', '人间值得', '南风知意'],
     positions: seedPositions(ipLocation),
-    follows: new Set(memberFollows().map(([from, to]) => `${from}:${to}`)),
+    follows: new Set([...memberFollows(), ...relationFollows()].map(([from, to]) => `${from}:${to}`)),
     blocks: new Set(),
     greetings: new Set(),
     giftWall: new Map(memberPlans.map((plan, n) => [plan.id, giftWallFor(n, plan.sex, catalogue)])),
     posts: seedPosts(origin, now),
+    intimacy,
+    footprints: seedFootprints(now.getTime()),
+    footprintLooks: seedFootprintLooks(now.getTime()),
+    signs: seedSigns(now),
+    vipClaims: new Map(),
+    bans: seedBans(),
+    faceOrders: new Map(),
+    faceFailNext: false,
     nextUserId: 2001,
     nextUploadId: 1,
     nextPostId: 9001,

@@ -11,6 +11,7 @@ import type {
 } from '../src/common/records/members'
 import { blankUser, seedWorld } from './seed'
 import type { StoredPost } from './seed/posts'
+import type { Ban, Footprint, Intimacy } from './seed/personal'
 
 export type { LevelInfo, MemberCharge, MemberInfo, PhotoItem, PrivacyFlags }
 
@@ -105,6 +106,8 @@ export interface Upload {
   /** the type it is served as */
   type: string
   bytes: Buffer
+  /** the user whose session sent it; 0 for an upload without one */
+  owner: number
 }
 
 export interface LogEntry {
@@ -180,6 +183,16 @@ export interface Gift {
   svg: string
 }
 
+/** one face check the server opened; `result` once the face service has reported */
+export interface FaceOrder {
+  orderNo: string
+  user: number
+  faceId: string
+  /** result queries answered "not ready" so far */
+  polls: number
+  result: 'passed' | 'failed' | null
+}
+
 export interface World {
   /** "http://127.0.0.1:PORT", for the URLs the stand-in hands out */
   origin: string
@@ -223,6 +236,22 @@ export interface World {
   /** the gifts each user has received, for the profile's gift wall */
   giftWall: Map<number, ReceivedGift[]>
   posts: StoredPost[]
+  /** "owner:partner" → the intimacy row the owner sees */
+  intimacy: Map<string, Intimacy>
+  /** visits of one user's profile by another */
+  footprints: Footprint[]
+  /** when each user last opened the visitors list, ms */
+  footprintLooks: Map<number, number>
+  /** the days (YYYY-MM-DD, server time) each user signed in */
+  signs: Map<number, Set<string>>
+  /** the day each user last claimed the VIP daily reward */
+  vipClaims: Map<number, string>
+  /** the public list of banned accounts */
+  bans: Ban[]
+  /** face-check orders by their number */
+  faceOrders: Map<string, FaceOrder>
+  /** the next face check fails whatever its frame */
+  faceFailNext: boolean
   nextUserId: number
   nextUploadId: number
   nextPostId: number

@@ -1,5 +1,6 @@
 // The Handle controller: what one user does with another.
-import { userDetailOf } from '../members'
+import { follows, userDetailOf } from '../members'
+import { intimacyRows, pageOf } from '../relations'
 import { findUserById } from '../world'
 import { fail, ok, signedIn, type Controller } from './types'
 
@@ -9,6 +10,27 @@ export const handle: Controller = {
     const other = findUserById(world, Number(fields.id))
     if (!other || !other.headimg) return fail('用户不存在')
     if (other.banned) return fail('该用户已被封禁')
+    // a look at another's profile is a visit the other sees
+    if (other.id !== user.id) world.footprints.push({ visitor: user.id, visited: other.id, time: Date.now() })
     return ok(userDetailOf(world, other, user))
+  }),
+
+  'api/Handle/getCloseList': signedIn(({ fields, user, world }) =>
+    ok(pageOf(intimacyRows(world, user), fields)),
+  ),
+
+  // follows the user, or stops following one already followed
+  'api/Handle/setFollow': signedIn(({ fields, user, world }) => {
+    const other = findUserById(world, Number(fields.id))
+    if (!other || !other.headimg) return fail('用户不存在')
+    if (other.id === user.id) return fail('不能关注自己')
+    const key = `${user.id}:${other.id}`
+    if (follows(world, user.id, other.id)) {
+      world.follows.delete(key)
+      return ok(undefined, '已取消关注')
+    }
+    if (other.banned) return fail('该用户已被封禁')
+    world.follows.add(key)
+    return ok(undefined, '关注成功')
   }),
 }

@@ -1,5 +1,6 @@
 // The IM road's endpoints.
 import { imService } from '../im/service'
+import { memberCardOf } from '../members'
 import { findUserById } from '../world'
 import { fail, ok, signedIn, type Controller } from './types'
 
@@ -8,6 +9,12 @@ const REMARK_MAX_LENGTH = 12
 export const tencent_im: Controller = {
   // the IM and RTC logins' user signature, for the signed-in user only
   'api/tencent_im/getUserSig': signedIn(({ user, world }) => ok(imService(world).issueSig(String(user.id)))),
+
+  // the customer-service account to chat with
+  'api/tencent_im/getKefu': signedIn(({ user, world }) => {
+    const kefu = world.users.find((u) => u.is_kefu === 1)
+    return kefu ? ok(memberCardOf(world, kefu, user)) : fail('暂无在线客服')
+  }),
 
   // a remark for a partner, seen by its owner only; an empty one removes it
   'api/tencent_im/setFriendAdd': signedIn(({ fields, user, world }) => {
