@@ -41,3 +41,39 @@ test('the man opens "我的" and sees his card and the counters the stand-in kee
   expect((await requestLog(request, 'api/user_info/getUser')).length).toBeGreaterThan(0)
   expect(errors).toEqual([])
 })
+
+test('"粉丝" lists his fans and "回关" follows one back; "访客" clears the mark and lists the visitors', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page)
+  await openSignedIn(page, request, 'pages/wode/wode')
+  const me = screen(page, 'pages/wode/wode')
+  const counters = me.getByRole('navigation', { name: '关系' })
+  await expect(counters.getByRole('button', { name: '5 粉丝' })).toBeVisible({ timeout: 20_000 })
+
+  await counters.getByRole('button', { name: '5 粉丝' }).click()
+  const friends = screen(page, 'pages/wode/my_haoyou')
+  await expect(friends.getByRole('tab', { name: '粉丝' })).toHaveAttribute('aria-selected', 'true')
+  const fans = friends.locator('.haoyou__page').nth(3)
+  await expect(fans.locator('.haoyou-item')).toHaveCount(5)
+  await expect(fans.getByRole('button', { name: '互关', exact: true })).toHaveCount(3)
+  const followBack = fans.getByRole('button', { name: '回关', exact: true }).first()
+  await followBack.click()
+  await expect(fans.getByRole('button', { name: '互关', exact: true })).toHaveCount(4)
+  const follows = await requestLog(request, 'api/Handle/setFollow')
+  expect(follows).toHaveLength(1)
+  // the profile did not open: the button kept its tap
+  await expect(page).toHaveURL(/my_haoyou\?current=3$/)
+
+  await page.goBack()
+  await expect(counters.getByRole('button', { name: '6 关注' })).toBeVisible()
+  await expect(me.getByTestId('new-visitors')).toHaveText('+2')
+  await counters.getByRole('button', { name: /访客/ }).click()
+  const visitors = screen(page, 'pages/wode/fangke')
+  await expect(visitors.locator('.fangke__card')).toHaveCount(6)
+  await page.goBack()
+  await expect(me.getByTestId('new-visitors')).toHaveCount(0)
+  await expect(counters.getByRole('button', { name: '6 访客' })).toBeVisible()
+  expect(errors).toEqual([])
+})

@@ -36,6 +36,8 @@ export interface IntimacyRow {
   on_line: string
   close: number
   msgCount: number
+  /** 1: pinned (the intimacy list pins none) */
+  isPinned: number
 }
 
 /** a row of the friends, follows and fans tabs */
@@ -72,6 +74,7 @@ export const readIntimacyRow = (value: unknown): IntimacyRow | null =>
     on_line: text(r.on_line),
     close: num(r.close),
     msgCount: num(r.msgCount),
+    isPinned: num(r.isPinned),
   }))
 
 export const readRelationRow = (value: unknown): RelationRow | null =>
