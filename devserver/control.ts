@@ -155,6 +155,12 @@ export async function handleControl(
       Object.assign(world.settings, patch)
       return sendJson(res, 200, world.settings)
     }
+    case 'POST /__dev/face': {
+      // the next face check fails whatever its frame (false takes that back)
+      const body = await readJson(req)
+      world.faceFailNext = body.fail !== false
+      return sendJson(res, 200, { ok: true, failNext: world.faceFailNext })
+    }
     case 'POST /__dev/session': {
       // a session without going through a sign-in screen
       const body = await readJson(req)

@@ -9,6 +9,7 @@ import { createSignatureCheck, keysFrom } from './crypto'
 import { answerOverride, handleApi, type ApiContext } from './dispatch'
 import { serveGiftFile, servePage, serveApp, servePicture, serveUpload } from './files'
 import { appOriginHere, createGate, gateUpgrades, type Gate } from './gate'
+import { handleFace } from './face'
 import { attachIm, handleImControl } from './im'
 import { frameFileOf, serveMedia } from './media'
 import { notFound, sendJson, sendText } from './respond'
@@ -63,6 +64,7 @@ async function route(
   if (path.startsWith('/__dev/gifts/')) return serveGiftFile(req, res, path.slice('/__dev/gifts'.length))
   if (path.startsWith('/__dev/im/') && (await handleImControl(req, res, ctx.world, path))) return
   if (path.startsWith('/__dev/')) return handleControl(req, res, ctx.world, path, url.searchParams)
+  if (path.startsWith('/__face/')) return handleFace(req, res, ctx.world, path)
   if (path.startsWith('/media/'))
     return serveMedia(req, res, path.slice('/media/'.length), url.search.slice(1))
   if (path.startsWith('/uploads/')) {

@@ -188,9 +188,13 @@ export interface FaceOrder {
   orderNo: string
   user: number
   faceId: string
+  /** the service checks the order by it */
+  sign: string
   /** result queries answered "not ready" so far */
   polls: number
   result: 'passed' | 'failed' | null
+  /** the face picture of a passed check */
+  url: string
 }
 
 export interface World {

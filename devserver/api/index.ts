@@ -1,5 +1,6 @@
 // Every controller's handlers in one table, by full path.
 import { aliyun } from './aliyun'
+import { authentication } from './authentication'
 import { handle } from './handle'
 import { home } from './home'
 import { login } from './login'
@@ -10,6 +11,7 @@ import { user_info } from './user_info'
 
 export const handlers: Controller = {
   ...aliyun,
+  ...authentication,
   ...handle,
   ...home,
   ...login,

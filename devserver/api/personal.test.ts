@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { decryptData, keysFrom } from '../crypto'
 import type { DevServer } from '../server'
-import { control, sessionOf, signedCall, startTestServer } from '../testkit'
+import { control, sessionOf, signedCall, startTestServer, testEnv, type Answer } from '../testkit'
+import { FACE_PENDING_MSG } from './authentication'
 
 let dev: DevServer
 let man = ''
@@ -119,5 +121,119 @@ describe('the banned list and customer service', () => {
       id: 1000,
       is_kefu: 1,
     })
+  })
+})
+
+/** an upload as the app sends it, with the session of `uid`; answers the stored file's address */
+async function upload(
+  uid: string,
+  bytes: Uint8Array<ArrayBuffer>,
+  name = 'id.jpg',
+  type = 'image/jpeg',
+): Promise<string> {
+  const form = new FormData()
+  form.append('uid', uid)
+  form.append('img', new Blob([bytes], { type }), name)
+  const answer = (await (
+    await fetch(`${dev.url}api/login/uploadImg`, { method: 'POST', body: form })
+  ).json()) as Answer
+  return (decryptData(keysFrom(testEnv), answer.data as string) as { url: string }).url
+}
+
+const jpeg = (size: number) => {
+  const bytes = new Uint8Array(size).fill(7)
+  bytes.set([0xff, 0xd8, 0xff, 0xe0])
+  bytes.set([0xff, 0xd9], size - 2)
+  return bytes
+}
+
+describe('real-name verification', () => {
+  const status = (phone: string) =>
+    control(dev, `world/user?phone=${phone}`).then(
+      async (r) => ((await r.json()) as { authentication: number }).authentication,
+    )
+
+  it('takes an ID photo this user uploaded and approves it at once', async () => {
+    const url = await upload(man, jpeg(2000))
+    expect(await call('api/authentication/setAuthentication', man, { img: url })).toMatchObject({ code: 1 })
+    expect(await status('13800000001')).toBe(2)
+    expect((await call('api/authentication/setAuthentication', man, { img: url })).code).not.toBe(1)
+  })
+
+  it.each<[string, () => Promise<string>]>([
+    ["another user's upload", () => upload(woman, jpeg(2000))],
+    ['an upload without a session', () => upload('', jpeg(2000))],
+    ['an address from elsewhere', async () => 'https://elsewhere.test/uploads/1.jpg'],
+    ['no address', async () => ''],
+  ])('refuses %s', async (_name, img) => {
+    const res = await call('api/authentication/setAuthentication', man, { img: await img() })
+    expect(res).toMatchObject({ code: 0, msg: '请上传身份证正面照' })
+    expect(await status('13800000001')).toBe(1)
+  })
+})
+
+describe('the face check', () => {
+  type Order = Record<'orderNo' | 'faceId' | 'sign' | 'nonce' | 'userId' | 'webankAppId' | 'version', string>
+  const order = async (uid = woman) => (await call<Order>('api/authentication/getApiData', uid)).data!
+  async function verify(o: Order, frame: Uint8Array<ArrayBuffer> | null, over: Record<string, string> = {}) {
+    const form = new FormData()
+    for (const [k, v] of Object.entries({ orderNo: o.orderNo, faceId: o.faceId, sign: o.sign, ...over }))
+      form.append(k, v)
+    if (frame) form.append('frame', new Blob([frame], { type: 'image/jpeg' }), 'face.jpg')
+    return (await (await fetch(`${dev.url}__face/verify`, { method: 'POST', body: form })).json()) as Answer
+  }
+  const results = async (o: Order, n: number, uid = woman) => {
+    const out: Answer<{ url?: string }>[] = []
+    for (let i = 0; i < n; i++)
+      out.push(await call('api/authentication/getApiRe', uid, { orderNo: o.orderNo }))
+    return out
+  }
+
+  it('a whole camera frame passes: two "not ready" answers, then the face picture, and merge is set', async () => {
+    const o = await order()
+    expect(o).toMatchObject({ userId: '1002', webankAppId: 'TIDA0001', version: '1.0.0' })
+    expect(await verify(o, jpeg(4000))).toMatchObject({ code: 0 })
+    const answers = await results(o, 4)
+    expect(answers.map((a) => a.msg)).toEqual([
+      FACE_PENDING_MSG,
+      FACE_PENDING_MSG,
+      '真人认证成功',
+      '认证订单不存在',
+    ])
+    const url = answers[2].data?.url ?? ''
+    expect(url).toMatch(/\/uploads\/face-\d+\.jpg$/)
+    expect((await fetch(url)).headers.get('content-type')).toBe('image/jpeg')
+    const me = (await (await control(dev, 'world/user?phone=13800000002')).json()) as { merge: string }
+    expect(me.merge).toBe(url)
+    // the log keeps the order and the frame's size, never the signature or the face
+    const [logged] = (await (await control(dev, 'log?path=face/verify')).json()) as {
+      fields: Record<string, string>
+    }[]
+    expect(logged.fields).toEqual({ orderNo: o.orderNo, frame: 'image/jpeg, 4000 bytes' })
+  })
+
+  it.each<[string, (o: Order) => Promise<unknown>, string]>([
+    [
+      'the stand-in was asked to fail it',
+      async (o) => (await control(dev, 'face', { fail: true }), verify(o, jpeg(4000))),
+      '人脸识别未通过，请重新认证',
+    ],
+    ['the frame is no whole JPEG', (o) => verify(o, jpeg(4000).slice(0, 3000)), '人脸识别未通过，请重新认证'],
+    ['no frame came (camera refused, cancelled)', async () => undefined, '人脸识别未完成，请重新认证'],
+  ])('a check where %s is refused after the waits', async (_name, act, msg) => {
+    const o = await order()
+    await act(o)
+    const answers = await results(o, 3)
+    expect(answers.map((a) => [a.code, a.msg])).toEqual([
+      [1, FACE_PENDING_MSG],
+      [1, FACE_PENDING_MSG],
+      [0, msg],
+    ])
+  })
+
+  it('the service refuses a frame for an order it did not sign, and another user cannot read an order', async () => {
+    const o = await order()
+    expect((await verify(o, jpeg(4000), { sign: 'forged' })).code).not.toBe(0)
+    expect((await results(o, 1, man))[0]).toMatchObject({ code: 0, msg: '认证订单不存在' })
   })
 })

@@ -7,6 +7,7 @@ import { fakeClipboard } from '@/platform/clipboard/fake'
 import { fakeMediaPicker } from '@/platform/media/fake'
 import { fakePermission } from '@/platform/permission/fake'
 import { fakeCalendar } from '@/platform/calendar/fake'
+import { fakeFaceVerifier } from '@/platform/face/fake'
 import { createMemoryRouter } from '@/platform/router/memory'
 import { memoryStorage } from '@/platform/storage/fake'
 import type { PlatformName } from '@/common/config'
@@ -60,6 +61,7 @@ export function personalPlatform(opts: { platform?: PlatformName; confirm?: bool
   const media = fakeMediaPicker()
   const permission = fakePermission()
   const calendar = fakeCalendar()
+  const face = fakeFaceVerifier()
   usePlatform({
     storage,
     prompts: prompts as unknown as Platform['prompts'],
@@ -70,6 +72,7 @@ export function personalPlatform(opts: { platform?: PlatformName; confirm?: bool
     media,
     permission,
     calendar,
+    face,
   })
   return {
     storage: storage.data,
@@ -80,6 +83,7 @@ export function personalPlatform(opts: { platform?: PlatformName; confirm?: bool
     media,
     permission,
     calendar,
+    face,
     toasts: () => prompts.toast.mock.calls.map(([o]) => (o as { title: string }).title),
     /** the route paths on the stack, bottom first */
     stack: () => router.stack().map((entry) => entry.path),
