@@ -1,6 +1,7 @@
 // The Handle controller: what one user does with another.
 import { follows, userDetailOf } from '../members'
 import { intimacyRows, pageOf } from '../relations'
+import { claimVipReward, signMonth, signToday, taskFlags } from '../tasks'
 import { findUserById } from '../world'
 import { fail, ok, signedIn, type Controller } from './types'
 
@@ -32,5 +33,23 @@ export const handle: Controller = {
     if (other.banned) return fail('该用户已被封禁')
     world.follows.add(key)
     return ok(undefined, '关注成功')
+  }),
+
+  'api/Handle/getSigns': signedIn(({ fields, user, world }) => {
+    const month = signMonth(world, user, fields.date ?? '')
+    return month ? ok(month) : fail('日期错误')
+  }),
+
+  // the day is the server's: the client's date is only what its page shows
+  'api/Handle/sign': signedIn(({ user, world }) => {
+    const result = signToday(world, user)
+    return result.ok ? ok(undefined, result.msg) : fail(result.msg)
+  }),
+
+  'api/Handle/getTask': signedIn(({ user, world }) => ok(taskFlags(world, user))),
+
+  'api/Handle/vipTask': signedIn(({ user, world }) => {
+    const result = claimVipReward(world, user)
+    return result.ok ? ok(undefined, result.msg) : fail(result.msg)
   }),
 }

@@ -237,3 +237,77 @@ describe('the face check', () => {
     expect((await results(o, 1, man))[0]).toMatchObject({ code: 0, msg: '认证订单不存在' })
   })
 })
+
+describe('sign-ins and tasks', () => {
+  const wallet = async (phone: string) =>
+    ((await (await control(dev, `world/user?phone=${phone}`)).json()) as { wallet: Record<string, number> })
+      .wallet
+  const two = (n: number) => String(n).padStart(2, '0')
+  const now = new Date()
+  const thisMonth = `${now.getFullYear()}-${two(now.getMonth() + 1)}`
+
+  it('a sign-in counts once a day on the server, pays the setting and shows in the month and the flags', async () => {
+    const before = (
+      await call<{ count: number; data: { date: string }[] }>('api/Handle/getSigns', man, {
+        date: `${thisMonth}-01`,
+      })
+    ).data!
+    expect(before.data.every((d) => d.date.startsWith(thisMonth) && d.date.endsWith('T00:00:00'))).toBe(true)
+    expect(before.count).toBe(before.data.length)
+    const coins = (await wallet('13800000001')).zeng_balance
+
+    // whatever date the phone sends, the server's day counts
+    expect(await call('api/Handle/sign', man, { date: '1999-1-1' })).toMatchObject({
+      code: 1,
+      msg: '签到成功，获得5金币',
+    })
+    expect(await call('api/Handle/sign', man, { date: '1999-1-2' })).toMatchObject({
+      code: 0,
+      msg: '今日已签到，明天再来吧',
+    })
+    expect((await wallet('13800000001')).zeng_balance).toBe(coins + 5)
+    const after = (await call<{ count: number }>('api/Handle/getSigns', man, { date: `${thisMonth}-01` }))
+      .data!
+    expect(after.count).toBe(before.count + 1)
+    expect((await call<Record<string, number>>('api/Handle/getTask', man)).data?.task5).toBe(1)
+  })
+
+  it('a woman is paid in beans', async () => {
+    const beans = (await wallet('13800000002')).douzi
+    expect(await call('api/Handle/sign', woman)).toMatchObject({ code: 1, msg: '签到成功，获得2豆子' })
+    expect((await wallet('13800000002')).douzi).toBe(beans + 2)
+  })
+
+  it('the flags follow what the user has done', async () => {
+    expect((await call('api/Handle/getTask', man)).data).toEqual({
+      task1: 1,
+      task2: 0,
+      task4: 0,
+      task5: 0,
+      task6: 0,
+      task7: 0,
+      task8: 0,
+      task9: 0,
+      task11: 0,
+    })
+  })
+
+  it.each([
+    [
+      'a VIP man',
+      '13800000001',
+      [
+        [1, '领取成功，获得20金币'],
+        [0, '今日已领取'],
+      ],
+    ],
+    ['a man without VIP', '13800000005', [[0, '开通会员后才能领取']]],
+    ['a woman not fully verified, even a VIP', '13800000004', [[0, '请先完成认证']]],
+  ])('the VIP daily reward for %s', async (_name, phone, want) => {
+    const uid = await sessionOf(dev, phone)
+    const answers = []
+    for (const _ of want) answers.push(await call('api/Handle/vipTask', uid))
+    expect(answers.map((a) => [a.code, a.msg])).toEqual(want)
+    expect((await call<Record<string, number>>('api/Handle/getTask', uid)).data?.task11).toBe(want[0][0])
+  })
+})
