@@ -77,3 +77,48 @@ test('"粉丝" lists his fans and "回关" follows one back; "访客" clears the
   await expect(counters.getByRole('button', { name: '6 访客' })).toBeVisible()
   expect(errors).toEqual([])
 })
+
+test('"任务中心", "签到" and "立即签到" show the server\'s words and "已签到"; a second tap sends nothing', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page)
+  await openSignedIn(page, request, 'pages/wode/wode')
+  const me = screen(page, 'pages/wode/wode')
+  await me.getByRole('button', { name: '任务中心' }).click({ timeout: 20_000 })
+  const tasks = screen(page, 'pages/wode/renwu')
+  const daily = tasks.getByRole('region', { name: '日常任务' })
+  await expect(daily.getByRole('button', { name: /签到/ })).toContainText('金币+5去完成')
+
+  // the VIP reward is claimed on the spot
+  await daily.getByRole('button', { name: /每日金币\(VIP专属\)/ }).click()
+  // the loading box is a dialog too, on its way out
+  const modal = (text: string) => page.getByRole('dialog').filter({ hasText: text })
+  await modal('领取成功，获得20金币').getByRole('button', { name: '确定' }).click()
+  await expect(daily.getByRole('button', { name: /每日金币/ })).toContainText('已领取')
+
+  await daily.getByRole('button', { name: /^签到/ }).click()
+  const signIn = screen(page, 'pages/wode/qiandao')
+  await signIn.getByRole('button', { name: '立即签到' }).click()
+  await modal('签到成功，获得5金币').getByRole('button', { name: '确定' }).click()
+  await expect(signIn.getByRole('button', { name: '已签到' })).toBeVisible()
+  await signIn.getByRole('button', { name: '已签到' }).click()
+  await page.waitForTimeout(300)
+  const signs = await requestLog(request, 'api/Handle/sign')
+  expect(signs).toHaveLength(1)
+
+  // back on the task centre the server's flag shows the sign-in done
+  await page.goBack()
+  await expect(daily.getByRole('button', { name: /^签到/ })).toContainText('已完成')
+  expect(errors).toEqual([])
+})
+
+test("the testers' pages are not in a production build: their routes open the placeholder", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/wode/quanxianCeShi/quanxianCeShi')
+  const tester = screen(page, 'pages/wode/quanxianCeShi/quanxianCeShi')
+  await expect(tester).toContainText('敬请期待', { timeout: 20_000 })
+  await expect(tester.getByText('短信读取权限')).toHaveCount(0)
+})

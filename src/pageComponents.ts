@@ -1,6 +1,14 @@
 // Route path → screen. A route without a line here opens the "coming soon" placeholder.
 import type { PageComponentMap } from '@/platform/router'
 
+// testers' pages that ask for phone rights (SMS, calls, contacts): development builds only
+const testPages: PageComponentMap = import.meta.env.DEV
+  ? {
+      'pages/wode/quanxianCeShi/quanxianCeShi': () => import('./pages/wode/quanxianCeShi/quanxianCeShi.vue'),
+      'pages/ceshi/ceshi': () => import('./pages/ceshi/ceshi.vue'),
+    }
+  : {}
+
 export const pageComponents: PageComponentMap = {
   'pages/login/login': () => import('./pages/login/login.vue'),
   'pages/login/loginPhone': () => import('./pages/login/loginPhone.vue'),
@@ -26,4 +34,5 @@ export const pageComponents: PageComponentMap = {
   'pages/wode/settings/tongzhi': () => import('./pages/wode/settings/tongzhi.vue'),
   'pages/wode/settings/editBeiZhu': () => import('./pages/wode/settings/editBeiZhu.vue'),
   'pages/requestWebView/requestWebView': () => import('./pages/requestWebView/requestWebView.vue'),
+  ...testPages,
 }

@@ -1,6 +1,6 @@
-// The personal centre's seed: the two named accounts' follows, fans and friends among the
-// crowd, their intimacy partners with unread counts, their visitors (some new since the last
-// look), a few sign-ins earlier this month, and the public list of banned accounts.
+// The personal centre's seed: the named accounts' follows, fans and friends among the crowd,
+// their intimacy partners with unread counts, their visitors (some new since the last look),
+// a few sign-ins earlier this month, and the public list of banned accounts.
 
 export interface Intimacy {
   /** intimacy value between the two */
@@ -38,7 +38,7 @@ interface Circle {
 }
 
 // 1001 follows back every fan but 1104 and 1106; 1002 all but 1139 and 1140
-const circles: Record<number, Circle> = {
+const namedCircles: Record<number, Circle> = {
   [MAN]: {
     follows: [1101, 1102, 1103, 1105, 1108],
     fans: [1101, 1102, 1103, 1104, 1106],
@@ -60,6 +60,38 @@ const circles: Record<number, Circle> = {
     visitors: [1141, 1142, 1143],
     fresh: 1,
   },
+}
+
+const WOMEN = 1101
+const MEN = 1135
+const BANNED = new Set([1121, 1152])
+/** the other named accounts' smaller circles among the other sex, one fan not followed back */
+function smallCircle(sex: 1 | 2, i: number): Circle {
+  const base = (sex === 1 ? WOMEN : MEN) + 14 + i * 4
+  const pick = (k: number) => {
+    const n = base + k
+    return BANNED.has(n) ? n + 1 : n
+  }
+  return {
+    follows: [pick(0), pick(1)],
+    fans: [pick(0), pick(1), pick(2)],
+    intimacy: [[pick(0), 30 + i * 7.5, i % 2]],
+    visitors: [pick(3), pick(2)],
+    fresh: 1,
+  }
+}
+
+const others: [number, 1 | 2][] = [
+  [1003, 2],
+  [1004, 2],
+  [1005, 1],
+  [1006, 1],
+  [1007, 2],
+]
+
+const circles: Record<number, Circle> = {
+  ...namedCircles,
+  ...Object.fromEntries(others.map(([id, sex], i) => [id, smallCircle(sex, i)])),
 }
 
 export const intimacyKey = (owner: number, partner: number) => `${owner}:${partner}`

@@ -10,6 +10,7 @@ import { fakeCalendar } from '@/platform/calendar/fake'
 import { fakeFaceVerifier } from '@/platform/face/fake'
 import { createMemoryRouter } from '@/platform/router/memory'
 import { memoryStorage } from '@/platform/storage/fake'
+import type { ModalOptions } from '@/platform/prompts'
 import type { PlatformName } from '@/common/config'
 import type { ApiAnswer } from '@/common/api'
 import { useAppStore } from '@/common/store'
@@ -40,7 +41,10 @@ export function personalPlatform(opts: { platform?: PlatformName; confirm?: bool
   const prompts = {
     toast: vi.fn(),
     nativeToast: vi.fn(),
-    modal: vi.fn(async () => ({ confirm: opts.confirm ?? true, cancel: !(opts.confirm ?? true) })),
+    modal: vi.fn(async (_options: ModalOptions) => ({
+      confirm: opts.confirm ?? true,
+      cancel: !(opts.confirm ?? true),
+    })),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     showWaiting: vi.fn(),
