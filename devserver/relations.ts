@@ -16,26 +16,19 @@ function shown(world: World, ids: number[]): User[] {
   return ids.map((id) => findUserById(world, id)).filter((u): u is User => !!u && !!u.headimg && !u.banned)
 }
 
-function followedBy(world: World, userId: number): number[] {
+/** the other ends of the user's follows: whom the user follows, or who follows the user */
+function followEnds(world: World, userId: number, side: 'followed' | 'followers'): number[] {
   const out: number[] = []
   for (const key of world.follows) {
     const [from, to] = key.split(':').map(Number)
-    if (from === userId) out.push(to)
+    if (side === 'followed' && from === userId) out.push(to)
+    else if (side === 'followers' && to === userId) out.push(from)
   }
   return out
 }
 
-function followersOf(world: World, userId: number): number[] {
-  const out: number[] = []
-  for (const key of world.follows) {
-    const [from, to] = key.split(':').map(Number)
-    if (to === userId) out.push(from)
-  }
-  return out
-}
-
-export const followsList = (world: World, user: User) => shown(world, followedBy(world, user.id))
-export const fansList = (world: World, user: User) => shown(world, followersOf(world, user.id))
+export const followsList = (world: World, user: User) => shown(world, followEnds(world, user.id, 'followed'))
+export const fansList = (world: World, user: User) => shown(world, followEnds(world, user.id, 'followers'))
 export const friendsList = (world: World, user: User) =>
   fansList(world, user).filter((fan) => follows(world, user.id, fan.id))
 

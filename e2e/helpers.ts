@@ -19,6 +19,27 @@ export async function requestLog(request: APIRequestContext, path?: string): Pro
   return res.json()
 }
 
+/** a stored session of a seeded user, then straight to a screen as a link or a reload would open it */
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  route: string,
+  phone = '13800000001',
+): Promise<string> {
+  const { token, member } = await control(request, 'session', { phone })
+  await page.goto('/')
+  await page.evaluate(
+    ([uid, userInfo]) => {
+      localStorage.setItem('uid', JSON.stringify(uid))
+      localStorage.setItem('userInfo', JSON.stringify(userInfo))
+    },
+    [token, member],
+  )
+  await page.goto(`/#/${route}`)
+  await page.reload()
+  return token as string
+}
+
 /** the page's uncaught exceptions (the request layer logs every answer at error level by design) */
 export function collectErrors(page: Page): string[] {
   const errors: string[] = []

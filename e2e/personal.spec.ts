@@ -1,22 +1,5 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { collectErrors, control, requestLog } from './helpers'
-
-const MAN = '13800000001'
-
-/** a stored session of a seeded user, then straight to a screen as a link would open it */
-async function openSignedIn(page: Page, request: APIRequestContext, route: string, phone = MAN) {
-  const { token, member } = await control(request, 'session', { phone })
-  await page.goto('/')
-  await page.evaluate(
-    ([uid, userInfo]) => {
-      localStorage.setItem('uid', JSON.stringify(uid))
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-    },
-    [token, member],
-  )
-  await page.goto(`/#/${route}`)
-  await page.reload()
-}
+import { test, expect, type Page } from '@playwright/test'
+import { collectErrors, control, openSignedIn, requestLog } from './helpers'
 
 const screen = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 

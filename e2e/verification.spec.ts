@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { test, expect, type Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium'
-import { collectErrors, control, requestLog } from './helpers'
+import { collectErrors, control, openSignedIn, requestLog } from './helpers'
 
 // Chromium's own fake camera stands in for the phone's, allowed without a prompt
 test.use({
@@ -26,17 +26,7 @@ test('an unverified woman is sent from "任务中心" to "我的认证", hands i
 }) => {
   test.setTimeout(90_000)
   const errors = collectErrors(page)
-  const { token, member } = await control(request, 'session', { phone: UNVERIFIED_WOMAN })
-  await page.goto('/')
-  await page.evaluate(
-    ([uid, userInfo]) => {
-      localStorage.setItem('uid', JSON.stringify(uid))
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-    },
-    [token, member],
-  )
-  await page.goto('/#/pages/wode/wode')
-  await page.reload()
+  await openSignedIn(page, request, 'pages/wode/wode', UNVERIFIED_WOMAN)
 
   await screen(page, 'pages/wode/wode').getByRole('button', { name: '任务中心' }).click({ timeout: 20_000 })
   await expect(page.getByText('请先完成认证')).toBeVisible()
@@ -99,21 +89,11 @@ test('a refused camera still asks the server, which refuses the check; the page 
   test.setTimeout(60_000)
   await context.clearPermissions()
   await control(request, 'world/user', { phone: UNVERIFIED_WOMAN, authentication: 2 })
-  const { token, member } = await control(request, 'session', { phone: UNVERIFIED_WOMAN })
-  await page.goto('/')
-  await page.evaluate(
-    ([uid, userInfo]) => {
-      localStorage.setItem('uid', JSON.stringify(uid))
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-    },
-    [token, member],
-  )
-  // the page blocks the camera on its own: the fake device would otherwise be taken without asking
+  // the page refuses the camera itself: the fake device would be taken without asking otherwise
   await page.addInitScript(() => {
     navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))
   })
-  await page.goto('/#/pages/wode/shiren')
-  await page.reload()
+  await openSignedIn(page, request, 'pages/wode/shiren', UNVERIFIED_WOMAN)
   await screen(page, 'pages/wode/shiren').getByRole('button', { name: '开始认证' }).click({ timeout: 20_000 })
   await expect(page.getByText('人脸识别未完成，请重新认证')).toBeVisible({ timeout: 30_000 })
   await expect(page).toHaveURL(/#\/pages\/wode\/shiren$/)

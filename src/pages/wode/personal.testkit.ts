@@ -58,39 +58,29 @@ export function personalPlatform(opts: { platform?: PlatformName; confirm?: bool
     versionCode: () => 102,
     upx2px: (n: number) => n / 2,
   }
-  // the app's own route table: opening a route that does not exist fails the test
-  const router = createMemoryRouter()
-  const bus = createEventBus()
-  const clipboard = fakeClipboard()
-  const media = fakeMediaPicker()
-  const permission = fakePermission()
-  const calendar = fakeCalendar()
-  const face = fakeFaceVerifier()
+  const fakes = {
+    // the app's own route table: opening a route that does not exist fails the test
+    router: createMemoryRouter(),
+    bus: createEventBus(),
+    clipboard: fakeClipboard(),
+    media: fakeMediaPicker(),
+    permission: fakePermission(),
+    calendar: fakeCalendar(),
+    face: fakeFaceVerifier(),
+  }
   usePlatform({
+    ...fakes,
     storage,
     prompts: prompts as unknown as Platform['prompts'],
     device: device as unknown as Platform['device'],
-    router,
-    bus,
-    clipboard,
-    media,
-    permission,
-    calendar,
-    face,
   })
   return {
+    ...fakes,
     storage: storage.data,
     prompts,
-    router,
-    bus,
-    clipboard,
-    media,
-    permission,
-    calendar,
-    face,
     toasts: () => prompts.toast.mock.calls.map(([o]) => (o as { title: string }).title),
     /** the route paths on the stack, bottom first */
-    stack: () => router.stack().map((entry) => entry.path),
+    stack: () => fakes.router.stack().map((entry) => entry.path),
   }
 }
 
