@@ -1,7 +1,7 @@
 // One user's relations as the stand-in answers them: follows, fans, friends (both follow),
 // intimacy partners and visitors, each as the rows of a page, newest first where time counts.
+import { imService } from './im/service'
 import { follows, memberCardOf } from './members'
-import { intimacyKey } from './seed/personal'
 import { findUserById, type User, type World } from './world'
 
 /** a page of a list by the client's page (from 1) and limit */
@@ -40,26 +40,26 @@ export function relationRow(world: World, viewer: User, other: User) {
   }
 }
 
+/** the user's intimacy partners, closest first, with the unread messages of their conversation */
 export function intimacyRows(world: World, user: User) {
+  const conversations = imService(world).conversationList(String(user.id))
   const rows = []
-  for (const [key, row] of world.intimacy) {
-    const [owner, partnerId] = key.split(':').map(Number)
-    if (owner !== user.id) continue
-    const partner = shown(world, [partnerId])[0]
+  for (const [pair, close] of world.chat.intimacy) {
+    const ids = pair.split('|').map(Number)
+    if (close <= 0 || !ids.includes(user.id)) continue
+    const partner = shown(world, [ids[0] === user.id ? ids[1] : ids[0]])[0]
     if (!partner) continue
+    const conversation = conversations.find((c) => c.conversationID === `C2C${partner.id}`)
     rows.push({
       id: partner.id,
       member: memberCardOf(world, partner, user),
       on_line: partner.is_zaixian === 2 ? 'Online' : 'Offline',
-      close: row.close.toFixed(2),
-      msgCount: row.msgCount,
+      close: close.toFixed(2),
+      msgCount: conversation?.unreadCount ?? 0,
     })
   }
   return rows.sort((a, b) => Number(b.close) - Number(a.close))
 }
-
-export const intimacyOf = (world: World, owner: number, partner: number) =>
-  world.intimacy.get(intimacyKey(owner, partner))
 
 /** the latest visit of each visitor who can be shown, newest first */
 export function visits(world: World, user: User): { visitor: User; time: number }[] {

@@ -1,5 +1,7 @@
 // Deterministic seed data: the same world after every start and every reset.
+import { chatSeed } from './seed/chat'
 import { giftCatalogue } from './seed/gifts'
+import { seedTeamWorld, teamPeople, teamPictures, teamSettings } from './seed/team'
 import { seedPosts } from './seed/posts'
 import {
   relationFollows,
@@ -9,6 +11,7 @@ import {
   seedIntimacy,
   seedSigns,
 } from './seed/personal'
+import { signinPeople } from './seed/signin'
 import { cities, giftWallFor, memberFields, memberFollows, memberPlans, positionOf } from './seed/users'
 import type { Article, CommonPhrase, HomeData, Picture, User, World } from './world'
 
@@ -33,7 +36,7 @@ const people: Person[] = [
     sex: 1,
     birth: ['1995', '06', '18'],
     place: ['广东省', '深圳市', '南山区'],
-    more: { is_vip: 1 },
+    more: { is_vip: 1, member_type: 3 },
   },
   {
     id: 1002,
@@ -94,7 +97,19 @@ const people: Person[] = [
     place: ['广东省', '深圳市', '福田区'],
     more: { is_kefu: 1 },
   },
+  ...signinPeople,
 ]
+
+// the seeded man's referral team
+const team: Person[] = teamPeople.map((t) => ({
+  id: t.id,
+  phone: `139${String(t.id).padStart(8, '0')}`,
+  nickname: t.nickname,
+  sex: t.sex,
+  birth: ['1996', '05', '20'],
+  place: ['广东省', '深圳市', '南山区'],
+  more: { pid: t.pid, member_type: t.member_type },
+}))
 
 const articles: Omit<Article, 'content'>[] = [
   { id: 1, key: 'fwxy', title: '服务协议' },
@@ -329,24 +344,32 @@ function seedPositions(ipLocation: World['ipLocation']): World['positions'] {
 export function seedWorld(origin: string): World {
   const now = new Date()
   const pictures = new Map<string, Picture>()
-  people.forEach((p, i) =>
+  ;[...people, ...team].forEach((p, i) =>
     pictures.set(String(p.id), { label: p.nickname.slice(0, 1), color: colors[i % colors.length] }),
+  )
+  teamPictures().forEach(([key, label], i) =>
+    pictures.set(key, { label, color: colors[(i + 2) % colors.length] }),
   )
   const headImgs = { nan: ['nan1', 'nan2', 'nan3'], nv: ['nv1', 'nv2', 'nv3'] }
   headImgs.nan.forEach((k, i) => pictures.set(k, { label: '男', color: colors[(i * 2 + 1) % colors.length] }))
   headImgs.nv.forEach((k, i) => pictures.set(k, { label: '女', color: colors[(i * 2) % colors.length] }))
-  pictures.set('poster1', { label: 'Tovenza', color: '#f27d9b' })
   homePictures(pictures)
 
   const ipLocation = { lng: 113.93, lat: 22.53, province: '广东省', city: '深圳市', ip: '127.0.0.1' }
   const catalogue = giftCatalogue(origin)
-  const intimacy = seedIntimacy()
-  const users = [...people.map((p) => makeUser(origin, p)), ...seedMembers(origin, now)]
+  const chat = chatSeed()
+  for (const [pair, close] of seedIntimacy()) chat.intimacy.set(pair, close)
+  const users = [
+    ...people.map((p) => makeUser(origin, p)),
+    ...seedMembers(origin, now),
+    ...team.map((p) => makeUser(origin, p)),
+  ]
   // "密友": the partners one shares an intimacy with
-  for (const key of intimacy.keys()) {
-    const owner = users.find((u) => String(u.id) === key.split(':')[0])
-    if (owner) owner.like += 1
-  }
+  for (const pair of chat.intimacy.keys())
+    for (const id of pair.split('|')) {
+      const user = users.find((u) => String(u.id) === id)
+      if (user) user.like += 1
+    }
   return {
     origin,
     users,
@@ -363,7 +386,6 @@ export function seedWorld(origin: string): World {
       zhuce_zeng: 100,
       fenxiang_url: `${origin}/share`,
       tuiguangyu: '来Merrowa，遇见有趣的人',
-      poster: avatarUrl(origin, 'poster1'),
       nanlike: '温柔,顾家,爱运动,有耐心',
       nvlike: '可爱,独立,爱笑,善良',
       zhiye: '学生,工程师,设计师,教师,医生,销售,自由职业',
@@ -380,6 +402,7 @@ export function seedWorld(origin: string): World {
       conversation: 5,
       video: 10,
       douzi: 2,
+      ...teamSettings(origin),
     },
     edition: { '1': '1.0.2', '2': '1.0.2' },
     headImgs: {
@@ -399,7 +422,6 @@ export function seedWorld(origin: string): World {
     greetings: new Set(),
     giftWall: new Map(memberPlans.map((plan, n) => [plan.id, giftWallFor(n, plan.sex, catalogue)])),
     posts: seedPosts(origin, now),
-    intimacy,
     footprints: seedFootprints(now.getTime()),
     footprintLooks: seedFootprintLooks(now.getTime()),
     signs: seedSigns(now),
@@ -407,8 +429,10 @@ export function seedWorld(origin: string): World {
     bans: seedBans(),
     faceOrders: new Map(),
     faceFailNext: false,
+    chat,
     nextUserId: 2001,
     nextUploadId: 1,
+    team: seedTeamWorld(origin),
     nextPostId: 9001,
   }
 }

@@ -9,9 +9,11 @@ import type {
   PrivacyFlags,
   ReceivedGift,
 } from '../src/common/records/members'
+import type { ChatStore } from './chat'
 import { blankUser, seedWorld } from './seed'
+import type { TeamWorld } from './seed/team'
 import type { StoredPost } from './seed/posts'
-import type { Ban, Footprint, Intimacy } from './seed/personal'
+import type { Ban, Footprint } from './seed/personal'
 
 export type { LevelInfo, MemberCharge, MemberInfo, PhotoItem, PrivacyFlags }
 
@@ -132,7 +134,7 @@ export interface Override {
   raw?: string
   /** the content type of `raw` (plain text when absent); never run as a page */
   type?: string
-  /** how long the answer waits, to play a slow server */
+  /** how long the answer waits, to play a slow server; alone, it holds the stand-in's own answer back */
   delayMs?: number
   /** HTTP status of the overridden answer (200 when absent) */
   status?: number
@@ -240,8 +242,6 @@ export interface World {
   /** the gifts each user has received, for the profile's gift wall */
   giftWall: Map<number, ReceivedGift[]>
   posts: StoredPost[]
-  /** "owner:partner" → the intimacy row the owner sees */
-  intimacy: Map<string, Intimacy>
   /** visits of one user's profile by another */
   footprints: Footprint[]
   /** when each user last opened the visitors list, ms */
@@ -256,9 +256,13 @@ export interface World {
   faceOrders: Map<string, FaceOrder>
   /** the next face check fails whatever its frame */
   faceFailNext: boolean
+  /** recorded chat messages, intimacy, ad words and the service's questions */
+  chat: ChatStore
   nextUserId: number
   nextUploadId: number
   nextPostId: number
+  /** the referral team's registrations and rewards, invitation claims, binding applications */
+  team: TeamWorld
 }
 
 // The log and the upload store are bounded by bytes as well as by count, so that no flood

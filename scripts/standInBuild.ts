@@ -11,7 +11,6 @@ export function standInUrls(port: number): Record<string, string> {
     VITE_REPORT_URL: base,
     VITE_IM_URL: `ws://127.0.0.1:${port}/__im`,
     VITE_IP_LOCATOR_URL: `${base}iplocator/`,
-    VITE_FACE_URL: `${base}__face/`,
   }
 }
 

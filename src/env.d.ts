@@ -5,7 +5,6 @@ interface ImportMetaEnv {
   readonly VITE_REPORT_URL: string
   readonly VITE_IM_URL: string
   readonly VITE_IP_LOCATOR_URL: string
-  readonly VITE_FACE_URL: string
   readonly VITE_PLATFORM: string
   readonly VITE_SIGN_KEY: string
   readonly VITE_AES_KEY: string

@@ -73,7 +73,9 @@ describe('relations', () => {
     expect(second).toEqual(all.slice(2, 4))
   })
 
-  it('intimacy rows carry the partner, presence, the value and the unread count, closest first', async () => {
+  it('intimacy rows carry the partner, presence, the value and the unread messages, closest first', async () => {
+    for (const content of ['在吗？', '想你了'])
+      await control(dev, 'im/send', { from: '1101', to: '1001', payload: { type: 0, content } })
     const rows =
       (
         await call<{ member: { id: number }; on_line: string; close: string; msgCount: number }[]>(
@@ -83,11 +85,14 @@ describe('relations', () => {
         )
       ).data ?? []
     expect(rows.map((r) => [r.member.id, r.close, r.msgCount])).toEqual([
-      [1101, '128.60', 3],
+      [1101, '128.60', 2],
       [1102, '56.20', 0],
-      [1105, '12.80', 1],
+      [1105, '12.80', 0],
     ])
     expect(rows.every((r) => r.on_line === 'Online' || r.on_line === 'Offline')).toBe(true)
+    // the same intimacy shows on the partner's card
+    const profile = await call<{ close: number }>('api/Handle/getUserInfo', man, { id: '1101' })
+    expect(profile.data?.close).toBe(128.6)
   })
 
   it('a look at a profile is a new visit the other user sees', async () => {
@@ -180,7 +185,9 @@ describe('the face check', () => {
     for (const [k, v] of Object.entries({ orderNo: o.orderNo, faceId: o.faceId, sign: o.sign, ...over }))
       form.append(k, v)
     if (frame) form.append('frame', new Blob([frame], { type: 'image/jpeg' }), 'face.jpg')
-    return (await (await fetch(`${dev.url}__face/verify`, { method: 'POST', body: form })).json()) as Answer
+    return (await (
+      await fetch(`${dev.url}__vendor/face/verify`, { method: 'POST', body: form })
+    ).json()) as Answer
   }
   const results = async (o: Order, n: number, uid = woman) => {
     const out: Answer<{ url?: string }>[] = []
@@ -206,7 +213,7 @@ describe('the face check', () => {
     const me = (await (await control(dev, 'world/user?phone=13800000002')).json()) as { merge: string }
     expect(me.merge).toBe(url)
     // the log keeps the order and the frame's size, never the signature or the face
-    const [logged] = (await (await control(dev, 'log?path=face/verify')).json()) as {
+    const [logged] = (await (await control(dev, 'log?path=__vendor/face/verify')).json()) as {
       fields: Record<string, string>
     }[]
     expect(logged.fields).toEqual({ orderNo: o.orderNo, frame: 'image/jpeg, 4000 bytes' })

@@ -1,4 +1,5 @@
 // The IM road's endpoints.
+import { recordMessage } from '../chat'
 import { imService } from '../im/service'
 import { memberCardOf } from '../members'
 import { findUserById } from '../world'
@@ -8,7 +9,9 @@ const REMARK_MAX_LENGTH = 12
 
 export const tencent_im: Controller = {
   // the IM and RTC logins' user signature, for the signed-in user only
-  'api/tencent_im/getUserSig': signedIn(({ user, world }) => ok(imService(world).issueSig(String(user.id)))),
+  'api/tencent_im/getUserSig': signedIn(({ user, world }) =>
+    user.banned ? fail('您的账号已被封禁') : ok(imService(world).issueSig(String(user.id))),
+  ),
 
   // the customer-service account to chat with
   'api/tencent_im/getKefu': signedIn(({ user, world }) => {
@@ -22,9 +25,29 @@ export const tencent_im: Controller = {
     if (!fields.to_id || !partner || partner.id === user.id) return fail('用户不存在')
     const remark = fields.remark ?? ''
     if ([...remark].length > REMARK_MAX_LENGTH) return fail(`备注最多${REMARK_MAX_LENGTH}个字`)
+    // the one store of remarks: the IM conversation rows read it too
     const key = `${user.id}:${partner.id}`
     if (remark) world.remarks.set(key, remark)
     else world.remarks.delete(key)
+    imService(world).pushConversations(String(user.id))
     return ok(undefined, '设置成功')
   }),
+
+  // every chat message is recorded here before its IM copy goes: a gift is paid for here
+  'api/tencent_im/sendmsg': signedIn(({ fields, user, world }) => {
+    const recipient = findUserById(world, Number(fields.to_id))
+    const remark = recipient ? (world.remarks.get(`${user.id}:${recipient.id}`) ?? '') : ''
+    return recordMessage(world, user, recipient, fields, remark)
+  }),
+
+  // the ad words: a text holding one is recorded, and the app sends it no further
+  'api/tencent_im/getAd': signedIn(({ world }) => ok(world.chat.adWords.map((w) => ({ ...w })))),
+
+  // the greetings of that user count as read
+  'api/tencent_im/sms_status': signedIn(({ fields, world }) =>
+    findUserById(world, Number(fields.uids)) ? ok(undefined) : fail('用户不存在'),
+  ),
+
+  // the customer-service account's frequent questions
+  'api/tencent_im/getQuestion': signedIn(({ world }) => ok(world.chat.questions)),
 }

@@ -2,13 +2,6 @@
 // their intimacy partners with unread counts, their visitors (some new since the last look),
 // a few sign-ins earlier this month, and the public list of banned accounts.
 
-export interface Intimacy {
-  /** intimacy value between the two */
-  close: number
-  /** unread messages from the partner, by the owner of the row */
-  msgCount: number
-}
-
 export interface Footprint {
   visitor: number
   visited: number
@@ -30,8 +23,8 @@ const WOMAN = 1002
 interface Circle {
   follows: number[]
   fans: number[]
-  /** partner → [close, unread messages from the partner] */
-  intimacy: [number, number, number][]
+  /** partner and the intimacy between the two */
+  intimacy: [number, number][]
   /** visitors, newest last, with how many of the last ones came after the last look */
   visitors: number[]
   fresh: number
@@ -43,9 +36,9 @@ const namedCircles: Record<number, Circle> = {
     follows: [1101, 1102, 1103, 1105, 1108],
     fans: [1101, 1102, 1103, 1104, 1106],
     intimacy: [
-      [1101, 128.6, 3],
-      [1102, 56.2, 0],
-      [1105, 12.8, 1],
+      [1101, 128.6],
+      [1102, 56.2],
+      [1105, 12.8],
     ],
     visitors: [1109, 1110, 1111, 1112, 1113, 1114],
     fresh: 2,
@@ -54,8 +47,8 @@ const namedCircles: Record<number, Circle> = {
     follows: [1135, 1136, 1138],
     fans: [1135, 1136, 1139, 1140],
     intimacy: [
-      [1135, 88, 2],
-      [1136, 20.5, 0],
+      [1135, 88],
+      [1136, 20.5],
     ],
     visitors: [1141, 1142, 1143],
     fresh: 1,
@@ -75,7 +68,7 @@ function smallCircle(sex: 1 | 2, i: number): Circle {
   return {
     follows: [pick(0), pick(1)],
     fans: [pick(0), pick(1), pick(2)],
-    intimacy: [[pick(0), 30 + i * 7.5, i % 2]],
+    intimacy: [[pick(0), 30 + i * 7.5]],
     visitors: [pick(3), pick(2)],
     fresh: 1,
   }
@@ -94,8 +87,6 @@ const circles: Record<number, Circle> = {
   ...Object.fromEntries(others.map(([id, sex], i) => [id, smallCircle(sex, i)])),
 }
 
-export const intimacyKey = (owner: number, partner: number) => `${owner}:${partner}`
-
 /** follower → followed */
 export function relationFollows(): [number, number][] {
   return Object.entries(circles).flatMap(([id, c]) => [
@@ -104,15 +95,14 @@ export function relationFollows(): [number, number][] {
   ])
 }
 
-/** "owner:partner" → the row the owner sees; each pair is seen from both sides */
-export function seedIntimacy(): Map<string, Intimacy> {
-  const out = new Map<string, Intimacy>()
-  for (const [id, c] of Object.entries(circles))
-    for (const [partner, close, unread] of c.intimacy) {
-      out.set(intimacyKey(Number(id), partner), { close, msgCount: unread })
-      out.set(intimacyKey(partner, Number(id)), { close, msgCount: 0 })
-    }
-  return out
+/** the intimacy of each pair, keyed as the chat's record keeps it: "a|b", the smaller id first */
+export function seedIntimacy(): [string, number][] {
+  return Object.entries(circles).flatMap(([id, c]) =>
+    c.intimacy.map(([partner, close]): [string, number] => {
+      const [a, b] = [Number(id), partner].sort((x, y) => x - y)
+      return [`${a}|${b}`, close]
+    }),
+  )
 }
 
 const HOUR = 3_600_000

@@ -8,7 +8,6 @@ export interface BuildEnv {
   VITE_REPORT_URL?: string
   VITE_IM_URL?: string
   VITE_IP_LOCATOR_URL?: string
-  VITE_FACE_URL?: string
   VITE_PLATFORM?: string
   VITE_SIGN_KEY?: string
   VITE_AES_KEY?: string
@@ -50,7 +49,6 @@ export function makeConfig(env: BuildEnv) {
     Url3: env.VITE_REPORT_URL ?? '',
     imUrl: env.VITE_IM_URL ?? '',
     ipLocatorUrl: env.VITE_IP_LOCATOR_URL ?? '',
-    faceUrl: env.VITE_FACE_URL ?? '',
 
     // outside services
     IMJSON: { options: { SDKAppID: Number(env.VITE_IM_APP_ID ?? 0) } },
@@ -96,7 +94,6 @@ export function checkConfig(c: AppConfig): string[] {
   baseUrl('VITE_API_URL', c.Url)
   baseUrl('VITE_REPORT_URL', c.Url3)
   if (c.ipLocatorUrl) baseUrl('VITE_IP_LOCATOR_URL', c.ipLocatorUrl)
-  if (c.faceUrl) baseUrl('VITE_FACE_URL', c.faceUrl)
   if (!/^wss?:\/\/./.test(c.imUrl)) problems.push(`VITE_IM_URL must be a ws(s) URL (got "${c.imUrl}")`)
   sixteen('VITE_SIGN_KEY', c.apiSignKey)
   sixteen('VITE_AES_KEY', c.kxJieMiKey)

@@ -32,7 +32,7 @@ function setup(over: Partial<FaceHost> = {}) {
       async (url: string, form: FormData) => (posts.push({ url, form }), { code: 0, msg: '识别成功' }),
     ),
     container: () => document.body,
-    serviceUrl: () => 'http://face.test/__face/',
+    serviceUrl: () => 'http://face.test/__vendor/face/',
     ...over,
   }
   const results: FaceVerifyResult[] = []
@@ -52,7 +52,7 @@ describe('local face service', () => {
     button('开始识别').click()
     await flushPromises()
     expect(posts).toHaveLength(1)
-    expect(posts[0].url).toBe('http://face.test/__face/verify')
+    expect(posts[0].url).toBe('http://face.test/__vendor/face/verify')
     const form = posts[0].form
     expect([form.get('orderNo'), form.get('faceId'), form.get('sign')]).toEqual(['TV-1', 'f4ce', 's1gn'])
     expect((form.get('frame') as File).type).toBe('image/jpeg')

@@ -104,5 +104,5 @@ export const localFace: FaceVerifier = createLocalFace({
   grabFrame,
   post,
   container: () => document.getElementById('app-column') ?? document.body,
-  serviceUrl: () => appConfig.faceUrl,
+  serviceUrl: () => `${appConfig.Url}__vendor/face/`,
 })

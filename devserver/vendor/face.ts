@@ -1,10 +1,9 @@
-// The face service's stand-in: the app's local face screen posts one camera frame with the
-// order, and the check passes for a whole JPEG of some size unless a test asked the next
+// The face verification service's stand-in (POST /__vendor/face/verify): the app's local face
+// screen posts one camera frame with the order, and the check passes for a whole JPEG of some size unless a test asked the next
 // check to fail. A passed frame is kept as the face picture the result names.
-import type { IncomingMessage, ServerResponse } from 'node:http'
-import { readMultipart } from './body'
-import { sendJson } from './respond'
-import { recordRequest, storeUpload, type World } from './world'
+import type { IncomingMessage } from 'node:http'
+import { readMultipart } from '../body'
+import { recordRequest, storeUpload, type World } from '../world'
 
 const FRAME_LIMIT = 4 << 20
 const MIN_FRAME_BYTES = 1000
@@ -21,14 +20,16 @@ function isWholeJpeg(bytes: Buffer): boolean {
   )
 }
 
-export async function handleFace(req: IncomingMessage, res: ServerResponse, world: World, path: string) {
-  if (req.method !== 'POST' || path !== '/__face/verify') return sendJson(res, 404, { code: 404, msg: '' })
+export const FACE_VERIFY = 'POST /__vendor/face/verify'
+
+/** the service's answer to one check: code 0 passed */
+export async function verifyFace(req: IncomingMessage, world: World): Promise<{ code: number; msg: string }> {
   const { fields, files } = await readMultipart(req, FRAME_LIMIT)
   const frame = files.find((f) => f.field === 'frame')
   // the order's secrets and the face stay out of the log
   recordRequest(world, {
     method: 'POST',
-    path: 'face/verify',
+    path: '__vendor/face/verify',
     fields: {
       orderNo: fields.orderNo ?? '',
       frame: frame ? `${frame.type}, ${frame.bytes.length} bytes` : '',
@@ -38,7 +39,7 @@ export async function handleFace(req: IncomingMessage, res: ServerResponse, worl
   })
   const order = world.faceOrders.get(fields.orderNo ?? '')
   if (!order || order.faceId !== fields.faceId || order.sign !== fields.sign || order.result !== null)
-    return sendJson(res, 200, { code: 2, msg: '订单无效' })
+    return { code: 2, msg: '订单无效' }
   const passed = !world.faceFailNext && !!frame && isWholeJpeg(frame.bytes)
   world.faceFailNext = false
   order.result = passed ? 'passed' : 'failed'
@@ -47,5 +48,5 @@ export async function handleFace(req: IncomingMessage, res: ServerResponse, worl
     storeUpload(world, name, { type: 'image/jpeg', bytes: frame.bytes, owner: order.user })
     order.url = `${world.origin}/uploads/${name}`
   }
-  sendJson(res, 200, passed ? { code: 0, msg: '识别成功' } : { code: 1, msg: '识别未通过' })
+  return passed ? { code: 0, msg: '识别成功' } : { code: 1, msg: '识别未通过' }
 }
