@@ -4,7 +4,7 @@
 // the frame go to the service only, never to the log.
 import { createApp, h, reactive } from 'vue'
 import { appConfig } from '@/common/config'
-import FaceScreen from './FaceScreen.vue'
+import { FaceScreen } from './screen'
 import type { FaceVerifier, FaceVerifyParams, FaceVerifyResult } from './index'
 
 export interface FaceHost {
