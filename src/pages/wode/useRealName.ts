@@ -7,15 +7,11 @@ import { platform } from '@/platform'
 import { onUnload } from '@/platform/page'
 import type { PickResult, RefusalReason } from '@/platform/media'
 import { api } from '@/common/api'
+import { ONE_PHOTO, PHOTO_STORAGE_REQUEST } from '@/common/photoPick'
 import { safely } from '@/common/request'
 import { isRecord, text } from '@/common/records/fields'
 import { useAppStore } from '@/common/store'
 
-export const STORAGE_PERMISSION = {
-  permissions: ['android.permission.MANAGE_EXTERNAL_STORAGE'],
-  title: '存储权限申请说明',
-  content: '用于获取您的相册进行图片选择上传，不授权该权限您将无法进行文件上传但不影响您APP的基本使用',
-}
 export const BACK_AFTER_MS = 800
 
 const refusals: Record<RefusalReason, string> = {
@@ -36,20 +32,13 @@ export function useRealName() {
   async function pickOnce(): Promise<PickResult | null> {
     if (platform.device.platform() !== 'android')
       return platform.media.choose({ mediaType: ['image'], count: 1, sourceType: ['album'] })
-    const granted = await platform.permission.requestExplained(STORAGE_PERMISSION)
+    const granted = await platform.permission.requestExplained(PHOTO_STORAGE_REQUEST)
     if (granted === null) return null
     if (!granted) {
       platform.prompts.toast({ title: '权限获取失败', icon: 'none' })
       return null
     }
-    return platform.media.selectNative({
-      kind: 'image',
-      count: 1,
-      compress: true,
-      crop: false,
-      gif: false,
-      camera: false,
-    })
+    return platform.media.selectNative(ONE_PHOTO)
   }
 
   async function choose(): Promise<void> {
