@@ -36,6 +36,7 @@ import type { ShareSheet } from './sharesheet'
 import type { CalendarView } from './calendar'
 import type { TransitionAnimator } from './animator'
 import type { PosterPainter } from './poster'
+import type { PaymentBridge } from './payment'
 
 import { browserStorage } from './storage/browser'
 import { browserHttp } from './http/browser'
@@ -72,6 +73,7 @@ import { vantShareSheet } from './sharesheet/vant'
 import { vantCalendar } from './calendar/vant'
 import { waapiAnimator } from './animator/waapi'
 import { canvasPainter } from './poster/canvas'
+import { localPayment } from './payment/local'
 
 export interface Platform {
   storage: KeyValueStore
@@ -109,6 +111,7 @@ export interface Platform {
   calendar: CalendarView
   animator: TransitionAnimator
   poster: PosterPainter
+  payment: PaymentBridge
 }
 
 const defaults: Platform = {
@@ -147,6 +150,7 @@ const defaults: Platform = {
   calendar: vantCalendar,
   animator: waapiAnimator,
   poster: canvasPainter,
+  payment: localPayment,
 }
 
 export const platform: Platform = { ...defaults }

@@ -46,7 +46,12 @@ export function readBankCard(value: unknown): BankCard | null {
   if (!isRecord(value)) return null
   const ad_uid = text(value.ad_uid)
   if (!ad_uid) return null
-  return { ad_uid, card_name: text(value.card_name), card_id: text(value.card_id), tel_no: text(value.tel_no) }
+  return {
+    ad_uid,
+    card_name: text(value.card_name),
+    card_id: text(value.card_id),
+    tel_no: text(value.tel_no),
+  }
 }
 
 /** a card list; null when the value is no list, so that it replaces nothing */
