@@ -11,6 +11,7 @@ import { serveGiftFile, servePage, serveApp, servePicture, serveUpload } from '.
 import { appOriginHere, createGate, gateUpgrades, type Gate } from './gate'
 import { attachIm, handleImControl } from './im'
 import { frameFileOf, serveMedia } from './media'
+import { GZH_PREFIX, handlePayControl } from './payControl'
 import { notFound, sendJson, sendText } from './respond'
 import { loadSettings, projectRoot } from './settings'
 import { createWorld, recordRequest, resetWorld, type World } from './world'
@@ -62,6 +63,11 @@ async function route(
   }
   if (path.startsWith('/__dev/gifts/')) return serveGiftFile(req, res, path.slice('/__dev/gifts'.length))
   if (path.startsWith('/__dev/im/') && (await handleImControl(req, res, ctx.world, path))) return
+  if (
+    (path.startsWith('/__dev/') || path.startsWith(GZH_PREFIX)) &&
+    (await handlePayControl(req, res, ctx.world, path))
+  )
+    return
   if (path.startsWith('/__dev/')) return handleControl(req, res, ctx.world, path, url.searchParams)
   if (path.startsWith('/media/'))
     return serveMedia(req, res, path.slice('/media/'.length), url.search.slice(1))

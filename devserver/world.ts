@@ -11,6 +11,7 @@ import type {
 } from '../src/common/records/members'
 import { blankUser, seedWorld } from './seed'
 import type { StoredPost } from './seed/posts'
+import type { WalletWorld } from './seed/wallet'
 
 export type { LevelInfo, MemberCharge, MemberInfo, PhotoItem, PrivacyFlags }
 
@@ -223,6 +224,8 @@ export interface World {
   /** the gifts each user has received, for the profile's gift wall */
   giftWall: Map<number, ReceivedGift[]>
   posts: StoredPost[]
+  /** packages, the order book, ledgers, withdrawals and bank cards */
+  wallet: WalletWorld
   nextUserId: number
   nextUploadId: number
   nextPostId: number

@@ -1,5 +1,6 @@
 // Every controller's handlers in one table, by full path.
 import { aliyun } from './aliyun'
+import { configure } from './configure'
 import { handle } from './handle'
 import { home } from './home'
 import { login } from './login'
@@ -7,15 +8,18 @@ import { task } from './task'
 import { tencent_im } from './tencent_im'
 import type { Controller } from './types'
 import { user_info } from './user_info'
+import { wallet } from './wallet'
 
 export const handlers: Controller = {
   ...aliyun,
+  ...configure,
   ...handle,
   ...home,
   ...login,
   ...task,
   ...user_info,
   ...tencent_im,
+  ...wallet,
 }
 
 // unsigned JSON bodies, recorded and answered {code: 1}
