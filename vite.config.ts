@@ -109,6 +109,7 @@ export default defineConfig(({ mode }) => {
         '/media': standIn(target),
         '/__dev': standIn(target),
         '/iplocator': standIn(target),
+        '/gzh': standIn(target),
         '/__im': { ...standIn(target.replace(/^http/, 'ws')), ws: true },
       },
     },

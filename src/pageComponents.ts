@@ -17,5 +17,8 @@ export const pageComponents: PageComponentMap = {
   'pages/wode/settings/fontSize': () => import('./pages/wode/settings/fontSize.vue'),
   'pages/wode/settings/tongzhi': () => import('./pages/wode/settings/tongzhi.vue'),
   'pages/wode/settings/editBeiZhu': () => import('./pages/wode/settings/editBeiZhu.vue'),
+  'pages/wode/vip': () => import('./pages/wode/vip.vue'),
+  'pages/wode/wallet/chongzhi': () => import('./pages/wode/wallet/chongzhi.vue'),
+  'pages/wode/wallet/chongzhiJinDou': () => import('./pages/wode/wallet/chongzhiJinDou.vue'),
   'pages/requestWebView/requestWebView': () => import('./pages/requestWebView/requestWebView.vue'),
 }
