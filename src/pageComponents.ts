@@ -20,5 +20,6 @@ export const pageComponents: PageComponentMap = {
   'pages/wode/vip': () => import('./pages/wode/vip.vue'),
   'pages/wode/wallet/chongzhi': () => import('./pages/wode/wallet/chongzhi.vue'),
   'pages/wode/wallet/chongzhiJinDou': () => import('./pages/wode/wallet/chongzhiJinDou.vue'),
+  'pages/wode/wallet/wxGzh': () => import('./pages/wode/wallet/wxGzh.vue'),
   'pages/requestWebView/requestWebView': () => import('./pages/requestWebView/requestWebView.vue'),
 }
