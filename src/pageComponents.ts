@@ -21,5 +21,8 @@ export const pageComponents: PageComponentMap = {
   'pages/wode/wallet/chongzhi': () => import('./pages/wode/wallet/chongzhi.vue'),
   'pages/wode/wallet/chongzhiJinDou': () => import('./pages/wode/wallet/chongzhiJinDou.vue'),
   'pages/wode/wallet/wxGzh': () => import('./pages/wode/wallet/wxGzh.vue'),
+  'pages/wode/wallet/yanZhengMa': () => import('./pages/wode/wallet/yanZhengMa.vue'),
+  'pages/wode/wallet/my_shouyi': () => import('./pages/wode/wallet/my_shouyi.vue'),
+  'pages/wode/wallet/add_bank': () => import('./pages/wode/wallet/add_bank.vue'),
   'pages/requestWebView/requestWebView': () => import('./pages/requestWebView/requestWebView.vue'),
 }
