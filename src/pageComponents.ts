@@ -24,5 +24,8 @@ export const pageComponents: PageComponentMap = {
   'pages/wode/wallet/yanZhengMa': () => import('./pages/wode/wallet/yanZhengMa.vue'),
   'pages/wode/wallet/my_shouyi': () => import('./pages/wode/wallet/my_shouyi.vue'),
   'pages/wode/wallet/add_bank': () => import('./pages/wode/wallet/add_bank.vue'),
+  'pages/wode/wallet/lishijilu_chongzhi': () => import('./pages/wode/wallet/lishijilu_chongzhi.vue'),
+  'pages/wode/wallet/mingxi': () => import('./pages/wode/wallet/mingxi.vue'),
+  'pages/wode/wallet/lishijilu': () => import('./pages/wode/wallet/lishijilu.vue'),
   'pages/requestWebView/requestWebView': () => import('./pages/requestWebView/requestWebView.vue'),
 }
