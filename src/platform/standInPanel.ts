@@ -11,11 +11,22 @@ export interface StandInChoice<T> {
   type?: 'primary' | 'default' | 'danger'
 }
 
+// the other app is in front of the app: a waiting box the app left up does not hold its taps
+const STYLE_ID = 'stand-in-panel-style'
+function allowTaps(): void {
+  if (document.getElementById(STYLE_ID)) return
+  const style = document.createElement('style')
+  style.id = STYLE_ID
+  style.textContent = '.stand-in-panel, .stand-in-panel * { pointer-events: auto !important; }'
+  document.head.appendChild(style)
+}
+
 export function askStandIn<T>(options: {
   title: string
   lines: string[]
   choices: StandInChoice<T>[]
 }): Promise<T> {
+  allowTaps()
   return new Promise((resolve) => {
     const host = document.createElement('div')
     ;(document.getElementById(COLUMN_ID) ?? document.body).appendChild(host)
@@ -35,7 +46,7 @@ export function askStandIn<T>(options: {
             position: 'bottom',
             round: true,
             closeOnClickOverlay: false,
-            teleport: undefined,
+            class: 'stand-in-panel',
             role: 'dialog',
             'aria-label': options.title,
             onClosed: () => {
@@ -45,7 +56,7 @@ export function askStandIn<T>(options: {
             },
           },
           () =>
-            h('div', { class: 'stand-in-panel', style: 'padding: 20px 16px 24px; text-align: center' }, [
+            h('div', { style: 'padding: 20px 16px 24px; text-align: center' }, [
               h('div', { style: 'font-size: 17px; font-weight: 600; margin-bottom: 12px' }, options.title),
               ...options.lines.map((line) =>
                 h(
