@@ -3,7 +3,7 @@
 // page of a web order, and the official-account pay server's address question.
 import { createHash } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { readBody } from './body'
+import { readJson } from './body'
 import { createOrder, ORDER_PATHS, orderOf, PAY_PAGE_PATH, settleOrder } from './payments'
 import { sendBody, sendJson } from './respond'
 import { findUserByToken, recordRequest, type World } from './world'
@@ -12,14 +12,6 @@ import { findUserByToken, recordRequest, type World } from './world'
 export const GZH_PREFIX = '/gzh/'
 
 const RESULTS = ['paid', 'cancelled', 'failed'] as const
-
-async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const text = (await readBody(req, 1 << 16)).toString('utf8')
-  const value: unknown = text.trim() ? JSON.parse(text) : {}
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new SyntaxError('expected a JSON object')
-  return value as Record<string, unknown>
-}
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -43,7 +35,7 @@ export async function handlePayControl(
 ): Promise<boolean> {
   const route = `${req.method} ${path}`
   if (route === 'POST /__dev/pay') {
-    const body = await readJson(req)
+    const body = await readJson(req, 1 << 16)
     const result = RESULTS.find((r) => r === body.result)
     log(world, req, path.slice(1), { str: str(body.str), result: str(body.result) })
     const order = orderOf(world, str(body.str))
@@ -55,7 +47,7 @@ export async function handlePayControl(
     return true
   }
   if (route === 'POST /__dev/miniprogram/pay') {
-    const body = await readJson(req)
+    const body = await readJson(req, 1 << 16)
     const fields = Object.fromEntries(
       ['pay_type', 'money', 'pid', 'product_id', 'api', 'uid'].map((k) => [k, str(body[k])]),
     )

@@ -1,23 +1,8 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { collectErrors, control, requestLog } from './helpers'
+import { collectErrors, control, openSignedIn, requestLog } from './helpers'
 
 const MAN = '13800000001'
 const WOMAN = '13800000002'
-
-/** a stored session, then straight to a screen as a link or a reload would open it */
-async function openSignedIn(page: Page, request: APIRequestContext, phone: string, route: string) {
-  const { token, member } = await control(request, 'session', { phone })
-  await page.goto('/')
-  await page.evaluate(
-    ([uid, userInfo]) => {
-      localStorage.setItem('uid', JSON.stringify(uid))
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-    },
-    [token, member],
-  )
-  await page.goto(`/#/${route}`)
-  await page.reload()
-}
 
 async function wallet(request: APIRequestContext, phone: string) {
   const res = await request.get(`/__dev/world/user?phone=${phone}`)
@@ -42,7 +27,7 @@ test('a man buys coins in the payment sheet; a cancelled or failed payment chang
   request,
 }) => {
   const errors = collectErrors(page)
-  await openSignedIn(page, request, MAN, 'pages/wode/wallet/chongzhi')
+  await openSignedIn(page, request, 'pages/wode/wallet/chongzhi', MAN)
   const balance = page.getByTestId('balance')
   await expect(balance).toHaveText('550.00', { timeout: 20_000 })
 
@@ -77,7 +62,7 @@ test("an order paid on a web page and one paid in the mini program both end on t
 }) => {
   const errors = collectErrors(page)
   await control(request, 'world/setting', { pay_web: 1 })
-  await openSignedIn(page, request, MAN, 'pages/wode/wallet/chongzhi')
+  await openSignedIn(page, request, 'pages/wode/wallet/chongzhi', MAN)
   await expect(page.getByTestId('balance')).toHaveText('550.00', { timeout: 20_000 })
   await page.getByRole('button', { name: '¥6', exact: true }).click()
   // the hidden pay page hands over to the payment sheet; the app shows again after it
@@ -100,7 +85,7 @@ test("an order paid on a web page and one paid in the mini program both end on t
 test('a verified woman buys beans with her points', async ({ page, request }) => {
   const errors = collectErrors(page)
   await control(request, 'world/user', { phone: WOMAN, merge: 'https://cdn.test/face.png' })
-  await openSignedIn(page, request, WOMAN, 'pages/wode/wallet/chongzhiJinDou')
+  await openSignedIn(page, request, 'pages/wode/wallet/chongzhiJinDou', WOMAN)
   await expect(page.getByTestId('balance')).toHaveText('88.50', { timeout: 20_000 })
   await page.getByRole('button', { name: '¥1/100积分' }).click()
   await expect(page.getByText('选择充值方式')).toBeVisible()
@@ -116,7 +101,7 @@ test('a verified woman buys beans with her points', async ({ page, request }) =>
 test('VIP on the official-account road shows the QR code to save', async ({ page, request }) => {
   const errors = collectErrors(page)
   await control(request, 'world/setting', { wx_type: 3 })
-  await openSignedIn(page, request, MAN, 'pages/wode/vip')
+  await openSignedIn(page, request, 'pages/wode/vip', MAN)
   await expect(page.getByRole('option', { name: /季卡/ })).toBeVisible({ timeout: 20_000 })
   await page.getByRole('button', { name: '微信支付' }).click()
   await expect(page.getByText('请先阅读会员充值协议')).toBeVisible()
@@ -143,7 +128,7 @@ test('a woman adds a card, withdraws with the SMS code and finds it under review
   request,
 }) => {
   const errors = collectErrors(page)
-  await openSignedIn(page, request, WOMAN, 'pages/wode/wallet/my_shouyi')
+  await openSignedIn(page, request, 'pages/wode/wallet/my_shouyi', WOMAN)
   await expect(page.getByTestId('integral')).toHaveText('120', { timeout: 20_000 })
 
   await page.getByRole('button', { name: '添加银行卡' }).click()

@@ -9,6 +9,7 @@ export const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE'
 
 export type AlbumSave = 'saved' | 'failed' | 'refused'
 
+/** Android asks for the storage permission first; only a plain refusal stops the save */
 async function storageAllowed(): Promise<boolean> {
   if (platform.device.platform() !== 'android') return true
   const banner = new qxView({
@@ -17,24 +18,32 @@ async function storageAllowed(): Promise<boolean> {
   })
   banner.show()
   try {
-    return (await platform.permission.requestAndroid(STORAGE_PERMISSION)) === 1
+    return (await platform.permission.requestAndroid(STORAGE_PERMISSION)) !== 0
   } finally {
     banner.hide()
   }
 }
 
-/** Saves the painting and says so in a toast; a refused permission ends it without one. */
+// two saves in the same millisecond still make two files
+let lastName = 0
+function fileName(): string {
+  lastName = Math.max(Date.now(), lastName + 1)
+  return `_doc/${lastName}.png`
+}
+
+/** Saves the painting and says how it went in a toast; a refused permission ends it without one. */
 export async function savePaintingToAlbum(painting: PosterPainting): Promise<AlbumSave> {
   if (!(await storageAllowed())) return 'refused'
-  const path = `_doc/${Date.now()}.png`
+  const path = fileName()
   let saved = false
   try {
-    saved =
-      (await platform.files.writeBase64Image(path, await painting.toBase64())) &&
-      (await platform.media.saveImageToPhotosAlbum(path))
+    const written = await platform.files.writeBase64Image(path, await painting.toBase64())
+    saved = written && (await platform.media.saveImageToPhotosAlbum(path))
   } catch (err) {
     console.warn('album: not saved', err)
-    saved = false
+  } finally {
+    // the album has its copy: the painted file is not kept
+    void platform.files.remove(path).catch(() => undefined)
   }
   platform.prompts.toast({ title: saved ? '图片保存成功' : '图片保存失败', icon: 'none' })
   return saved ? 'saved' : 'failed'

@@ -37,6 +37,7 @@ import type { CalendarView } from './calendar'
 import type { TransitionAnimator } from './animator'
 import type { PosterPainter } from './poster'
 import type { PaymentBridge } from './payment'
+import type { ThirdPartyLogin } from './thirdparty'
 
 import { browserStorage } from './storage/browser'
 import { browserHttp } from './http/browser'
@@ -58,7 +59,7 @@ import { domOverlay } from './overlay/dom'
 import { browserFiles } from './files/browser'
 import { browserAudio } from './audio/browser'
 import { browserVibrator } from './vibrator/browser'
-import { socketIm } from './im/socket'
+import { createSocketIm } from './im/socket'
 import { serverUserSig } from './usersig/server'
 import { localAttribution } from './attribution/local'
 import { iframeWebView } from './webview/browser'
@@ -74,6 +75,7 @@ import { vantCalendar } from './calendar/vant'
 import { waapiAnimator } from './animator/waapi'
 import { canvasPainter } from './poster/canvas'
 import { localPayment } from './payment/local'
+import { localThirdParty } from './thirdparty/local'
 
 export interface Platform {
   storage: KeyValueStore
@@ -112,6 +114,7 @@ export interface Platform {
   animator: TransitionAnimator
   poster: PosterPainter
   payment: PaymentBridge
+  thirdParty: ThirdPartyLogin
 }
 
 const defaults: Platform = {
@@ -135,7 +138,8 @@ const defaults: Platform = {
   files: browserFiles,
   audio: browserAudio,
   vibrator: browserVibrator,
-  im: socketIm,
+  // its service's address is set at start-up (main.ts)
+  im: createSocketIm(),
   userSig: serverUserSig,
   attribution: localAttribution,
   webView: iframeWebView,
@@ -151,6 +155,7 @@ const defaults: Platform = {
   animator: waapiAnimator,
   poster: canvasPainter,
   payment: localPayment,
+  thirdParty: localThirdParty,
 }
 
 export const platform: Platform = { ...defaults }

@@ -7,7 +7,8 @@ import { safely } from '@/common/request'
 import { isMobileNumber } from './mobileNumber'
 import { BAD_NUMBER_MSG, useSmsCode } from './useSmsCode'
 import { completeSignIn } from './signInCompletion'
-import { AGREEMENT_FIRST_MSG, ENTRY_PAGE, agreementLink } from './links'
+import { offerAppeal } from './banAppeal'
+import { AGREEMENT_FIRST_MSG, APPEAL_PAGE, ENTRY_PAGE, agreementLink } from './links'
 
 export { BAD_NUMBER_MSG, COUNTDOWN_S } from './useSmsCode'
 
@@ -36,6 +37,7 @@ export function usePhoneLogin() {
       platform.prompts.showLoading({ title: '正在登录', mask: true })
       const res = await safely(() => api.smsLogin({ phone: phone.value, code: code.value }))
       if (res && Number(res.code) === 1) await completeSignIn(res.data, loading)
+      else await offerAppeal(res, toAppeal)
     } finally {
       signingIn = false
     }
@@ -55,6 +57,10 @@ export function usePhoneLogin() {
     } finally {
       signingIn = false
     }
+  }
+
+  function toAppeal(): void {
+    void platform.router.replace(APPEAL_PAGE)
   }
 
   function toLogin(): void {

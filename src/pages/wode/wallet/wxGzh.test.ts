@@ -54,7 +54,7 @@ function open(opts: { platform?: PlatformName; setting?: number; storage?: 0 | 1
   const permission = fakePermission()
   permission.answers['android.permission.WRITE_EXTERNAL_STORAGE'] = opts.storage ?? 1
   const media = fakeMediaPicker()
-  const files = { writeBase64Image: vi.fn(async () => true) }
+  const files = { writeBase64Image: vi.fn(async () => true), remove: vi.fn(async () => {}) }
   usePlatform({
     http: {
       get: async (url: string) => {
@@ -105,7 +105,13 @@ describe('official-account payment guide', () => {
       ['图片保存成功'],
     ],
     ['Android refused', 'android', 0, ['android.permission.WRITE_EXTERNAL_STORAGE'], []],
-    ['Android refused for good', 'android', -1, ['android.permission.WRITE_EXTERNAL_STORAGE'], []],
+    [
+      'Android refused for good, which the album may still take',
+      'android',
+      -1,
+      ['android.permission.WRITE_EXTERNAL_STORAGE'],
+      ['图片保存成功'],
+    ],
     ['iOS, asking nothing', 'ios', 1, [], ['图片保存成功']],
   ])('a long press on %s', async (_name, os, storage, requested, toasts) => {
     const { kit, page, permission, media } = open({ platform: os, storage })
