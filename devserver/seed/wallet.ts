@@ -159,34 +159,19 @@ function historyOf(userId: number, nowS: number, next: () => number) {
     ledger.push({ id: next(), userId, create_time: nowS - age * 5400, ...entry })
   let age = 1
   // more than a page of 20 of each list, every currency among them
-  for (let i = 0; i < 24; i++) {
-    const send_type = sendTypes[i % 4]
-    add(
-      {
-        direction: 'in',
-        reward: '',
-        price: String(10 + i),
-        content: contentOf[send_type],
-        balance: String(100 + i * 10),
-        send_type,
-      },
-      age++,
-    )
-  }
-  for (let i = 0; i < 8; i++) {
-    const send_type = sendTypes[i % 4]
-    add(
-      {
-        direction: 'out',
-        reward: '',
-        price: String(5 + i),
-        content: send_type === 2 ? '积分兑换' : '送出礼物',
-        balance: String(80 - i * 5),
-        send_type,
-      },
-      age++,
-    )
-  }
+  const movements: [LedgerEntry['direction'], number, (i: number) => number, (type: number) => string][] = [
+    ['in', 24, (i) => 100 + i * 10, (type) => contentOf[type]],
+    ['out', 8, (i) => 80 - i * 5, (type) => (type === 2 ? '积分兑换' : '送出礼物')],
+  ]
+  for (const [direction, count, balance, content] of movements)
+    for (let i = 0; i < count; i++) {
+      const send_type = sendTypes[i % 4]
+      const price = String((direction === 'in' ? 10 : 5) + i)
+      add(
+        { direction, reward: '', price, content: content(send_type), balance: String(balance(i)), send_type },
+        age++,
+      )
+    }
   const rewards: [LedgerEntry['reward'], number, number[]][] = [
     ['1', 22, [2, 1, 4, 3]],
     ['2', 6, [2]],
