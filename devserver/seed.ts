@@ -1,4 +1,5 @@
 // Deterministic seed data: the same world after every start and every reset.
+import { chatSeed } from './seed/chat'
 import { giftCatalogue } from './seed/gifts'
 import { seedTeamWorld, teamPeople, teamPictures, teamSettings } from './seed/team'
 import { seedPosts } from './seed/posts'
@@ -411,6 +412,7 @@ export function seedWorld(origin: string): World {
     giftWall: new Map(memberPlans.map((plan, n) => [plan.id, giftWallFor(n, plan.sex, catalogue)])),
     posts: seedPosts(origin, now),
     wallet: seedWallet(now),
+    chat: chatSeed(),
     nextUserId: 2001,
     nextUploadId: 1,
     team: seedTeamWorld(origin),

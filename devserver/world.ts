@@ -9,6 +9,7 @@ import type {
   PrivacyFlags,
   ReceivedGift,
 } from '../src/common/records/members'
+import type { ChatStore } from './chat'
 import { blankUser, seedWorld } from './seed'
 import type { TeamWorld } from './seed/team'
 import type { StoredPost } from './seed/posts'
@@ -227,6 +228,8 @@ export interface World {
   posts: StoredPost[]
   /** packages, the order book, ledgers, withdrawals and bank cards */
   wallet: WalletWorld
+  /** recorded chat messages, intimacy, ad words and the service's questions */
+  chat: ChatStore
   nextUserId: number
   nextUploadId: number
   nextPostId: number
