@@ -11,6 +11,7 @@ import {
   seedIntimacy,
   seedSigns,
 } from './seed/personal'
+import { seedWallet } from './seed/wallet'
 import { signinPeople } from './seed/signin'
 import { cities, giftWallFor, memberFields, memberFollows, memberPlans, positionOf } from './seed/users'
 import type { Article, CommonPhrase, HomeData, Picture, User, World } from './world'
@@ -389,8 +390,13 @@ export function seedWorld(origin: string): World {
       nanlike: '温柔,顾家,爱运动,有耐心',
       nvlike: '可爱,独立,爱笑,善良',
       zhiye: '学生,工程师,设计师,教师,医生,销售,自由职业',
+      // the road of a WeChat payment: 0 the app's own order, 1 the mini program, 3 the official account
       wx_type: 0,
-      xcx_id: '',
+      xcx_id: 'gh_tovenza_pay',
+      // 1: orders are paid on a web page
+      pay_web: 0,
+      // 2: a withdrawal needs an SMS check
+      tixian_status: 2,
       wx_pay: 1,
       personal: 10,
       img: 10,
@@ -429,6 +435,7 @@ export function seedWorld(origin: string): World {
     bans: seedBans(),
     faceOrders: new Map(),
     faceFailNext: false,
+    wallet: seedWallet(now),
     chat,
     nextUserId: 2001,
     nextUploadId: 1,

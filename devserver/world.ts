@@ -14,6 +14,7 @@ import { blankUser, seedWorld } from './seed'
 import type { TeamWorld } from './seed/team'
 import type { StoredPost } from './seed/posts'
 import type { Ban, Footprint } from './seed/personal'
+import type { WalletWorld } from './seed/wallet'
 
 export type { LevelInfo, MemberCharge, MemberInfo, PhotoItem, PrivacyFlags }
 
@@ -256,6 +257,8 @@ export interface World {
   faceOrders: Map<string, FaceOrder>
   /** the next face check fails whatever its frame */
   faceFailNext: boolean
+  /** packages, the order book, ledgers, withdrawals and bank cards */
+  wallet: WalletWorld
   /** recorded chat messages, intimacy, ad words and the service's questions */
   chat: ChatStore
   nextUserId: number

@@ -1,6 +1,7 @@
 // Every controller's handlers in one table, by full path.
 import { aliyun } from './aliyun'
 import { authentication } from './authentication'
+import { configure } from './configure'
 import { handle } from './handle'
 import { home } from './home'
 import { login } from './login'
@@ -9,10 +10,12 @@ import { team } from './team'
 import { tencent_im } from './tencent_im'
 import type { Controller } from './types'
 import { user_info } from './user_info'
+import { wallet } from './wallet'
 
 export const handlers: Controller = {
   ...aliyun,
   ...authentication,
+  ...configure,
   ...handle,
   ...home,
   ...login,
@@ -20,6 +23,7 @@ export const handlers: Controller = {
   ...user_info,
   ...team,
   ...tencent_im,
+  ...wallet,
 }
 
 // unsigned JSON bodies, recorded and answered {code: 1}

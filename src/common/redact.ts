@@ -28,6 +28,9 @@ const SECRET_KEYS = new Set([
   'sign',
   'nonce',
   'faceid',
+  // the withdrawal figures' Alipay details and bank cards, whole
+  'withdrawaldata',
+  'ad_data',
 ])
 
 // fields secret on one road only: the address of the ID photo handed in for real-name verification

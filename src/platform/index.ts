@@ -37,6 +37,7 @@ import type { CalendarView } from './calendar'
 import type { TransitionAnimator } from './animator'
 import type { PosterPainter } from './poster'
 import type { FaceVerifier } from './face'
+import type { PaymentBridge } from './payment'
 import type { ThirdPartyLogin } from './thirdparty'
 
 import { browserStorage } from './storage/browser'
@@ -75,6 +76,7 @@ import { vantCalendar } from './calendar/vant'
 import { waapiAnimator } from './animator/waapi'
 import { canvasPainter } from './poster/canvas'
 import { localFace } from './face/local'
+import { localPayment } from './payment/local'
 import { localThirdParty } from './thirdparty/local'
 
 export interface Platform {
@@ -114,6 +116,7 @@ export interface Platform {
   animator: TransitionAnimator
   poster: PosterPainter
   face: FaceVerifier
+  payment: PaymentBridge
   thirdParty: ThirdPartyLogin
 }
 
@@ -155,6 +158,7 @@ const defaults: Platform = {
   animator: waapiAnimator,
   poster: canvasPainter,
   face: localFace,
+  payment: localPayment,
   thirdParty: localThirdParty,
 }
 
