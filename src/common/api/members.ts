@@ -160,10 +160,18 @@ export async function getArticle(key: string): Promise<ApiAnswer> {
   return settled(ajax(articlePath, { id }))
 }
 
-/** an accost greeting; code 5 means no greeting phrase yet, which the user is offered to set */
+/** the greeting's answer code for "no accost phrase set yet" */
+export const NO_ACCOST_PHRASE = 5
+export const ACCOST_PHRASE_PAGE = '/pages/wode/settings/dashanyu'
+
+/**
+ * An accost greeting. Code 5 here means no accost phrase yet, not an old app: the member
+ * takes that code over from the request layer, so the user sees this one prompt, which
+ * offers the accost-phrase settings, and no update page.
+ */
 export async function tencent_imSetAccost(fields?: RequestFields): Promise<ApiAnswer> {
-  const res = await ajax(endpoints.tencent_imSetAccost.path, fields)
-  if (res.code === 5) {
+  const res = await ajax(endpoints.tencent_imSetAccost.path, fields, [NO_ACCOST_PHRASE])
+  if (res.code === NO_ACCOST_PHRASE) {
     void platform.prompts
       .modal({
         title: '提示',
@@ -172,7 +180,7 @@ export async function tencent_imSetAccost(fields?: RequestFields): Promise<ApiAn
         confirmText: '确定',
       })
       .then((choice) => {
-        if (choice.confirm) void platform.router.open('/pages/wode/settings/dashanyu')
+        if (choice.confirm) void platform.router.open(ACCOST_PHRASE_PAGE)
       })
   }
   return res
