@@ -48,8 +48,12 @@ function fakes(storage: Record<string, unknown>) {
         const player = {
           src,
           play: vi.fn(),
+          pause: vi.fn(),
           stop: vi.fn(),
           destroy: vi.fn(),
+          onPlay: vi.fn(),
+          onPause: vi.fn(),
+          onStop: vi.fn(),
           onEnded: (fn: () => void) => void (onEnded = fn),
           onError: vi.fn(),
           ended: () => onEnded(),
