@@ -9,6 +9,7 @@ export const pageComponents: PageComponentMap = {
   'pages/appUpdater/appUpdater': () => import('./pages/appUpdater/appUpdater.vue'),
   'pages/index/index': () => import('./pages/index/index.vue'),
   'pages/index/userDetails': () => import('./pages/index/userDetails.vue'),
+  'pages/index/jubao': () => import('./pages/index/jubao.vue'),
   'pages/dongtai/dongtai': () => import('./pages/dongtai/dongtai.vue'),
   'pages/xiaoxi/xiaoxi': () => import('./pages/xiaoxi/xiaoxi.vue'),
   'pages/wode/wode': () => import('./pages/wode/wode.vue'),
