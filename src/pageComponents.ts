@@ -11,6 +11,7 @@ export const pageComponents: PageComponentMap = {
   'pages/index/userDetails': () => import('./pages/index/userDetails.vue'),
   'pages/index/jubao': () => import('./pages/index/jubao.vue'),
   'pages/dongtai/dongtai': () => import('./pages/dongtai/dongtai.vue'),
+  'pages/dongtai/videoPreview': () => import('./pages/dongtai/videoPreview.vue'),
   'pages/xiaoxi/xiaoxi': () => import('./pages/xiaoxi/xiaoxi.vue'),
   'pages/wode/wode': () => import('./pages/wode/wode.vue'),
   'pages/wode/article/article': () => import('./pages/wode/article/article.vue'),
