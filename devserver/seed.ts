@@ -1,5 +1,6 @@
 // Deterministic seed data: the same world after every start and every reset.
 import { giftCatalogue } from './seed/gifts'
+import { seedAccostPhrases } from './seed/discovery'
 import { seedPosts } from './seed/posts'
 import { cities, giftWallFor, memberFields, memberFollows, memberPlans, positionOf } from './seed/users'
 import type { Article, CommonPhrase, HomeData, Picture, User, World } from './world'
@@ -382,6 +383,8 @@ export function seedWorld(origin: string): World {
     follows: new Set(memberFollows().map(([from, to]) => `${from}:${to}`)),
     blocks: new Set(),
     greetings: new Set(),
+    accostPhrases: seedAccostPhrases(),
+    reports: [],
     giftWall: new Map(memberPlans.map((plan, n) => [plan.id, giftWallFor(n, plan.sex, catalogue)])),
     posts: seedPosts(origin, now),
     nextUserId: 2001,
