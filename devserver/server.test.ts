@@ -343,16 +343,16 @@ describe('files', () => {
   const mp4 = new Uint8Array([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypisom'), 1, 2])
   const webm = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81])
 
-  async function uploadAs(bytes: Uint8Array, type: string, name: string) {
+  async function uploadAs(bytes: Uint8Array<ArrayBuffer>, type: string, name: string) {
     const form = new FormData()
     form.append('uid', '')
-    form.append('img', new Blob([bytes], { type }), name)
+    form.append('img', new Blob([new Uint8Array(bytes)], { type }), name)
     return (await (
       await fetch(`${dev.url}api/login/uploadImg`, { method: 'POST', body: form })
     ).json()) as Answer
   }
 
-  it.each<[string, Uint8Array, string, string, string]>([
+  it.each<[string, Uint8Array<ArrayBuffer>, string, string, string]>([
     ['a PNG', png, 'photo.png', 'image/png', 'image/png'],
     ['a PNG named as a clip', png, 'clip.mp4', 'video/mp4', 'image/png'],
     ['a PNG named as a page', png, 'page.html', 'text/html', 'image/png'],
