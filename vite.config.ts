@@ -21,7 +21,8 @@ function designUnits(): Plugin {
 }
 
 // The app's own pictures, sounds and web-view pages live in src/static and are served at
-// "/static/…", the paths the screens use.
+// "/static/…", the paths the screens use. A web-view page's script (a .ts beside its page)
+// is built by Vite: "/static/…/index.js" is the bundle of "src/static/…/index.ts".
 function staticFolder(dir: string): Plugin {
   const types: Record<string, string> = {
     '.png': 'image/png',
@@ -45,6 +46,12 @@ function staticFolder(dir: string): Plugin {
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '').split('?')[0]
         if (!path.startsWith('/static/')) return next()
+        // a web-view page's script is the bundle of the .ts beside its page
+        const script = fileInside(dir, path.slice('/static'.length).replace(/\.js$/, '.ts'))
+        if (path.endsWith('.js') && script && script !== 'malformed') {
+          req.url = `/${relative(process.cwd(), script)}`
+          return next()
+        }
         const file = fileInside(dir, path.slice('/static'.length))
         if (file === 'malformed') {
           res.statusCode = 400
@@ -57,6 +64,7 @@ function staticFolder(dir: string): Plugin {
     },
     generateBundle() {
       for (const file of walk(dir)) {
+        if (file.endsWith('.ts')) continue
         this.emitFile({
           type: 'asset',
           fileName: `static/${relative(dir, file)}`,
@@ -86,6 +94,12 @@ function standIn(target: string): ProxyOptions {
   }
 }
 
+const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
+// the web-view pages' scripts, by entry name
+const webViewScripts: Record<string, string> = {
+  'image-clip': join(staticDir, 'html/image-clip/index.ts'),
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const target = (env.DEVSERVER_URL || 'http://127.0.0.1:8080/').replace(/\/$/, '')
@@ -96,7 +110,7 @@ export default defineConfig(({ mode }) => {
       designUnits(),
       // "/static/…" in templates is served as it stands (dev and build), not bundled as an import
       vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-      staticFolder(fileURLToPath(new URL('./src/static', import.meta.url))),
+      staticFolder(staticDir),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
@@ -109,10 +123,23 @@ export default defineConfig(({ mode }) => {
         '/media': standIn(target),
         '/__dev': standIn(target),
         '/iplocator': standIn(target),
+        '/__vendor': standIn(target),
         '/__im': { ...standIn(target.replace(/^http/, 'ws')), ws: true },
       },
     },
-    build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+    build: {
+      outDir: 'dist',
+      chunkSizeWarningLimit: 2000,
+      rollupOptions: {
+        input: { index: 'index.html', ...webViewScripts },
+        output: {
+          entryFileNames: (chunk) =>
+            chunk.name in webViewScripts
+              ? `static/${relative(staticDir, webViewScripts[chunk.name]).replace(/\.ts$/, '.js')}`
+              : 'assets/[name]-[hash].js',
+        },
+      },
+    },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -25,6 +25,15 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   })
 }
 
+/** A JSON object body ({} when empty); anything but an object is a SyntaxError. */
+export async function readJson(req: IncomingMessage, limit = 1 << 20): Promise<Record<string, unknown>> {
+  const text = (await readBody(req, limit)).toString('utf8')
+  const value: unknown = text.trim() ? JSON.parse(text) : {}
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new SyntaxError('expected a JSON object')
+  return value as Record<string, unknown>
+}
+
 export function parseForm(text: string): Record<string, string> {
   const fields: Record<string, string> = {}
   for (const [key, value] of new URLSearchParams(text)) fields[key] = value

@@ -1,8 +1,9 @@
 // The control API under /__dev/ that tests drive: health, reset, overrides, the request log
 // and patches of the seeded world. JSON in and out.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { readBody } from './body'
+import { readJson } from './body'
 import { hashPassword } from './crypto'
+import { imService } from './im/service'
 import { sendJson } from './respond'
 import {
   clearLog,
@@ -18,14 +19,6 @@ import {
 type Json = Record<string, unknown>
 
 const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-async function readJson(req: IncomingMessage): Promise<Json> {
-  const text = (await readBody(req, 1 << 20)).toString('utf8')
-  if (!text.trim()) return {}
-  const value: unknown = JSON.parse(text)
-  if (!isRecord(value)) throw new SyntaxError('expected a JSON object')
-  return value
-}
 
 const MAX_DELAY_MS = 30_000
 
@@ -145,8 +138,11 @@ export async function handleControl(
       const body = await readJson(req)
       const user = findUserByPhone(world, String(body.phone ?? ''))
       if (!user) return sendJson(res, 404, { ok: false, error: 'no such user' })
+      const wasBanned = user.banned
       const error = await patchUser(user, body)
       if (error) return sendJson(res, 400, { ok: false, error })
+      // a ban ends the user's IM sessions and refuses their signatures
+      if (user.banned && !wasBanned) imService(world).endSessions(user.id, { notify: true })
       return sendJson(res, 200, userInfoOf(user))
     }
     case 'POST /__dev/world/setting': {

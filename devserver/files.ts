@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { drawPicture } from './avatar'
+import { posterPng } from './poster'
 import { notFound, sendBody, sendText } from './respond'
 import { fileInside } from './staticPath'
 import type { World } from './world'
@@ -130,11 +131,8 @@ export function servePicture(res: ServerResponse, world: World, key: string): vo
   sendBody(res, 200, 'image/svg+xml', drawPicture(picture), { 'cache-control': 'no-cache' })
 }
 
-export function servePage(res: ServerResponse, title: string, content: string): void {
-  sendBody(
-    res,
-    200,
-    'text/html; charset=utf-8',
-    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body>${content}</body></html>`,
-  )
+export function servePoster(res: ServerResponse, key: string): void {
+  const file = posterPng(key)
+  if (!file) return notFound(res)
+  sendBody(res, 200, 'image/png', file, { 'cache-control': 'no-cache' })
 }

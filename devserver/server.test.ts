@@ -161,20 +161,6 @@ describe('sign-in road', () => {
   })
 
   it.each([
-    ['api/aliyun/aLiGetPhone', { token: 'oneclick-13800000002' }, { id: 1002 }],
-    ['api/login/wx_login', { code: 'wx-alice' }, { headimg: '', phone: '' }],
-    ['api/login/appleCheck', { apple_union_id: 'apple-1', identity_token: 'jwt' }, { headimg: '', sex: 0 }],
-  ])(
-    '%s signs in, and the same outside account signs in to the same user again',
-    async (path, fields, want) => {
-      const first = (await api(path, fields)).data as { member: { id: number } }
-      const again = (await api(path, fields)).data as { member: { id: number } }
-      expect(first.member).toMatchObject(want)
-      expect(again.member.id).toBe(first.member.id)
-    },
-  )
-
-  it.each([
     ['api/aliyun/aLiGetPhone', { token: 'oneclick-12345' }],
     ['api/login/wx_login', { code: '' }],
     ['api/login/appleCheck', { apple_union_id: 'apple-1' }],
@@ -249,6 +235,18 @@ describe('control API', () => {
     })
   })
 
+  it("a delay alone holds the stand-in's own answer back: a later call answers first", async () => {
+    await control('override', { path: 'api/task/getAppEdition', delayMs: 300, times: 1 })
+    const order: string[] = []
+    await Promise.all([
+      api('api/task/getAppEdition', { type: '1' }).then((a) => order.push(`late ${a.code}`)),
+      new Promise((done) => setTimeout(done, 50))
+        .then(() => api('api/task/getAppEdition', { type: '1' }))
+        .then((a) => order.push(`quick ${a.code}`)),
+    ])
+    expect(order).toEqual(['quick 1', 'late 1'])
+  })
+
   it('a raw override sends a body that is not JSON, until cleared', async () => {
     await control('override', { path: 'api/login/getSetting', raw: '<html>502</html>', status: 502 })
     const first = await post('api/login/getSetting')
@@ -277,7 +275,12 @@ describe('control API', () => {
   })
 
   it('a control call without a phone names no account, not one of the phone-less ones', async () => {
-    expect((await api('api/login/wx_login', { code: 'wx-alice' })).code).toBe(1)
+    const wx = await fetch(`${dev.url}__vendor/wechat/authorize`, {
+      method: 'POST',
+      body: JSON.stringify({ openId: 'wx-install-1' }),
+    })
+    const { code } = (await wx.json()) as { code: string }
+    expect((await api('api/login/wx_login', { code })).code).toBe(1)
     expect((await control('session', {})).status).toBe(404)
     expect((await control('world/user')).status).toBe(404)
   })

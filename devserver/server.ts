@@ -7,12 +7,14 @@ import { BadBody, BodyTooLarge } from './body'
 import { handleControl } from './control'
 import { createSignatureCheck, keysFrom } from './crypto'
 import { answerOverride, handleApi, type ApiContext } from './dispatch'
-import { serveGiftFile, servePage, serveApp, servePicture, serveUpload } from './files'
+import { serveGiftFile, serveApp, servePicture, servePoster, serveUpload } from './files'
 import { appOriginHere, createGate, gateUpgrades, type Gate } from './gate'
 import { attachIm, handleImControl } from './im'
 import { frameFileOf, serveMedia } from './media'
+import { serveServerPage } from './pages'
 import { notFound, sendJson, sendText } from './respond'
 import { loadSettings, projectRoot } from './settings'
+import { handleVendor } from './vendor'
 import { createWorld, recordRequest, resetWorld, type World } from './world'
 
 export interface DevServerOptions {
@@ -34,9 +36,6 @@ export interface DevServer {
 }
 
 const loopback = new Set(['127.0.0.1', 'localhost', '::1'])
-
-// the web pages the one-click sheet links to, by article key
-const serverPages: Record<string, string> = { 'api/task/fuwu': 'fwxy', 'api/task/yinsi': 'yszc' }
 
 const hasBody = (req: IncomingMessage) =>
   Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined
@@ -61,7 +60,11 @@ async function route(
     return servePicture(res, ctx.world, path.slice('/__dev/avatar/'.length, -'.svg'.length))
   }
   if (path.startsWith('/__dev/gifts/')) return serveGiftFile(req, res, path.slice('/__dev/gifts'.length))
+  if (path.startsWith('/__dev/poster/') && path.endsWith('.png')) {
+    return servePoster(res, path.slice('/__dev/poster/'.length, -'.png'.length))
+  }
   if (path.startsWith('/__dev/im/') && (await handleImControl(req, res, ctx.world, path))) return
+  if (await handleVendor(req, res, ctx.world, path)) return
   if (path.startsWith('/__dev/')) return handleControl(req, res, ctx.world, path, url.searchParams)
   if (path.startsWith('/media/'))
     return serveMedia(req, res, path.slice('/media/'.length), url.search.slice(1))
@@ -72,10 +75,7 @@ async function route(
     return serveUpload(res, ctx.world, name)
   }
   const apiPath = path.slice(1)
-  if (req.method === 'GET' && serverPages[apiPath]) {
-    const article = ctx.world.articles.find((a) => a.key === serverPages[apiPath])
-    return article ? servePage(res, article.title, article.content) : notFound(res)
-  }
+  if (req.method === 'GET' && serveServerPage(res, ctx.world, apiPath)) return
   if (path.startsWith('/api/')) return handleApi(req, res, ctx, apiPath)
   if (path === '/iplocator/base/ip') {
     recordRequest(ctx.world, {

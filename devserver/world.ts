@@ -10,6 +10,7 @@ import type {
   ReceivedGift,
 } from '../src/common/records/members'
 import { blankUser, seedWorld } from './seed'
+import type { TeamWorld } from './seed/team'
 import type { StoredPost } from './seed/posts'
 
 export type { LevelInfo, MemberCharge, MemberInfo, PhotoItem, PrivacyFlags }
@@ -142,7 +143,7 @@ export interface Override {
   raw?: string
   /** the content type of `raw` (plain text when absent); never run as a page */
   type?: string
-  /** how long the answer waits, to play a slow server */
+  /** how long the answer waits, to play a slow server; alone, it holds the stand-in's own answer back */
   delayMs?: number
   /** HTTP status of the overridden answer (200 when absent) */
   status?: number
@@ -242,6 +243,8 @@ export interface World {
   nextUserId: number
   nextUploadId: number
   nextPostId: number
+  /** the referral team's registrations and rewards, invitation claims, binding applications */
+  team: TeamWorld
 }
 
 // The log and the upload store are bounded by bytes as well as by count, so that no flood

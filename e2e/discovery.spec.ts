@@ -5,7 +5,7 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { png } from '../scripts/png'
 import { memberPlans } from '../devserver/seed/users'
 import { seedPosts } from '../devserver/seed/posts'
-import { collectErrors, control, requestLog } from './helpers'
+import { collectErrors, control, requestLog, storeSession } from './helpers'
 
 // a woman of the seed with a post that carries a clip, not banned (members 20 and 51 are)
 const banned = new Set([memberPlans[20].id, memberPlans[51].id])
@@ -18,15 +18,7 @@ const clipPost = seedPosts('http://seed', new Date()).find(
 const her = memberPlans.find((m) => m.id === clipPost.uid)!
 
 async function openHome(page: Page, request: APIRequestContext) {
-  const { token, member } = await control(request, 'session', { phone: '13800000001' })
-  await page.goto('/')
-  await page.evaluate(
-    ([uid, userInfo]) => {
-      localStorage.setItem('uid', JSON.stringify(uid))
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-    },
-    [token, member],
-  )
+  await storeSession(page, request)
   await page.reload()
   await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 20_000 })
   // the official reminder holds the screen for five seconds

@@ -1,6 +1,9 @@
 // What the end-to-end tests share: the stand-in's control API, the page's uncaught errors and
 // the first steps of a new user.
+import { randomBytes } from 'node:crypto'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { signatureOf } from '../devserver/crypto'
+import { loadSettings } from '../devserver/settings'
 
 export interface LogEntry {
   method: string
@@ -46,4 +49,42 @@ export async function signInBySms(page: Page, phone: string) {
   await page.getByPlaceholder('请输入验证码').fill('1234')
   await page.getByRole('checkbox').click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** a session of the stand-in written into the page's storage, as a signed-in phone keeps it */
+export async function storeSession(page: Page, request: APIRequestContext, phone = '13800000001') {
+  const { token, member } = await control(request, 'session', { phone })
+  await page.goto('/')
+  await page.evaluate(
+    ([uid, userInfo]) => {
+      localStorage.setItem('uid', JSON.stringify(uid))
+      localStorage.setItem('userInfo', JSON.stringify(userInfo))
+    },
+    [token, member],
+  )
+  return { token: token as string, member: member as { id: number } & Record<string, unknown> }
+}
+
+/** a stored session, then straight to a screen as a link or a reload would open it */
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  route: string,
+  phone = '13800000001',
+) {
+  const { token } = await storeSession(page, request, phone)
+  await page.goto(`/#/${route}`)
+  await page.reload()
+  return token
+}
+
+/** an API call as the app signs it, from the test itself (answers unencrypted) */
+export async function signedCall(request: APIRequestContext, path: string, fields: Record<string, string>) {
+  const random = randomBytes(5).toString('hex')
+  const timestamp = String(Math.floor(Date.now() / 1000))
+  const res = await request.post(path, {
+    headers: { signature: signatureOf(loadSettings().VITE_SIGN_KEY, random, timestamp) },
+    form: { ...fields, timestamp, random },
+  })
+  return (await res.json()) as { code: number; msg: string; data?: unknown }
 }

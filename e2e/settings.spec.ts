@@ -1,23 +1,7 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { collectErrors, control, requestLog } from './helpers'
+import { test, expect, type Page } from '@playwright/test'
+import { collectErrors, control, openSignedIn, requestLog } from './helpers'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-
-/** a stored session, then straight to a screen as a link or a reload would open it */
-async function openSignedIn(page: Page, request: APIRequestContext, route: string) {
-  const { token, member } = await control(request, 'session', { phone: '13800000001' })
-  await page.goto('/')
-  await page.evaluate(
-    ([uid, userInfo]) => {
-      localStorage.setItem('uid', JSON.stringify(uid))
-      localStorage.setItem('userInfo', JSON.stringify(userInfo))
-    },
-    [token, member],
-  )
-  await page.goto(`/#/${route}`)
-  await page.reload()
-  return token as string
-}
 
 async function signOut(page: Page) {
   await page.getByRole('button', { name: '退出登录' }).click({ timeout: 20_000 })

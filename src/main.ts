@@ -3,6 +3,8 @@ import { createPinia } from 'pinia'
 import Vant from 'vant'
 import 'vant/lib/index.css'
 import App from './App.vue'
+import { usePlatform } from '@/platform'
+import { createSocketIm } from '@/platform/im/socket'
 import { setupRouter, startRouter } from '@/platform/router/setup'
 import { routes, tabBar, entryPage } from '@/routes'
 import { pageComponents } from '@/pageComponents'
@@ -26,6 +28,7 @@ function main(): void {
     return
   }
 
+  usePlatform({ im: createSocketIm({ url: appConfig.imUrl }) })
   const app = createApp(App)
   app.use(createPinia())
   for (const name of Object.keys(plugins).sort()) {

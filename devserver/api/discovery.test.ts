@@ -106,7 +106,11 @@ describe('api/tencent_im/setAccost', () => {
     expect(res).toMatchObject({ code: 1, msg: '搭讪成功' })
     expect(dev.world.greetings.has(`1001:${her.id}`)).toBe(true)
     expect(her.accostCount).toBe(1)
-    const got = imService(dev.world).since(String(her.id), 0).messages
+    const service = imService(dev.world)
+    const got = [
+      ...service.historyOf(String(her.id), '1001'),
+      ...service.historyOf(String(her.id), 'administrator'),
+    ]
     expect(got.map((m) => m.from)).toEqual(['1001', 'administrator'])
     const greeting = JSON.parse(got[0].payload.data as string)
     expect(greeting).toMatchObject({ type: 0, accost: 1, content: dev.world.accostPhrases.get(1001)![0] })

@@ -1,4 +1,5 @@
 import { passwordMatches } from '../crypto'
+import { redeemCode, verifyIdentityToken } from '../vendor'
 import {
   createAccount,
   findUserByPhone,
@@ -8,6 +9,7 @@ import {
   type User,
   type World,
 } from '../world'
+import { unseal } from './appeal'
 import { fail, isMobile, ok, type Controller } from './types'
 
 // The SMS code every number accepts.
@@ -94,18 +96,21 @@ export const login: Controller = {
     return signIn(world, user)
   },
 
-  // the local WeChat stand-in's authorisation code names its WeChat user: "wx-<name>"
+  // a code the WeChat stand-in issued, once; it names the WeChat account
   'api/login/wx_login': ({ fields, world }) => {
-    const code = fields.code ?? ''
-    if (!/^wx-[\w-]{1,64}$/.test(code)) return fail('微信授权失败')
-    return signIn(world, accountFor(world, 'wx', code.slice(3)))
+    const openId = redeemCode(world, fields.code ?? '')
+    if (!openId) return fail('微信授权失败')
+    return signIn(world, accountFor(world, 'wx', openId))
   },
 
+  // an identity token the Apple stand-in signed for exactly this account, once
   'api/login/appleCheck': ({ fields, world }) => {
     const id = fields.apple_union_id ?? ''
-    if (!id || !fields.identity_token) return fail('Apple登录失败')
+    if (!id || !verifyIdentityToken(world, fields.identity_token ?? '', id)) return fail('Apple登录失败')
     return signIn(world, accountFor(world, 'apple', id))
   },
+
+  'api/login/unseal': unseal,
 
   'api/login/nickname': ({ world }) => {
     // a different suggestion each time, round the list

@@ -12,7 +12,9 @@ const REMARK_MAX_LENGTH = 12
 
 export const tencent_im: Controller = {
   // the IM and RTC logins' user signature, for the signed-in user only
-  'api/tencent_im/getUserSig': signedIn(({ user, world }) => ok(imService(world).issueSig(String(user.id)))),
+  'api/tencent_im/getUserSig': signedIn(({ user, world }) =>
+    user.banned ? fail('您的账号已被封禁') : ok(imService(world).issueSig(String(user.id))),
+  ),
 
   // a remark for a partner, seen by its owner only; an empty one removes it
   'api/tencent_im/setFriendAdd': signedIn(({ fields, user, world }) => {
@@ -20,9 +22,11 @@ export const tencent_im: Controller = {
     if (!fields.to_id || !partner || partner.id === user.id) return fail('用户不存在')
     const remark = fields.remark ?? ''
     if ([...remark].length > REMARK_MAX_LENGTH) return fail(`备注最多${REMARK_MAX_LENGTH}个字`)
+    // the one store of remarks: the IM conversation rows read it too
     const key = `${user.id}:${partner.id}`
     if (remark) world.remarks.set(key, remark)
     else world.remarks.delete(key)
+    imService(world).pushConversations(String(user.id))
     return ok(undefined, '设置成功')
   }),
 

@@ -1,8 +1,23 @@
-import { userInfoOf, type User } from '../world'
+import { imService } from '../im/service'
+import { findUserById, userInfoOf, type User, type World } from '../world'
 import { hasSensitiveWord } from '../sensitive'
 import { fail, ok, signedIn, type Controller } from './types'
 
 const PHRASE_MAX = 99
+
+// the app logs itself out of IM on the answer; a login still live after this is ended here
+export const IM_END_GRACE_MS = 3000
+
+/** The account goes: its sessions end, its IM login is ended, its number and outside ids are free. */
+function removeAccount(world: World, user: User): void {
+  world.users.splice(world.users.indexOf(user), 1)
+  for (const [token, id] of world.sessions) if (id === user.id) world.sessions.delete(token)
+  // a reset in the meantime brings a seeded account back: its new login stays
+  setTimeout(
+    () => findUserById(world, user.id) || imService(world).endSessions(user.id, { notify: false }),
+    IM_END_GRACE_MS,
+  ).unref()
+}
 
 function validBirthday(year: string, month: string, day: string): boolean {
   if (!/^\d{4}$/.test(year) || !/^\d{1,2}$/.test(month) || !/^\d{1,2}$/.test(day)) return false
@@ -57,10 +72,17 @@ export const user_info: Controller = {
     ok({ count: user.sysMsgCount, accostCount: user.accostCount }),
   ),
 
-  // the token ends here; the app signs out on its side whatever this answers
-  'api/user_info/loginout': signedIn(({ fields, world }) => {
+  // the token ends here, and with it the user's IM sessions and signatures; the app signs
+  // out on its side whatever this answers
+  'api/user_info/loginout': signedIn(({ fields, user, world }) => {
     world.sessions.delete(fields.uid)
+    imService(world).endSessions(user.id, { notify: false })
     return ok(undefined, '退出成功')
+  }),
+
+  'api/user_info/cancellation': signedIn(({ user, world }) => {
+    removeAccount(world, user)
+    return ok(undefined, '账号已注销')
   }),
 
   'api/user_info/setManyou': signedIn(({ fields, user }) => {

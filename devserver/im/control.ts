@@ -1,28 +1,27 @@
-// Control routes of the IM stand-in for tests: POST /__dev/im/send { from, to, payload },
-// POST /__dev/im/kick { userId }, POST /__dev/im/profile { userId, key, value },
-// GET /__dev/im/online?userId= (whether the user's IM login is live).
+// Control routes of the IM stand-in for tests: POST /__dev/im/send { from, to, payload } (a
+// message of the server's own), POST /__dev/im/kick { userId }, POST /__dev/im/drop
+// { userId } (the socket closes as a lost network would, no kick), POST /__dev/im/freeze
+// { userId } (the socket stays open and carries nothing), POST /__dev/im/profile
+// { userId, key, value }, GET /__dev/im/online?userId= (whether the user's IM login is live),
+// GET /__dev/im/history?userId=&partner= (that user's copy of the conversation, oldest first).
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { readBody } from '../body'
+import { readJson } from '../body'
 import { sendJson } from '../respond'
 import type { World } from '../world'
-import { ImFault, imService } from './service'
+import { ADMIN, ImFault, imService } from './service'
 import { kickOut, sendMessage } from './send'
 
 type Json = Record<string, unknown>
 const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-async function readJson(req: IncomingMessage): Promise<Json> {
-  const text = (await readBody(req, 1 << 20)).toString('utf8')
-  const value: unknown = text.trim() ? JSON.parse(text) : {}
-  if (!isRecord(value)) throw new SyntaxError('expected a JSON object')
-  return value
-}
-
 const ROUTES = new Set([
   'POST /__dev/im/send',
   'POST /__dev/im/kick',
+  'POST /__dev/im/drop',
+  'POST /__dev/im/freeze',
   'POST /__dev/im/profile',
   'GET /__dev/im/online',
+  'GET /__dev/im/history',
 ])
 
 /** Answers a /__dev/im/ route; false when the path is not one of them. */
@@ -38,9 +37,15 @@ export async function handleImControl(
     sendJson(res, status, out)
     return true
   }
-  if (route === 'GET /__dev/im/online') {
-    const userId = new URL(req.url ?? '/', 'http://stand-in').searchParams.get('userId') ?? ''
-    return answer(200, { online: imService(world).isOnline(userId) })
+  const query = new URL(req.url ?? '/', 'http://stand-in').searchParams
+  const service = imService(world)
+  if (route === 'GET /__dev/im/online')
+    return answer(200, { online: service.isOnline(query.get('userId') ?? '') })
+  if (route === 'GET /__dev/im/history') {
+    const [userId, partner] = [query.get('userId') ?? '', query.get('partner') ?? '']
+    if (!service.user(userId) || !(service.user(partner) || partner === ADMIN))
+      return answer(404, { ok: false, error: 'no such user' })
+    return answer(200, { ok: true, messages: service.historyOf(userId, partner) })
   }
   const body = await readJson(req)
   try {
@@ -52,13 +57,17 @@ export async function handleImControl(
       }
       case 'POST /__dev/im/kick':
         return answer(200, { ok: true, kicked: kickOut(world, String(body.userId ?? '')) })
+      case 'POST /__dev/im/drop':
+        return answer(200, { ok: true, dropped: service.drop(String(body.userId ?? '')) })
+      case 'POST /__dev/im/freeze':
+        return answer(200, { ok: true, frozen: service.freeze(String(body.userId ?? '')) })
       case 'POST /__dev/im/profile':
         if (
           typeof body.key !== 'string' ||
           !(typeof body.value === 'string' || typeof body.value === 'number')
         )
           return answer(400, { ok: false, error: 'key and value are required' })
-        imService(world).setProfileField(String(body.userId ?? ''), body.key, body.value)
+        service.setProfileField(String(body.userId ?? ''), body.key, body.value)
         return answer(200, { ok: true })
       default:
         return false

@@ -1,27 +1,15 @@
 // @vitest-environment node
-// The app's own IM layer (socket.ts) against a running stand-in.
+// The app's own IM layer (socket.ts) against a running stand-in: logins, messages, what a
+// user's socket may send, signalling, and the bounds the socket is held to.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket as NodeWebSocket } from 'ws'
-import { startDevServer, type DevServer } from '../server'
-import { signatureOf } from '../crypto'
-import { freshRandom } from '../testkit'
-import { createSocketIm, type SocketConstructor } from '../../src/platform/im/socket'
-import {
-  IM_EVENT,
-  type ChatMessage,
-  type ImClient,
-  type ImError,
-  type ImEventData,
-  type ImEventName,
-} from '../../src/platform/im/index'
-import { IM_CODE } from '../../src/platform/im/protocol'
+import type { DevServer } from '../server'
+import { control, sessionOf, signedCall, startTestServer } from '../testkit'
+import { IM_CODE, IM_EVENT, type ChatMessage, type ImClient } from '../../src/platform/im/index'
 import { createManualClock, imService, type ManualClock } from './index'
+import { HISTORY_LIMIT, ImFault } from './service'
+import { next, nodeClient, payloadOf, refusal, until } from './testkit'
 
-const env = {
-  VITE_SIGN_KEY: 'test#Sign!Key-16',
-  VITE_AES_KEY: '0123456789ABCDEF',
-  VITE_AES_IV: '1111222233334444',
-}
 const A = '1001'
 const B = '1002'
 
@@ -30,11 +18,11 @@ let clock: ManualClock
 let clients: ImClient[] = []
 
 beforeAll(async () => {
-  dev = await startDevServer({ port: 0, env })
+  dev = await startTestServer()
 })
 afterAll(() => dev.close())
 beforeEach(async () => {
-  await fetch(`${dev.url}__dev/reset`, { method: 'POST' })
+  await control(dev, 'reset', {})
   clock = createManualClock()
   imService(dev.world).clock = clock
 })
@@ -44,12 +32,7 @@ afterEach(() => {
 })
 
 function client(): ImClient {
-  const c = createSocketIm({
-    url: `ws://127.0.0.1:${dev.port}/__im`,
-    WebSocket: NodeWebSocket as unknown as SocketConstructor,
-    reconnectBaseMs: 20,
-    requestTimeoutMs: 3000,
-  }).create({ SDKAppID: 1 })
+  const c = nodeClient(`ws://127.0.0.1:${dev.port}/__im`, { requestTimeoutMs: 3000 })
   clients.push(c)
   return c
 }
@@ -60,30 +43,7 @@ async function loggedIn(userID: string): Promise<ImClient> {
   return c
 }
 
-function next<K extends ImEventName>(
-  c: ImClient,
-  name: K,
-  where: (d: ImEventData[K]) => boolean = () => true,
-) {
-  return new Promise<ImEventData[K]>((resolve) => {
-    const handler = (e: { data: ImEventData[K] }) => {
-      if (!where(e.data)) return
-      c.off(name, handler)
-      resolve(e.data)
-    }
-    c.on(name, handler)
-  })
-}
-
-const payload = (record: Record<string, unknown>) => ({
-  data: JSON.stringify(record),
-  description: '',
-  extension: '',
-})
-
-async function until(ok: () => boolean) {
-  while (!ok()) await new Promise((r) => setTimeout(r, 5))
-}
+const payload = payloadOf
 
 async function send(c: ImClient, to: string, record: Record<string, unknown> = { type: 0, content: 'hi' }) {
   return (
@@ -91,13 +51,9 @@ async function send(c: ImClient, to: string, record: Record<string, unknown> = {
   ).data.message
 }
 
-const refusal = (p: Promise<unknown>) =>
-  p.then(
-    () => 'resolved',
-    (e: ImError) => e.code,
-  )
-const signals = (list: ChatMessage[]) => list.filter((m) => m.payload.data.includes('inviteID'))
-const userMessages = (list: ChatMessage[]) => list.filter((m) => !m.payload.data.includes('inviteID'))
+const signals = (list: ChatMessage[]) => list.filter((m) => m.origin === 'signal')
+const userMessages = (list: ChatMessage[]) => list.filter((m) => m.origin !== 'signal')
+const contentOf = (m: ChatMessage) => (JSON.parse(m.payload.data) as { content?: string }).content
 
 describe('login', () => {
   it('a good signature logs in and reports ready', async () => {
@@ -138,28 +94,10 @@ describe('login', () => {
   })
 
   it('api/tencent_im/getUserSig signs for the session user only', async () => {
-    const post = async (uid: string) => {
-      const random = freshRandom()
-      const timestamp = String(Math.floor(Date.now() / 1000))
-      const res = await fetch(`${dev.url}api/tencent_im/getUserSig`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          signature: signatureOf(env.VITE_SIGN_KEY, random, timestamp),
-        },
-        body: new URLSearchParams({ uid, random, timestamp }),
-      })
-      return (await res.json()) as { code: number; data?: { userSig: string; expireAt: number } }
-    }
-    const session = (await (
-      await fetch(`${dev.url}__dev/session`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phone: '13800000001' }),
-      })
-    ).json()) as { token: string }
-    expect((await post('')).code).toBe(999)
-    const answer = await post(session.token)
+    expect((await signedCall(dev, 'api/tencent_im/getUserSig', { uid: '' })).code).toBe(999)
+    const answer = await signedCall<{ userSig: string; expireAt: number }>(dev, 'api/tencent_im/getUserSig', {
+      uid: await sessionOf(dev, '13800000001'),
+    })
     expect(answer.code).toBe(1)
     expect(answer.data!.expireAt).toBeGreaterThan(clock.now() / 1000)
     const c = client()
@@ -188,11 +126,7 @@ describe('login', () => {
   it('/__dev/im/kick ends a login with KICKED_OUT', async () => {
     const a = await loggedIn(A)
     const kicked = next(a, IM_EVENT.KICKED_OUT)
-    await fetch(`${dev.url}__dev/im/kick`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId: A }),
-    })
+    await control(dev, 'im/kick', { userId: A })
     expect((await kicked).type).toBe('multipleAccount')
   })
 })
@@ -231,7 +165,15 @@ describe('messages', () => {
     )
     const [m] = await arrived
     raw.close()
-    expect(m).toMatchObject({ from: A, to: B, nick: '阿杰', conversationID: `C2C${A}`, flow: 'in' })
+    expect(m).toMatchObject({
+      from: A,
+      to: B,
+      nick: '阿杰',
+      conversationID: `C2C${A}`,
+      flow: 'in',
+      origin: 'user',
+    })
+    expect(m.sequence).toBeGreaterThan(0)
     expect(m.avatar).toContain('/__dev/avatar/')
     expect(JSON.parse(m.payload.data)).toEqual({ type: 0, content: 'hello' })
     expect(m.ID).toBeTruthy()
@@ -315,11 +257,7 @@ describe('messages', () => {
     const b = await loggedIn(B)
     const arrived = next(b, IM_EVENT.MESSAGE_RECEIVED)
     const notice = { type: 9, content: '3' }
-    const res = await fetch(`${dev.url}__dev/im/send`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ from: 'administrator', to: B, payload: notice }),
-    })
+    const res = await control(dev, 'im/send', { from: 'administrator', to: B, payload: notice })
     expect(res.status).toBe(200)
     const [m] = await arrived
     expect(m.from).toBe('administrator')
@@ -347,6 +285,233 @@ describe('messages', () => {
       'while away',
       'after',
     ])
+  })
+})
+
+describe('revokes, order, remarks', () => {
+  it('a revoked message keeps only its type, in the event, both histories and both conversation rows', async () => {
+    const a = await loggedIn(A)
+    const b = await loggedIn(B)
+    const m = await send(a, B, { type: 1, content: '', url: 'http://x/secret.jpg' })
+    const revoked = next(b, IM_EVENT.MESSAGE_REVOKED)
+    await a.revokeMessage(m)
+    const emptied = { type: 1, isRevoked: 1 }
+    expect(m.isRevoked).toBe(true)
+    expect(JSON.parse(m.payload.data)).toEqual(emptied)
+    expect(JSON.parse((await revoked)[0].payload.data)).toEqual(emptied)
+    for (const [c, partner] of [
+      [a, B],
+      [b, A],
+    ] as const) {
+      const [copy] = (await c.getMessageList({ conversationID: `C2C${partner}` })).data.messageList
+      expect(copy.isRevoked).toBe(true)
+      expect(JSON.parse(copy.payload.data)).toEqual(emptied)
+      const [row] = (await c.getConversationList()).data.conversationList
+      expect(row.lastMessage?.isRevoked).toBe(true)
+      expect(row.lastMessage?.payload.data).not.toContain('secret')
+    }
+  })
+
+  it('revoking a message the partner deleted leaves the unread count of newer messages alone', async () => {
+    const a = await loggedIn(A)
+    const b = await loggedIn(B)
+    const old = await send(a, B)
+    await b.deleteConversation(`C2C${A}`)
+    await send(a, B, { type: 0, content: 'newer' })
+    await a.revokeMessage(old)
+    const [row] = (await b.getConversationList()).data.conversationList
+    expect(row.unreadCount).toBe(1)
+  })
+
+  it('messages of one second keep their order by the sequence', async () => {
+    const a = await loggedIn(A)
+    const sent = [await send(a, B), await send(a, B), await send(a, B)]
+    expect(new Set(sent.map((m) => m.time)).size).toBe(1)
+    const sequences = sent.map((m) => m.sequence)
+    expect([...sequences].sort((x, y) => x - y)).toEqual(sequences)
+    expect(new Set(sequences).size).toBe(3)
+  })
+
+  it('a remark set through the API shows on the conversation row', async () => {
+    const a = await loggedIn(A)
+    await send(a, B)
+    const updated = next(a, IM_EVENT.CONVERSATION_LIST_UPDATED, (rows) => rows[0]?.remark === '小雅同学')
+    const set = await signedCall(dev, 'api/tencent_im/setFriendAdd', {
+      uid: await sessionOf(dev, '13800000001'),
+      to_id: B,
+      remark: '小雅同学',
+    })
+    expect(set.code).toBe(1)
+    await updated
+    expect((await a.getConversationList()).data.conversationList[0].remark).toBe('小雅同学')
+  })
+
+  it("GET /__dev/im/history gives one user's copy, oldest first", async () => {
+    const a = await loggedIn(A)
+    for (const content of ['one', 'two']) await send(a, B, { type: 0, content })
+    const res = await control(dev, `im/history?userId=${B}&partner=${A}`)
+    const { messages } = (await res.json()) as { messages: ChatMessage[] }
+    expect(messages.map((m) => [contentOf(m), m.flow])).toEqual([
+      ['one', 'in'],
+      ['two', 'in'],
+    ])
+    expect((await control(dev, `im/history?userId=${B}&partner=999999`)).status).toBe(404)
+  })
+})
+
+describe("what a user's socket may send", () => {
+  it.each([
+    ['a call record', { type: 4, content: '通话时长 01:00' }, IM_CODE.NOT_ALLOWED],
+    ['a video-call record as text', { type: '5', content: '通话时长' }, IM_CODE.NOT_ALLOWED],
+    ['a tip', { type: 6, content: 'tip' }, IM_CODE.NOT_ALLOWED],
+    ['a system notice', { type: 7, content: 'notice' }, IM_CODE.NOT_ALLOWED],
+    ['a question card', { type: 8, content: '' }, IM_CODE.NOT_ALLOWED],
+    ['a brand tip', { type: 11, content: '【Tovenza】' }, IM_CODE.NOT_ALLOWED],
+    ['an anti-fraud tip', { type: 14, content: '' }, IM_CODE.NOT_ALLOWED],
+    ['a tip of type 15', { type: 15, content: '' }, IM_CODE.NOT_ALLOWED],
+    ['a greeting mark', { type: 0, content: 'hi', accost: 1 }, IM_CODE.NOT_ALLOWED],
+    ['a signalling id', { type: 0, content: 'hi', inviteID: 'inv-1' }, IM_CODE.NOT_ALLOWED],
+    ['a reminder id', { type: 0, content: 'hi', r_id: 3 }, IM_CODE.NOT_ALLOWED],
+    ['a text', { type: 0, content: 'hi' }, 'resolved'],
+    ['a sticker', { type: 1, content: '表情', url: 'http://x/s.png' }, 'resolved'],
+  ])('%s', async (_name, record, outcome) => {
+    const a = await loggedIn(A)
+    expect(await refusal(send(a, B, record))).toBe(outcome)
+  })
+
+  it('nothing reaches a user who blocked the sender, not even an invitation', async () => {
+    const a = await loggedIn(A)
+    dev.world.blocks.add(`${B}:${A}`)
+    expect(await refusal(send(a, B))).toBe(IM_CODE.BLOCKED)
+    expect(await refusal(a.invite({ userID: B, data: '{}', timeout: 30 }))).toBe(IM_CODE.BLOCKED)
+    expect(imService(dev.world).historyOf(B, A)).toEqual([])
+  })
+
+  it("what the server sends on a user's behalf carries the server's mark and may greet", async () => {
+    const b = await loggedIn(B)
+    const arrived = next(b, IM_EVENT.MESSAGE_RECEIVED)
+    const res = await control(dev, 'im/send', {
+      from: A,
+      to: B,
+      payload: { type: 0, content: '你好', accost: 1 },
+    })
+    expect(res.status).toBe(200)
+    expect((await arrived)[0]).toMatchObject({ from: A, origin: 'server' })
+  })
+
+  it("the API side's rules hold a user's copies to its records, and it hears of revokes", async () => {
+    const service = imService(dev.world)
+    const revoked: unknown[] = []
+    service.userCopyRules.push(({ record }) =>
+      Number(record?.type) === 3 && record?.id !== 'rec-1'
+        ? new ImFault(IM_CODE.NOT_ALLOWED, 'no such gift')
+        : null,
+    )
+    service.revokeListeners.push(({ record }) => revoked.push(record?.id))
+    try {
+      const a = await loggedIn(A)
+      expect(await refusal(send(a, B, { type: 3, content: '玫瑰', id: 'forged' }))).toBe(IM_CODE.NOT_ALLOWED)
+      const gift = await send(a, B, { type: 3, content: '玫瑰', id: 'rec-1' })
+      await a.revokeMessage(gift)
+      expect(revoked).toEqual(['rec-1'])
+    } finally {
+      service.userCopyRules.length = 0
+      service.revokeListeners.length = 0
+    }
+  })
+
+  it('a payload over the size limit (every field counted) is refused and the socket stays', async () => {
+    const a = await loggedIn(A)
+    const big = { data: '{"type":0}', text: '', description: 'x'.repeat(13 * 1024), extension: '' }
+    const raw = a.createCustomMessage({ to: B, conversationType: 'C2C', payload: big })
+    expect(await refusal(a.sendMessage(raw))).toBe(IM_CODE.MESSAGE_TOO_LARGE)
+    expect(a.isReady()).toBe(true)
+    await send(a, B)
+  })
+})
+
+/** a hand-made socket client that speaks the wire protocol */
+async function rawSocket() {
+  const ws = new NodeWebSocket(`ws://127.0.0.1:${dev.port}/__im`)
+  await new Promise((r) => ws.once('open', r))
+  const replies = new Map<number, (frame: { code: number; data?: unknown }) => void>()
+  ws.on('message', (d) => {
+    const frame = JSON.parse(d.toString()) as { id?: number; code: number }
+    if (frame.id) replies.get(frame.id)?.(frame)
+  })
+  let id = 0
+  return {
+    ws,
+    request(op: string, args: Record<string, unknown> = {}) {
+      const frameId = ++id
+      ws.send(JSON.stringify({ id: frameId, op, args }))
+      return new Promise<{ code: number; data?: unknown }>((r) => replies.set(frameId, r))
+    },
+  }
+}
+
+describe('bounds of the socket', () => {
+  it('a list of user ids is read without its duplicates, and a long one is refused', async () => {
+    const raw = await rawSocket()
+    await raw.request('login', { userID: A, userSig: imService(dev.world).issueSig(A).userSig })
+    const once = await raw.request('getUserProfile', { userIDList: Array(5000).fill(B) })
+    expect((once.data as unknown[]).length).toBe(1)
+    const many = Array.from({ length: 101 }, (_, i) => String(2000 + i))
+    expect((await raw.request('getUserProfile', { userIDList: many })).code).toBe(IM_CODE.BAD_REQUEST)
+    raw.ws.close()
+  })
+
+  it.each([
+    ['setMessageRead', { conversationID: 'C2C999999' }],
+    ['pinConversation', { conversationID: 'C2C999999', isPinned: true }],
+    ['deleteConversation', { conversationID: 'C2C999999' }],
+    ['getMessageList', { conversationID: 'C2Cnobody' }],
+  ])('%s on a conversation with nobody is refused', async (op, args) => {
+    const raw = await rawSocket()
+    await raw.request('login', { userID: A, userSig: imService(dev.world).issueSig(A).userSig })
+    expect((await raw.request(op, args)).code).toBe(IM_CODE.UNKNOWN_USER)
+    raw.ws.close()
+  })
+
+  it('a conversation keeps its newest messages up to the cap', async () => {
+    const service = imService(dev.world)
+    const record = (n: number) => ({
+      data: JSON.stringify({ type: 0, content: `m${n}` }),
+      description: '',
+      extension: '',
+    })
+    for (let n = 1; n <= HISTORY_LIMIT + 5; n++) service.send(A, B, record(n), 'server')
+    const kept = service.historyOf(B, A)
+    expect(kept).toHaveLength(HISTORY_LIMIT)
+    expect(contentOf(kept[0])).toBe('m6')
+  })
+})
+
+describe('sign-out and bans', () => {
+  it("a signed-out user's signature is refused and the live login ends", async () => {
+    const userSig = imService(dev.world).issueSig(A).userSig
+    const a = client()
+    await a.login({ userID: A, userSig })
+    const gone = next(a, IM_EVENT.SDK_NOT_READY)
+    expect(
+      (await signedCall(dev, 'api/user_info/loginout', { uid: await sessionOf(dev, '13800000001') })).code,
+    ).toBe(1)
+    await gone
+    expect(await refusal(client().login({ userID: A, userSig }))).toBe(IM_CODE.SIG_EXPIRED)
+    // a new sign-in gets a signature that works
+    await client().login({ userID: A, userSig: imService(dev.world).issueSig(A).userSig })
+  })
+
+  it('a ban kicks the live login out, refuses the old signature and gives no new one', async () => {
+    const token = await sessionOf(dev, '13800000002')
+    const userSig = imService(dev.world).issueSig(B).userSig
+    const b = client()
+    await b.login({ userID: B, userSig })
+    const kicked = next(b, IM_EVENT.KICKED_OUT)
+    await control(dev, 'world/user', { phone: '13800000002', banned: true })
+    await kicked
+    expect(await refusal(client().login({ userID: B, userSig }))).toBe(IM_CODE.ACCOUNT_REFUSED)
+    expect((await signedCall(dev, 'api/tencent_im/getUserSig', { uid: token })).code).toBe(0)
   })
 })
 

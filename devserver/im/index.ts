@@ -1,11 +1,16 @@
 // The IM stand-in: a WebSocket endpoint at "/__im" on the API's port. A socket logs in with
-// a user id and the signature that api/tencent_im/getUserSig issued; a second login of the
-// same user kicks the first out. Requests { id, op, args } are answered { id, code, data };
-// events are pushed as { event, data, seq? }.
+// a user id and the signature that api/tencent_im/getUserSig issued, and gets a session; a
+// newer sign-in of the same user kicks the older one out, and the older one's return is
+// refused. A re-login with the session and its cursor gets what it missed. Requests
+// { id, op, args } are answered { id, code, data }; events are pushed as { event, data, seq? }.
+//
+// Sockets are held to bounds: one that does not log in within a few seconds is closed, one
+// that stops answering pings is dropped (so "online" stays true), and one that stops reading
+// is dropped once its unsent answers pass a limit.
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { IM_CODE, IM_OPS, IM_PATH, type ImOp } from '../../src/platform/im/protocol'
+import { IM_CODE, IM_MAX_FRAME, IM_OPS, IM_PATH, type ImOp } from '../../src/platform/im/protocol'
 import type { World } from '../world'
 import type { Clock } from './clock'
 import { ImFault, imService, type ImService } from './service'
@@ -15,35 +20,55 @@ export { imService, ADMIN } from './service'
 export { handleImControl } from './control'
 export { sendMessage, sendAsAdmin, kickOut } from './send'
 
-const MAX_FRAME = 64 * 1024
-
 export interface AttachOptions {
   clock?: Clock
   /** the signing secret; DEVSERVER_IM_SECRET by default */
   secret?: string
+  /** a socket that has not answered a ping by the next one is dropped */
+  heartbeatMs?: number
+  /** a socket that has not logged in by then is closed */
+  loginDeadlineMs?: number
+  /** bytes of unsent answers after which a socket that stopped reading is dropped */
+  sendBufferLimit?: number
 }
 
 interface Connection {
   ws: WebSocket
   userId: string
+  session: string
+  /** answered the last ping */
+  alive: boolean
+  /** carries nothing any more while staying open (tests) */
+  frozen: boolean
+  deadline: ReturnType<typeof setTimeout> | null
 }
 
 type Args = Record<string, unknown>
 
+const CLOSE = { KICKED: 4001, REPLACED: 4002, NO_LOGIN: 4003, ENDED: 4004 }
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+
+function readCursor(v: unknown): { epoch: string; seq: number } | null {
+  if (v === null || typeof v !== 'object') return null
+  const { epoch, seq } = v as Args
+  return typeof epoch === 'string' && typeof seq === 'number' && Number.isFinite(seq) ? { epoch, seq } : null
+}
+
 function runOp(
   service: ImService,
   userId: string,
-  op: Exclude<ImOp, 'login' | 'logout'>,
+  op: Exclude<ImOp, 'login' | 'logout' | 'ping'>,
   args: Args,
 ): unknown {
   switch (op) {
     case 'sendMessage':
       // the sender is the logged-in user, whatever the frame claims
-      return { message: service.send(userId, String(args.to ?? ''), args.payload) }
+      return { message: service.send(userId, String(args.to ?? ''), args.payload, 'user', args.key) }
     case 'getMessageList':
-      return service.history(userId, String(args.conversationID ?? ''), args.nextReqMessageID, args.count)
+      return service.history(userId, args.conversationID, args.nextReqMessageID, args.count)
     case 'setMessageRead':
-      service.markRead(userId, String(args.conversationID ?? ''))
+      service.markRead(userId, args.conversationID)
       return {}
     case 'markAllMessagesRead':
       service.markAllRead(userId)
@@ -53,21 +78,21 @@ function runOp(
     case 'getConversationList':
       return { conversationList: service.conversationList(userId) }
     case 'pinConversation':
-      service.pin(userId, String(args.conversationID ?? ''), args.isPinned)
+      service.pin(userId, args.conversationID, args.isPinned)
       return { conversationID: args.conversationID }
     case 'deleteConversation':
-      service.deleteConversation(userId, String(args.conversationID ?? ''))
+      service.deleteConversation(userId, args.conversationID)
       return { conversationID: args.conversationID }
     case 'getUserProfile':
       return service.profiles(args.userIDList)
     case 'invite':
-      return service.invite(userId, args)
+      return service.signalling.invite(userId, args)
     case 'accept':
-      return service.answer(userId, args.inviteID, args.data, true)
+      return service.signalling.answer(userId, args.inviteID, args.data, true)
     case 'reject':
-      return service.answer(userId, args.inviteID, args.data, false)
+      return service.signalling.answer(userId, args.inviteID, args.data, false)
     case 'cancel':
-      return service.cancel(userId, args.inviteID, args.data)
+      return service.signalling.cancel(userId, args.inviteID, args.data)
   }
 }
 
@@ -76,58 +101,90 @@ export function attachIm(server: Server, world: World, options: AttachOptions = 
   const service = imService(world)
   if (options.clock) service.clock = options.clock
   if (options.secret) service.secret = options.secret
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME })
+  const heartbeatMs = options.heartbeatMs ?? 30_000
+  const loginDeadlineMs = options.loginDeadlineMs ?? 5_000
+  // above the largest burst a healthy client gets at once (a whole replay: 1000 entries of at most 12 KB)
+  const sendBufferLimit = options.sendBufferLimit ?? 16 << 20
+  const wss = new WebSocketServer({ noServer: true, maxPayload: IM_MAX_FRAME })
   const online = new Map<string, Connection>()
   const connections = new Set<Connection>()
 
-  const send = (ws: WebSocket, frame: unknown) => {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
+  const send = (conn: Connection, frame: unknown) => {
+    const { ws } = conn
+    if (conn.frozen || ws.readyState !== ws.OPEN) return
+    // a client that stopped reading: its answers would pile up here without end
+    if (ws.bufferedAmount > sendBufferLimit) return void ws.terminate()
+    ws.send(JSON.stringify(frame))
   }
   service.push = (userId, event, data, seq) => {
     const conn = online.get(userId)
-    if (conn) send(conn.ws, seq === undefined ? { event, data } : { event, data, seq })
+    if (conn) send(conn, seq === undefined ? { event, data } : { event, data, seq })
   }
   service.isOnline = (userId) => online.has(userId)
 
-  const kick = (userId: string): boolean => {
-    const conn = online.get(userId)
-    if (!conn) return false
-    online.delete(userId)
-    send(conn.ws, { event: 'kickedOut', data: { type: 'multipleAccount' } })
-    conn.userId = ''
-    conn.ws.close(4001, 'kicked out')
-    return true
+  const awaitLogin = (conn: Connection) => {
+    if (conn.deadline) clearTimeout(conn.deadline)
+    conn.deadline = setTimeout(
+      () => !conn.userId && conn.ws.close(CLOSE.NO_LOGIN, 'no login'),
+      loginDeadlineMs,
+    )
   }
-  service.kick = kick
+  const leave = (conn: Connection, code: number, reason: string, event?: Args) => {
+    if (online.get(conn.userId) === conn) online.delete(conn.userId)
+    if (event) send(conn, event)
+    conn.userId = ''
+    conn.ws.close(code, reason)
+  }
+  const kickedOut = (type: string) => ({ event: 'kickedOut', data: { type } })
+
+  service.kick = (userId) => {
+    service.sessions.supersede(userId)
+    const conn = online.get(userId)
+    if (conn) leave(conn, CLOSE.KICKED, 'kicked out', kickedOut('multipleAccount'))
+    return conn !== undefined
+  }
+  service.closeSockets = (userId, notify) => {
+    const conn = online.get(userId)
+    if (conn) leave(conn, CLOSE.ENDED, 'session ended', notify ? kickedOut('REST_API_Kick') : undefined)
+  }
   service.drop = (userId) => {
     const conn = online.get(userId)
     conn?.ws.terminate()
     return conn !== undefined
   }
-
-  const login = (conn: Connection, args: Args, reply: (data: unknown) => void) => {
-    const userID = typeof args.userID === 'string' ? args.userID : ''
-    const fault = service.loginFault(userID, typeof args.userSig === 'string' ? args.userSig : '')
-    if (fault) throw fault
-    if (conn.userId && conn.userId !== userID) online.delete(conn.userId)
-    if (online.get(userID) !== conn) kick(userID)
-    conn.userId = userID
-    online.set(userID, conn)
-    reply({ repeatLogin: false })
-    const syncFrom = Number(args.syncFrom)
-    if (Number.isFinite(syncFrom) && syncFrom > 0) {
-      const missed = service.since(userID, syncFrom)
-      if (missed.messages.length)
-        send(conn.ws, { event: 'onMessageReceived', data: missed.messages, seq: missed.seq })
-    }
-    service.pushConversations(userID)
-    service.deliverPending(userID)
+  service.freeze = (userId) => {
+    const conn = online.get(userId)
+    if (conn) conn.frozen = true
+    return conn !== undefined
   }
 
-  const onFrame = (conn: Connection, text: string) => {
+  const login = (conn: Connection, args: Args, reply: (data: unknown) => void) => {
+    const userID = text(args.userID)
+    const fault = service.loginFault(userID, text(args.userSig))
+    if (fault) throw fault
+    const session = service.sessions.open(userID, args.session)
+    const other = online.get(userID)
+    if (other && other !== conn) {
+      // the same session on a socket that is dying goes quietly; another session is told
+      if (other.session === session) leave(other, CLOSE.REPLACED, 'replaced')
+      else leave(other, CLOSE.KICKED, 'kicked out', kickedOut('multipleAccount'))
+    }
+    if (conn.userId && conn.userId !== userID && online.get(conn.userId) === conn) online.delete(conn.userId)
+    conn.userId = userID
+    conn.session = session
+    online.set(userID, conn)
+    if (conn.deadline) clearTimeout(conn.deadline)
+    reply({ repeatLogin: false, session, epoch: service.epoch, seq: service.currentSeq })
+    const cursor = readCursor(args.cursor)
+    if (cursor) for (const frame of service.replay(userID, cursor)) send(conn, frame)
+    else service.signalling.ringPending(userID, (event, data) => send(conn, { event, data }))
+    service.pushConversations(userID)
+  }
+
+  const onFrame = (conn: Connection, raw: string) => {
     let frame: Args
     try {
-      const value: unknown = JSON.parse(text)
+      const value: unknown = JSON.parse(raw)
       if (value === null || typeof value !== 'object' || Array.isArray(value)) return
       frame = value as Args
     } catch {
@@ -137,34 +194,53 @@ export function attachIm(server: Server, world: World, options: AttachOptions = 
     if (typeof id !== 'number') return
     const op = frame.op as ImOp
     const args = frame.args !== null && typeof frame.args === 'object' ? (frame.args as Args) : {}
-    const reply = (data: unknown) => send(conn.ws, { id, code: 0, data: data ?? {} })
+    const reply = (data: unknown) => send(conn, { id, code: 0, data: data ?? {} })
     try {
       if (!IM_OPS.includes(op)) throw new ImFault(IM_CODE.BAD_REQUEST, `unknown op ${String(op)}`)
+      if (op === 'ping') return reply({})
       if (op === 'login') return login(conn, args, reply)
       if (!conn.userId) throw new ImFault(IM_CODE.NOT_LOGGED_IN, 'not logged in')
       if (op === 'logout') {
         online.delete(conn.userId)
         conn.userId = ''
+        awaitLogin(conn)
         return reply({})
       }
       reply(runOp(service, conn.userId, op, args))
     } catch (e) {
       const fault = e instanceof ImFault ? e : new ImFault(IM_CODE.BAD_REQUEST, 'request failed')
       if (!(e instanceof ImFault)) console.error('IM stand-in:', e)
-      send(conn.ws, { id, code: fault.code, message: fault.message })
+      send(conn, { id, code: fault.code, message: fault.message })
     }
   }
+
+  const heartbeat = setInterval(() => {
+    for (const conn of connections) {
+      if (!conn.alive) {
+        conn.ws.terminate()
+        continue
+      }
+      conn.alive = false
+      if (!conn.frozen) conn.ws.ping()
+    }
+  }, heartbeatMs)
+  heartbeat.unref()
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     if (new URL(req.url ?? '/', 'http://stand-in').pathname !== IM_PATH) return void socket.destroy()
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn: Connection = { ws, userId: '' }
+      const conn: Connection = { ws, userId: '', session: '', alive: true, frozen: false, deadline: null }
       connections.add(conn)
+      awaitLogin(conn)
+      ws.on('pong', () => void (conn.frozen || (conn.alive = true)))
       ws.on('message', (data, isBinary) => {
-        if (!isBinary) onFrame(conn, data.toString())
+        if (conn.frozen || isBinary) return
+        conn.alive = true
+        onFrame(conn, data.toString())
       })
       ws.on('close', () => {
         connections.delete(conn)
+        if (conn.deadline) clearTimeout(conn.deadline)
         if (conn.userId && online.get(conn.userId) === conn) online.delete(conn.userId)
       })
       ws.on('error', () => ws.terminate())
@@ -175,11 +251,16 @@ export function attachIm(server: Server, world: World, options: AttachOptions = 
   return {
     close() {
       server.off('upgrade', onUpgrade)
+      clearInterval(heartbeat)
       service.close()
-      for (const conn of connections) conn.ws.terminate()
+      for (const conn of connections) {
+        if (conn.deadline) clearTimeout(conn.deadline)
+        conn.ws.terminate()
+      }
       connections.clear()
       online.clear()
-      service.kick = service.drop = () => false
+      service.kick = service.drop = service.freeze = () => false
+      service.closeSockets = () => undefined
       wss.close()
     },
   }

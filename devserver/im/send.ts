@@ -1,16 +1,16 @@
-// What the API side and the control API send through the IM stand-in.
+// What the API side and the control API send through the IM stand-in: the server's own
+// messages (notices, greetings, call records, tips), whoever they come from.
 import type { World } from '../world'
 import { ADMIN, imService } from './service'
 
-/** A custom message from a user or "administrator"; payload is the MessagePayload record. */
+/** A server message from a user or "administrator"; payload is the MessagePayload record. */
 export function sendMessage(world: World, from: string, to: string, payload: Record<string, unknown>) {
   const content = typeof payload.content === 'string' ? payload.content : ''
-  // server notices add nothing to the unread count of a conversation the app never shows
   return imService(world).send(
     from,
     to,
     { data: JSON.stringify(payload), text: content, description: '', extension: '' },
-    { counted: from !== ADMIN },
+    'server',
   )
 }
 

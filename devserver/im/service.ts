@@ -1,12 +1,29 @@
 // The IM stand-in's state and operations, apart from the sockets: history, unread counts,
-// read marks, revokes, pins, deletes, conversation lists with the partner's profile, and
-// call signalling. The service stamps sender, recipient, time, ID, nick and avatar itself.
+// read marks, revokes, pins, deletes, conversation lists with the partner's profile, what is
+// kept for the replay after a reconnect, sessions and call signalling. The service stamps
+// sender, recipient, time, ID, sequence, nick, avatar and the message's origin itself.
 import { randomBytes } from 'node:crypto'
-import type { ChatMessage, ConversationRow, CustomPayload, UserProfile } from '../../src/platform/im/index'
-import { IM_CODE } from '../../src/platform/im/protocol'
+import type {
+  ChatMessage,
+  ConversationRow,
+  CustomPayload,
+  MessageOrigin,
+  UserProfile,
+} from '../../src/platform/im/index'
+import { partnerOf } from '../../src/platform/im/index'
+import { readPayloadRecord, revokedPayload, typeOf } from '../../src/platform/im/payload'
+import { IM_CODE, IM_MAX_PAYLOAD, payloadBytes, type ReplayCursor } from '../../src/platform/im/protocol'
+import { blocks, remarkOf } from '../members'
 import { findUserById, onReset, type User, type World } from '../world'
 import { systemClock, type Clock } from './clock'
+import { ImFault } from './fault'
+import { Journal, type ReplayFrame } from './journal'
+import { userRecordFault, type UserCopy, type UserCopyRule } from './rules'
+import { Sessions } from './sessions'
 import { checkUserSig, imSecret, issueUserSig } from './sig'
+import { Signalling } from './signalling'
+
+export { ImFault } from './fault'
 
 export const ADMIN = 'administrator'
 export const ADMIN_PROFILE = { nick: '系统通知', avatar: '' }
@@ -14,19 +31,14 @@ export const ADMIN_PROFILE = { nick: '系统通知', avatar: '' }
 const CUSTOM = 'Tag_Profile_Custom_'
 const PAGE_SIZE = 15
 const MAX_PAGE = 100
-const MAX_DATA = 12 * 1024
+const MAX_PROFILE_IDS = 100
+/** messages kept per conversation; older ones go */
+export const HISTORY_LIMIT = 1000
+/** send keys remembered, to answer a repeated send with the message it made */
+const SEND_KEYS_LIMIT = 10_000
+const MAX_KEY_LENGTH = 100
 // the client allows a revoke up to 2 minutes after sending; a little slack for the clocks
 const REVOKE_WINDOW_MS = 125_000
-const MAX_INVITE_TIMEOUT_S = 300
-
-export class ImFault extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message)
-  }
-}
 
 interface Message {
   seq: number
@@ -39,13 +51,13 @@ interface Message {
   nick: string
   avatar: string
   payload: CustomPayload
+  origin: MessageOrigin
   isRevoked: boolean
   /** counted in the recipient's unread number */
   counted: boolean
 }
 
 interface Side {
-  unread: number
   /** seq of the last message this user has read */
   readSeq: number
   /** history up to this seq is deleted for this user */
@@ -53,75 +65,110 @@ interface Side {
   pinned: boolean
 }
 
-interface Invitation {
-  inviteID: string
-  inviter: string
-  invitee: string
-  data: string
-  timeout: number
-  state: 'pending' | 'accepted' | 'rejected' | 'cancelled' | 'timeout'
-  delivered: boolean
-  timer: unknown
-}
-
 export type PushFn = (userId: string, event: string, data: unknown, seq?: number) => void
 
 const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`)
-const partnerOf = (conversationID: string) =>
-  conversationID.startsWith('C2C') ? conversationID.slice(3) : ''
 
 export class ImService {
   clock: Clock = systemClock
   secret = imSecret()
+  /** changes with every start of the service: a replay cursor of another run starts again */
+  readonly epoch = randomBytes(6).toString('hex')
   /** how events reach a user's socket; set by the socket layer */
   push: PushFn = () => undefined
   isOnline: (userId: string) => boolean = () => false
-  /** ends a user's login (the socket layer's); false when the user is not online */
+  /** ends a user's login as a sign-in elsewhere would; false when the user is not online */
   kick: (userId: string) => boolean = () => false
-  /** drops a user's socket as a lost network would (tests) */
+  /** closes a user's socket as a lost network would (tests) */
   drop: (userId: string) => boolean = () => false
+  /** the user's socket stays open but carries nothing any more (tests) */
+  freeze: (userId: string) => boolean = () => false
+  /** closes the user's sockets; notify: tell the phone it was kicked out */
+  closeSockets: (userId: string, notify: boolean) => void = () => undefined
+
+  readonly sessions = new Sessions({ secret: () => this.secret, now: () => this.clock.now() })
+  readonly signalling: Signalling
+  /** rules of the API side for what users send (gift records); see UserCopyRule */
+  readonly userCopyRules: UserCopyRule[] = []
+  /** told of every revoke, so the API side can mark its own copy */
+  readonly revokeListeners: ((copy: UserCopy) => void)[] = []
 
   private seq = 0
+  private journal = new Journal()
   private conversations = new Map<string, Message[]>()
   private byId = new Map<string, Message>()
+  private sendKeys = new Map<string, string>()
   private sides = new Map<string, Map<string, Side>>()
-  private remarks = new Map<string, string>()
   private custom = new Map<string, Map<string, string | number>>()
-  private invitations = new Map<string, Invitation>()
 
   constructor(readonly world: World) {
+    this.signalling = new Signalling({
+      // tests swap the clock after the service is made
+      clock: () => this.clock,
+      isUser: (id) => this.user(id) !== null,
+      isOnline: (id) => this.isOnline(id),
+      mayReach: (from, to) => !this.blocked(from, to),
+      deliver: (userId, event, data) => this.deliver(userId, event, data),
+      trace: (from, to, data) =>
+        void this.send(from, to, { data: JSON.stringify(data), description: '', extension: '' }, 'signal'),
+    })
     onReset(world, () => this.reset())
   }
 
-  // ---- users and signatures ----
+  /** the latest seq handed out: a fresh login's replay baseline */
+  get currentSeq(): number {
+    return this.seq
+  }
 
   /** the world was reset to its seed: the IM state goes with it */
   private reset(): void {
-    for (const inv of this.invitations.values()) this.clock.clearTimeout(inv.timer)
+    this.signalling.clear()
+    this.journal.clear()
+    this.sessions.reset()
     this.conversations.clear()
     this.byId.clear()
+    this.sendKeys.clear()
     this.sides.clear()
-    this.remarks.clear()
     this.custom.clear()
-    this.invitations.clear()
   }
+
+  // ---- users, signatures, sessions ----
 
   user(userId: string): User | null {
     return /^\d+$/.test(userId) ? findUserById(this.world, Number(userId)) : null
   }
 
   issueSig(userId: string) {
-    return issueUserSig(this.secret, userId, this.clock.now())
+    return issueUserSig(this.secret, userId, this.clock.now(), this.sessions.generation(userId))
   }
 
   /** why a login is refused, or null */
   loginFault(userId: string, userSig: string): ImFault | null {
     if (userId === ADMIN) return new ImFault(IM_CODE.ACCOUNT_REFUSED, 'this account cannot log in here')
-    if (!this.user(userId)) return new ImFault(IM_CODE.UNKNOWN_USER, 'unknown user')
-    const check = checkUserSig(this.secret, userId, userSig, this.clock.now())
+    const user = this.user(userId)
+    if (!user) return new ImFault(IM_CODE.UNKNOWN_USER, 'unknown user')
+    if (user.banned) return new ImFault(IM_CODE.ACCOUNT_REFUSED, 'this account is banned')
+    const check = checkUserSig(
+      this.secret,
+      userId,
+      userSig,
+      this.clock.now(),
+      this.sessions.generation(userId),
+    )
     if (check === 'expired') return new ImFault(IM_CODE.SIG_EXPIRED, 'userSig expired')
+    if (check === 'revoked') return new ImFault(IM_CODE.SIG_EXPIRED, 'userSig revoked')
     if (check === 'invalid') return new ImFault(IM_CODE.SIG_INVALID, 'userSig invalid')
     return null
+  }
+
+  /**
+   * Sign-out and bans: the user's IM sessions end and every signature issued so far is
+   * refused. A ban tells the phone it was kicked out; after a sign-out the phone is leaving.
+   */
+  endSessions(userId: string | number, options: { notify: boolean }): void {
+    const id = String(userId)
+    this.sessions.end(id)
+    this.closeSockets(id, options.notify)
   }
 
   /** server-set custom profile field ("Tag_Profile_Custom_" + name) */
@@ -129,11 +176,6 @@ export class ImService {
     const name = key.startsWith(CUSTOM) ? key : CUSTOM + key
     if (!this.custom.has(userId)) this.custom.set(userId, new Map())
     this.custom.get(userId)!.set(name, value)
-  }
-
-  setRemark(owner: string, partner: string, remark: string): void {
-    this.remarks.set(`${owner}>${partner}`, remark)
-    this.pushConversations(owner)
   }
 
   profile(userId: string): UserProfile | null {
@@ -161,7 +203,37 @@ export class ImService {
 
   profiles(ids: unknown): UserProfile[] {
     if (!Array.isArray(ids)) throw new ImFault(IM_CODE.BAD_REQUEST, 'userIDList must be a list')
-    return ids.map((id) => this.profile(String(id))).filter((p): p is UserProfile => p !== null)
+    const unique = [...new Set(ids.map(String))]
+    if (unique.length > MAX_PROFILE_IDS)
+      throw new ImFault(IM_CODE.BAD_REQUEST, `at most ${MAX_PROFILE_IDS} users at a time`)
+    return unique.map((id) => this.profile(id)).filter((p): p is UserProfile => p !== null)
+  }
+
+  /** the partner of a conversation id; refused when the conversation is with nobody */
+  private partner(conversationID: unknown): string {
+    const partner = partnerOf(String(conversationID ?? ''))
+    if (!partner) throw new ImFault(IM_CODE.BAD_REQUEST, 'bad conversationID')
+    if (partner !== ADMIN && !this.user(partner)) throw new ImFault(IM_CODE.UNKNOWN_USER, 'no such user')
+    return partner
+  }
+
+  /** `to` has blocked `from` */
+  private blocked(from: string, to: string): boolean {
+    return blocks(this.world, Number(to), Number(from))
+  }
+
+  // ---- what is kept for the replay ----
+
+  /** keeps an event for a user and pushes it to the user's socket */
+  private deliver(userId: string, event: string, data: () => unknown, seq = ++this.seq): void {
+    this.journal.add(userId, { seq, event, data })
+    const now = data()
+    if (now !== undefined) this.push(userId, event, event === 'onMessageReceived' ? [now] : now, seq)
+  }
+
+  /** what a re-login missed after its cursor, as frames for its socket */
+  replay(userId: string, cursor: ReplayCursor): ReplayFrame[] {
+    return this.journal.replay(userId, cursor.epoch === this.epoch ? cursor.seq : 0)
   }
 
   // ---- messages ----
@@ -169,12 +241,21 @@ export class ImService {
   private side(owner: string, partner: string): Side {
     if (!this.sides.has(owner)) this.sides.set(owner, new Map())
     const map = this.sides.get(owner)!
-    if (!map.has(partner)) map.set(partner, { unread: 0, readSeq: 0, clearedSeq: 0, pinned: false })
+    if (!map.has(partner)) map.set(partner, { readSeq: 0, clearedSeq: 0, pinned: false })
     return map.get(partner)!
   }
 
+  private partnerIn(m: Message, viewer: string): string {
+    return m.from === viewer ? m.to : m.from
+  }
+
+  /** still in the viewer's history (not deleted on the viewer's side, not dropped by the cap) */
+  private visible(m: Message, viewer: string): boolean {
+    return this.byId.get(m.ID) === m && m.seq > this.side(viewer, this.partnerIn(m, viewer)).clearedSeq
+  }
+
   private view(m: Message, viewer: string): ChatMessage {
-    const partner = m.from === viewer ? m.to : m.from
+    const partner = this.partnerIn(m, viewer)
     const readSeq = m.from === viewer ? this.side(m.to, m.from).readSeq : this.side(viewer, m.from).readSeq
     return {
       ID: m.ID,
@@ -186,6 +267,8 @@ export class ImService {
       avatar: m.avatar,
       isRevoked: m.isRevoked,
       status: 'success',
+      sequence: m.seq,
+      origin: m.origin,
       flow: m.from === viewer ? 'out' : 'in',
       isRead: m.seq <= readSeq,
       type: 'TIMCustomElem',
@@ -195,18 +278,33 @@ export class ImService {
 
   /**
    * A message from `from` to `to`, stamped here. `from` is a user id or "administrator";
-   * counted: whether it adds to the recipient's unread number.
+   * origin "user" is a user's own socket, held to what users may send; `key` is the
+   * client's key of the send: a repeated key answers the message it made.
    */
-  send(from: string, to: string, payloadIn: unknown, options: { counted?: boolean } = {}): ChatMessage {
+  send(from: string, to: string, payloadIn: unknown, origin: MessageOrigin, key?: unknown): ChatMessage {
     const payload = readPayload(payloadIn)
     const sender = from === ADMIN ? ADMIN_PROFILE : this.user(from)
     if (!sender) throw new ImFault(IM_CODE.UNKNOWN_USER, 'unknown sender')
     if (!this.user(to)) throw new ImFault(IM_CODE.UNKNOWN_USER, 'unknown recipient')
     if (to === from) throw new ImFault(IM_CODE.NOT_ALLOWED, 'a message to oneself')
+    const sendKey =
+      origin === 'user' && typeof key === 'string' && key && key.length <= MAX_KEY_LENGTH
+        ? `${from}\n${key}`
+        : ''
+    const earlier = sendKey ? this.byId.get(this.sendKeys.get(sendKey) ?? '') : undefined
+    if (earlier) return this.view(earlier, from)
+    const record = readPayloadRecord({ payload })
+    if (origin === 'user') {
+      const copy = { from, to, record }
+      const fault =
+        userRecordFault(record) ??
+        (this.blocked(from, to) ? new ImFault(IM_CODE.BLOCKED, 'the recipient has blocked you') : null) ??
+        this.userCopyRules.reduce<ImFault | null>((f, rule) => f ?? rule(copy), null)
+      if (fault) throw fault
+    }
     const senderProfile = 'nickname' in sender ? { nick: sender.nickname, avatar: sender.headimg } : sender
-    const counted = options.counted ?? true
-    const seq = ++this.seq
     const now = this.clock.now()
+    const seq = ++this.seq
     const m: Message = {
       seq,
       ID: `${from}-${seq}-${randomBytes(4).toString('hex')}`,
@@ -216,30 +314,49 @@ export class ImService {
       sentAt: now,
       ...senderProfile,
       payload,
+      origin,
       isRevoked: false,
-      counted,
+      // what no screen shows counts no unread: signalling traces, notices, question cards
+      counted: origin !== 'signal' && from !== ADMIN && typeOf(record) !== 8,
     }
-    const key = pairKey(from, to)
-    if (!this.conversations.has(key)) this.conversations.set(key, [])
-    this.conversations.get(key)!.push(m)
-    this.byId.set(m.ID, m)
-    // both sides now hold the conversation
+    this.store(m)
+    if (sendKey) this.remember(sendKey, m.ID)
     if (from !== ADMIN) this.side(from, to)
-    const recipientSide = this.side(to, from)
-    if (counted) recipientSide.unread += 1
-    this.push(to, 'onMessageReceived', [this.view(m, to)], seq)
+    this.side(to, from)
+    this.deliver(to, 'onMessageReceived', () => (this.visible(m, to) ? this.view(m, to) : undefined), seq)
     this.pushConversations(to)
     if (from !== ADMIN) this.pushConversations(from)
     return this.view(m, from)
   }
 
-  /** one page of a user's history with a partner, oldest first, older than the cursor */
-  history(viewer: string, conversationID: string, cursor: unknown, countIn: unknown) {
-    const partner = partnerOf(String(conversationID ?? ''))
-    if (!partner) throw new ImFault(IM_CODE.BAD_REQUEST, 'bad conversationID')
-    const count = Math.min(MAX_PAGE, Math.max(1, Number(countIn) || PAGE_SIZE))
+  private store(m: Message): void {
+    const key = pairKey(m.from, m.to)
+    const list = this.conversations.get(key) ?? []
+    list.push(m)
+    this.conversations.set(key, list)
+    this.byId.set(m.ID, m)
+    for (const old of list.splice(0, Math.max(0, list.length - HISTORY_LIMIT))) this.byId.delete(old.ID)
+  }
+
+  private remember(sendKey: string, id: string): void {
+    this.sendKeys.set(sendKey, id)
+    if (this.sendKeys.size > SEND_KEYS_LIMIT)
+      this.sendKeys.delete(this.sendKeys.keys().next().value as string)
+  }
+
+  /** a user's whole copy of a conversation, oldest first */
+  historyOf(viewer: string, partner: string): ChatMessage[] {
     const cleared = this.side(viewer, partner).clearedSeq
-    let list = (this.conversations.get(pairKey(viewer, partner)) ?? []).filter((m) => m.seq > cleared)
+    return (this.conversations.get(pairKey(viewer, partner)) ?? [])
+      .filter((m) => m.seq > cleared)
+      .map((m) => this.view(m, viewer))
+  }
+
+  /** one page of a user's history with a partner, oldest first, older than the cursor */
+  history(viewer: string, conversationID: unknown, cursor: unknown, countIn: unknown) {
+    const partner = this.partner(conversationID)
+    const count = Math.min(MAX_PAGE, Math.max(1, Number(countIn) || PAGE_SIZE))
+    let list = this.historyOf(viewer, partner)
     if (cursor) {
       const at = list.findIndex((m) => m.ID === cursor)
       if (at < 0) throw new ImFault(IM_CODE.BAD_REQUEST, 'unknown nextReqMessageID')
@@ -247,39 +364,23 @@ export class ImService {
     }
     const page = list.slice(-count)
     return {
-      messageList: page.map((m) => this.view(m, viewer)),
+      messageList: page,
       nextReqMessageID: page.length ? page[0].ID : '',
       isCompleted: list.length <= count,
     }
   }
 
-  /** messages to `viewer` after seq, for the replay after a reconnect */
-  since(viewer: string, seq: number): { messages: ChatMessage[]; seq: number } {
-    const out: Message[] = []
-    for (const list of this.conversations.values())
-      for (const m of list)
-        if (m.to === viewer && m.seq > seq && m.seq > this.side(viewer, m.from).clearedSeq) out.push(m)
-    out.sort((a, b) => a.seq - b.seq)
-    return { messages: out.map((m) => this.view(m, viewer)), seq: out.length ? out[out.length - 1].seq : seq }
-  }
-
-  markRead(viewer: string, conversationID: string): void {
-    const partner = partnerOf(String(conversationID ?? ''))
-    if (!partner) throw new ImFault(IM_CODE.BAD_REQUEST, 'bad conversationID')
-    const side = this.side(viewer, partner)
-    side.unread = 0
-    side.readSeq = this.seq
+  markRead(viewer: string, conversationID: unknown): void {
+    this.side(viewer, this.partner(conversationID)).readSeq = this.seq
     this.pushConversations(viewer)
   }
 
   markAllRead(viewer: string): void {
-    for (const side of this.sides.get(viewer)?.values() ?? []) {
-      side.unread = 0
-      side.readSeq = this.seq
-    }
+    for (const side of this.sides.get(viewer)?.values() ?? []) side.readSeq = this.seq
     this.pushConversations(viewer)
   }
 
+  /** the sender takes a message back: its content is emptied for both sides, its type stays */
   revoke(viewer: string, messageID: unknown): ChatMessage {
     const m = this.byId.get(String(messageID ?? ''))
     if (!m || (m.from !== viewer && m.to !== viewer)) throw new ImFault(IM_CODE.NOT_FOUND, 'no such message')
@@ -287,32 +388,38 @@ export class ImService {
     if (!m.isRevoked) {
       if (this.clock.now() - m.sentAt > REVOKE_WINDOW_MS)
         throw new ImFault(IM_CODE.REVOKE_TOO_LATE, 'too late to revoke')
+      const record = readPayloadRecord({ payload: m.payload })
       m.isRevoked = true
-      const side = this.side(m.to, m.from)
-      if (m.counted && m.seq > side.readSeq && side.unread > 0) side.unread -= 1
-      this.push(m.to, 'onMessageRevoked', [this.view(m, m.to)])
+      m.payload = revokedPayload(m.payload)
+      for (const listener of this.revokeListeners) listener({ from: m.from, to: m.to, record })
+      this.deliver(m.to, 'onMessageRevoked', () => (this.visible(m, m.to) ? [this.view(m, m.to)] : undefined))
       this.pushConversations(m.to)
       this.pushConversations(m.from)
     }
     return this.view(m, viewer)
   }
 
-  pin(viewer: string, conversationID: string, isPinned: unknown): void {
-    const partner = partnerOf(String(conversationID ?? ''))
-    if (!partner) throw new ImFault(IM_CODE.BAD_REQUEST, 'bad conversationID')
-    this.side(viewer, partner).pinned = isPinned === true
+  pin(viewer: string, conversationID: unknown, isPinned: unknown): void {
+    this.side(viewer, this.partner(conversationID)).pinned = isPinned === true
     this.pushConversations(viewer)
   }
 
   /** the conversation and its history go for this user only */
-  deleteConversation(viewer: string, conversationID: string): void {
-    const partner = partnerOf(String(conversationID ?? ''))
-    if (!partner) throw new ImFault(IM_CODE.BAD_REQUEST, 'bad conversationID')
-    const side = this.side(viewer, partner)
+  deleteConversation(viewer: string, conversationID: unknown): void {
+    const side = this.side(viewer, this.partner(conversationID))
     side.clearedSeq = this.seq
-    side.unread = 0
     side.pinned = false
     this.pushConversations(viewer)
+  }
+
+  /** the viewer's unread messages from a partner: counted, not revoked, after the read mark */
+  private unread(viewer: string, partner: string, side: Side): number {
+    const list = this.conversations.get(pairKey(viewer, partner)) ?? []
+    const floor = Math.max(side.readSeq, side.clearedSeq)
+    let n = 0
+    for (let i = list.length - 1; i >= 0 && list[i].seq > floor; i--)
+      if (list[i].to === viewer && list[i].counted && !list[i].isRevoked) n++
+    return n
   }
 
   conversationList(viewer: string): ConversationRow[] {
@@ -324,9 +431,9 @@ export class ImService {
       rows.push({
         conversationID: `C2C${partner}`,
         type: 'C2C',
-        unreadCount: side.unread,
+        unreadCount: this.unread(viewer, partner, side),
         isPinned: side.pinned,
-        remark: this.remarks.get(`${viewer}>${partner}`) ?? '',
+        remark: remarkOf(this.world, Number(viewer), Number(partner)),
         lastMessage: {
           payload: { ...last.payload },
           lastTime: last.time,
@@ -351,7 +458,7 @@ export class ImService {
 
   totalUnread(viewer: string): number {
     let total = 0
-    for (const side of this.sides.get(viewer)?.values() ?? []) total += side.unread
+    for (const [partner, side] of this.sides.get(viewer) ?? []) total += this.unread(viewer, partner, side)
     return total
   }
 
@@ -361,112 +468,8 @@ export class ImService {
     this.push(userId, 'onTotalUnreadMessageCountUpdated', this.totalUnread(userId))
   }
 
-  // ---- signalling ----
-
-  /** the invitation's trace in the conversation, as the vendor's signalling leaves it */
-  private signalMessage(from: string, to: string, inv: Invitation, actionType: number): void {
-    const data = {
-      businessID: 1,
-      inviteID: inv.inviteID,
-      inviter: inv.inviter,
-      actionType,
-      inviteeList: [inv.invitee],
-      data: inv.data,
-      timeout: inv.timeout,
-      groupID: '',
-    }
-    this.send(from, to, { data: JSON.stringify(data), description: '', extension: '' }, { counted: false })
-  }
-
-  invite(inviter: string, args: Record<string, unknown>): { inviteID: string } {
-    const invitee = String(args.userID ?? '')
-    if (!this.user(invitee) || invitee === inviter) throw new ImFault(IM_CODE.UNKNOWN_USER, 'unknown invitee')
-    const timeout = Number(args.timeout)
-    if (!Number.isFinite(timeout) || timeout <= 0 || timeout > MAX_INVITE_TIMEOUT_S)
-      throw new ImFault(IM_CODE.BAD_REQUEST, 'timeout must be 1 to 300 seconds')
-    if (args.onlineUserOnly === true && !this.isOnline(invitee))
-      throw new ImFault(IM_CODE.INVITEE_OFFLINE, 'invitee is offline')
-    const inv: Invitation = {
-      inviteID: `inv-${randomBytes(8).toString('hex')}`,
-      inviter,
-      invitee,
-      data: typeof args.data === 'string' ? args.data : '',
-      timeout,
-      state: 'pending',
-      delivered: false,
-      timer: null,
-    }
-    this.invitations.set(inv.inviteID, inv)
-    inv.timer = this.clock.setTimeout(() => this.expire(inv), timeout * 1000)
-    this.signalMessage(inviter, invitee, inv, 1)
-    this.deliverInvitation(inv)
-    return { inviteID: inv.inviteID }
-  }
-
-  private deliverInvitation(inv: Invitation): void {
-    if (inv.delivered || inv.state !== 'pending' || !this.isOnline(inv.invitee)) return
-    inv.delivered = true
-    this.push(inv.invitee, 'newInvitationReceived', {
-      inviteID: inv.inviteID,
-      inviter: inv.inviter,
-      inviteeList: [inv.invitee],
-      data: inv.data,
-      timeout: inv.timeout,
-    })
-  }
-
-  /** invitations still ringing for a user who just logged in */
-  deliverPending(userId: string): void {
-    for (const inv of this.invitations.values()) if (inv.invitee === userId) this.deliverInvitation(inv)
-  }
-
-  private expire(inv: Invitation): void {
-    if (inv.state !== 'pending') return
-    inv.state = 'timeout'
-    const data = { inviteID: inv.inviteID, inviter: inv.inviter, inviteeList: [inv.invitee] }
-    this.push(inv.inviter, 'invitationTimeout', { ...data, isSelfTimeout: false })
-    this.push(inv.invitee, 'invitationTimeout', { ...data, isSelfTimeout: true })
-    this.signalMessage(inv.inviter, inv.invitee, inv, 5)
-  }
-
-  private pending(inviteID: unknown): Invitation {
-    const inv = this.invitations.get(String(inviteID ?? ''))
-    if (!inv || inv.state !== 'pending')
-      throw new ImFault(IM_CODE.INVITATION_GONE, 'no such invitation is ringing')
-    return inv
-  }
-
-  answer(invitee: string, inviteID: unknown, data: unknown, accepted: boolean): { inviteID: string } {
-    const inv = this.pending(inviteID)
-    if (inv.invitee !== invitee) throw new ImFault(IM_CODE.NOT_ALLOWED, 'not invited')
-    inv.state = accepted ? 'accepted' : 'rejected'
-    this.clock.clearTimeout(inv.timer)
-    this.push(inv.inviter, accepted ? 'inviteeAccepted' : 'inviteeRejected', {
-      inviteID: inv.inviteID,
-      inviter: inv.inviter,
-      invitee,
-      data: typeof data === 'string' ? data : '',
-    })
-    this.signalMessage(invitee, inv.inviter, inv, accepted ? 3 : 4)
-    return { inviteID: inv.inviteID }
-  }
-
-  cancel(inviter: string, inviteID: unknown, data: unknown): { inviteID: string } {
-    const inv = this.pending(inviteID)
-    if (inv.inviter !== inviter) throw new ImFault(IM_CODE.NOT_ALLOWED, 'not the inviter')
-    inv.state = 'cancelled'
-    this.clock.clearTimeout(inv.timer)
-    this.push(inv.invitee, 'invitationCancelled', {
-      inviteID: inv.inviteID,
-      inviter,
-      data: typeof data === 'string' ? data : '',
-    })
-    this.signalMessage(inviter, inv.invitee, inv, 2)
-    return { inviteID: inv.inviteID }
-  }
-
   close(): void {
-    for (const inv of this.invitations.values()) this.clock.clearTimeout(inv.timer)
+    this.signalling.clear()
   }
 }
 
@@ -480,8 +483,8 @@ function readPayload(v: unknown): CustomPayload {
     extension: text(r.extension),
   }
   if (typeof r.text === 'string') payload.text = r.text
-  if (payload.data.length + (payload.text?.length ?? 0) > MAX_DATA)
-    throw new ImFault(IM_CODE.BAD_REQUEST, 'payload too large')
+  if (payloadBytes(payload) > IM_MAX_PAYLOAD)
+    throw new ImFault(IM_CODE.MESSAGE_TOO_LARGE, 'payload too large')
   return payload
 }
 

@@ -1,5 +1,7 @@
-// User signatures of the IM stand-in: "<expireAt>.<hex HMAC-SHA256 of user id and expiry>"
-// under the stand-in's secret, which never reaches the client.
+// User signatures and sessions of the IM stand-in, both under the stand-in's secret, which
+// never reaches the client. A signature is "<expireAt>.<generation>.<hex HMAC>"; the
+// generation of a user goes up when a sign-out or a ban ends the user's sessions, so every
+// signature issued before is refused.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { loadEnv } from 'vite'
 import { projectRoot } from '../settings'
@@ -14,16 +16,21 @@ export function imSecret(): string {
   return loadEnv('', projectRoot, 'DEVSERVER_').DEVSERVER_IM_SECRET || runSecret
 }
 
-const mac = (secret: string, userId: string, expireAt: number) =>
-  createHmac('sha256', secret).update(`${userId}\n${expireAt}`).digest('hex')
+export const mac = (secret: string, ...parts: (string | number)[]) =>
+  createHmac('sha256', secret).update(parts.join('\n')).digest('hex')
+
+export function macMatches(want: string, got: string): boolean {
+  return /^[0-9a-f]{64}$/.test(got) && timingSafeEqual(Buffer.from(want, 'hex'), Buffer.from(got, 'hex'))
+}
 
 export function issueUserSig(
   secret: string,
   userId: string,
   nowMs: number,
+  generation = 0,
 ): { userSig: string; expireAt: number } {
   const expireAt = Math.floor(nowMs / 1000) + SIG_LIFETIME_S
-  return { userSig: `${expireAt}.${mac(secret, userId, expireAt)}`, expireAt }
+  return { userSig: `${expireAt}.${generation}.${mac(secret, userId, expireAt, generation)}`, expireAt }
 }
 
 export function checkUserSig(
@@ -31,11 +38,13 @@ export function checkUserSig(
   userId: string,
   userSig: string,
   nowMs: number,
-): 'ok' | 'expired' | 'invalid' {
-  const match = /^(\d{1,12})\.([0-9a-f]{64})$/.exec(userSig)
+  generation = 0,
+): 'ok' | 'expired' | 'revoked' | 'invalid' {
+  const match = /^(\d{1,12})\.(\d{1,9})\.([0-9a-f]{64})$/.exec(userSig)
   if (!match || !userId) return 'invalid'
   const expireAt = Number(match[1])
-  const want = Buffer.from(mac(secret, userId, expireAt), 'hex')
-  if (!timingSafeEqual(want, Buffer.from(match[2], 'hex'))) return 'invalid'
+  const issuedIn = Number(match[2])
+  if (!macMatches(mac(secret, userId, expireAt, issuedIn), match[3])) return 'invalid'
+  if (issuedIn < generation) return 'revoked'
   return expireAt * 1000 > nowMs ? 'ok' : 'expired'
 }

@@ -36,6 +36,7 @@ import type { ShareSheet } from './sharesheet'
 import type { CalendarView } from './calendar'
 import type { TransitionAnimator } from './animator'
 import type { PosterPainter } from './poster'
+import type { ThirdPartyLogin } from './thirdparty'
 
 import { browserStorage } from './storage/browser'
 import { browserHttp } from './http/browser'
@@ -57,7 +58,7 @@ import { domOverlay } from './overlay/dom'
 import { browserFiles } from './files/browser'
 import { browserAudio } from './audio/browser'
 import { browserVibrator } from './vibrator/browser'
-import { socketIm } from './im/socket'
+import { createSocketIm } from './im/socket'
 import { serverUserSig } from './usersig/server'
 import { localAttribution } from './attribution/local'
 import { iframeWebView } from './webview/browser'
@@ -72,6 +73,7 @@ import { vantShareSheet } from './sharesheet/vant'
 import { vantCalendar } from './calendar/vant'
 import { waapiAnimator } from './animator/waapi'
 import { canvasPainter } from './poster/canvas'
+import { localThirdParty } from './thirdparty/local'
 
 export interface Platform {
   storage: KeyValueStore
@@ -109,6 +111,7 @@ export interface Platform {
   calendar: CalendarView
   animator: TransitionAnimator
   poster: PosterPainter
+  thirdParty: ThirdPartyLogin
 }
 
 const defaults: Platform = {
@@ -132,7 +135,8 @@ const defaults: Platform = {
   files: browserFiles,
   audio: browserAudio,
   vibrator: browserVibrator,
-  im: socketIm,
+  // its service's address is set at start-up (main.ts)
+  im: createSocketIm(),
   userSig: serverUserSig,
   attribution: localAttribution,
   webView: iframeWebView,
@@ -147,6 +151,7 @@ const defaults: Platform = {
   calendar: vantCalendar,
   animator: waapiAnimator,
   poster: canvasPainter,
+  thirdParty: localThirdParty,
 }
 
 export const platform: Platform = { ...defaults }

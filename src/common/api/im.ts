@@ -1,6 +1,6 @@
 // Members that wrap the IM client of this run (slots.tim_).
 import { platform } from '@/platform'
-import type { ChatMessage, ConversationRow, ImAnswer } from '@/platform/im'
+import type { ChatMessage, ConversationId, ConversationRow, ImAnswer } from '@/platform/im'
 import type { ApiAnswer } from '../request'
 import { jsonText } from '../request'
 import { slots } from '../slots'
@@ -32,7 +32,7 @@ export async function getConversationList(): Promise<ApiAnswer<ConversationRow[]
 
 /** one page of a conversation's history; the cursor is left out when empty */
 export function getSmsListIM(
-  conversationID: string,
+  conversationID: ConversationId,
   nextReqMessageID?: string,
 ): Promise<ImAnswer<{ messageList: ChatMessage[]; nextReqMessageID: string; isCompleted: boolean }>> {
   const tim = slots.tim_

@@ -4,6 +4,8 @@ import { vi } from 'vitest'
 import { usePlatform, type Platform } from '@/platform'
 import { createEventBus } from '@/platform/bus/browser'
 import { createMemoryRouter } from '@/platform/router/memory'
+import { createFakeOneClick } from '@/platform/oneclick/fake'
+import { createFakeThirdParty } from '@/platform/thirdparty/fake'
 import type { PlatformName } from '@/common/config'
 import type { ApiAnswer } from '@/common/api'
 
@@ -69,12 +71,9 @@ export function fakePlatform(opts: { platform?: PlatformName; storage?: Record<s
     switchTab: vi.spyOn(pageRouter, 'switchTab'),
     back: vi.spyOn(pageRouter, 'back'),
   }
-  const oneClick = {
-    setAuthSecret: vi.fn(),
-    checkAvailable: vi.fn(async () => ({ available: false, reason: 'no number' })),
-    openSheet: vi.fn(async () => ({ ok: false as const, code: 'unavailable', msg: '' })),
-    closeSheet: vi.fn(),
-  }
+  // no number on this phone unless a test says otherwise
+  const oneClick = createFakeOneClick('600024')
+  const thirdParty = createFakeThirdParty()
   const beauty = {
     enableEnhancedMode: vi.fn(),
     enableCustomVideoProcess: vi.fn(),
@@ -92,7 +91,8 @@ export function fakePlatform(opts: { platform?: PlatformName; storage?: Record<s
     device,
     runtime,
     router: pageRouter,
-    oneClick,
+    oneClick: oneClick.service,
+    thirdParty: thirdParty.service,
     beauty,
     attribution,
     push,
@@ -105,6 +105,7 @@ export function fakePlatform(opts: { platform?: PlatformName; storage?: Record<s
     runtime,
     router,
     oneClick,
+    thirdParty,
     beauty,
     attribution,
     bus,

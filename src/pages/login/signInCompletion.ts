@@ -2,12 +2,12 @@
 // the user, then wait for the IM login's switch to the home tab, or complete the profile.
 import { watch, type Ref } from 'vue'
 import { platform } from '@/platform'
+import { IM_LOGIN_FAILED } from '@/common/imRouter'
 import { useAppStore } from '@/common/store'
 import type { UserInfo } from '@/common/types'
 import { PROFILE_PAGE } from './links'
 
-/** app-wide event of the IM road: the signature request or the IM login failed */
-export const IM_LOGIN_FAILED = 'imLoginFailed'
+export { IM_LOGIN_FAILED } from '@/common/imRouter'
 /** how long a loading overlay waits for the IM login before it gives the user the page back */
 export const IM_LOGIN_TIMEOUT_MS = 15_000
 export const SIGN_IN_FAILED_MSG = '登录失败，请稍后重试'

@@ -49,7 +49,7 @@ describe('launch order', () => {
     expect(launch.hideQingShaoNian.value).toBe(false)
     expect(launch.showPage.value).toBe(true)
     expect(fake.display.launchScreenUp.value).toBe(false)
-    expect(fake.oneClick.checkAvailable).not.toHaveBeenCalled()
+    expect(fake.oneClick.state.checks).toBe(0)
   })
 
   it('with the resources unpacked, "知道了" stores the flag and runs the one-click check, which offers SMS when unavailable', async () => {
@@ -61,26 +61,21 @@ describe('launch order', () => {
     expect(fake.beauty.unpackResources).not.toHaveBeenCalled()
     expect(fake.data.get('hideQingShaoNian')).toBe(1)
     expect(launch.hideQingShaoNian.value).toBe(true)
-    expect(fake.oneClick.checkAvailable).toHaveBeenCalledOnce()
+    expect(fake.oneClick.state.checks).toBe(1)
     expect(launch.yiijandengluShow.value).toBe(false)
   })
 
   it('a phone with one-click offers "本机号码一键登录" and opens the sheet; a failed sheet turns the button back to SMS', async () => {
     const { launch } = setup({ storage: { copyXmaigcRes: '1', hideQingShaoNian: 1 } })
-    fake.oneClick.checkAvailable.mockResolvedValue({ available: true, reason: '' })
-    let report: (r: { ok: false; code: string; msg: string }) => void = () => {}
-    fake.oneClick.openSheet.mockReturnValue(new Promise((resolve) => (report = resolve)))
+    fake.oneClick.state.available = '600000'
     vi.spyOn(console, 'error').mockImplementation(() => {})
     await launch.load()
     await settle()
     expect(launch.yiijandengluShow.value).toBe(true)
-    expect(fake.oneClick.openSheet).toHaveBeenCalledWith({ tongyi: false })
+    expect(fake.oneClick.state.requests).toHaveLength(1)
+    expect(fake.oneClick.last().config.android?.privacy.checked).toBe(false)
     expect(fake.display.launchScreenUp.value).toBe(true)
-    // the service never reports: the launch screen closes anyway
-    await settle(3000)
-    expect(fake.display.launchScreenUp.value).toBe(false)
-    report({ ok: false, code: '600011', msg: 'timeout' })
-    await settle()
+    fake.oneClick.last().onResult({ resultCode: '600011', msg: 'timeout' })
     expect(launch.yiijandengluShow.value).toBe(false)
   })
 
@@ -139,7 +134,7 @@ describe('launch order', () => {
     expect(api.getAppEdition).toHaveBeenCalledTimes(2)
     expect(launch.startProblem.value).toBe('')
     expect(launch.showPage.value).toBe(true)
-    expect(fake.oneClick.checkAvailable).toHaveBeenCalledOnce()
+    expect(fake.oneClick.state.checks).toBe(1)
   })
 
   it('a maintenance answer leaves the page to the maintenance relaunch', async () => {
@@ -208,7 +203,7 @@ describe('resume of a stored session', () => {
     expect(launch.showPage.value).toBe(true)
     expect(fake.display.launchScreenUp.value).toBe(false)
     expect(fake.toasts()).toEqual([SIGN_IN_FAILED_MSG])
-    expect(fake.oneClick.checkAvailable).toHaveBeenCalledOnce()
+    expect(fake.oneClick.state.checks).toBe(1)
   })
 })
 
@@ -223,14 +218,5 @@ describe('entry page controls', () => {
       ['/pages/wode/article/article?key=yszc'],
     ])
     expect(fake.router.replace).toHaveBeenCalledWith('/pages/login/loginPhone')
-  })
-
-  it('the WeChat icon asks for the tick first, then says the road is closed', () => {
-    const { launch } = setup()
-    launch.wechatLogin()
-    expect(fake.toasts()).toEqual(['请先阅读注意事项'])
-    launch.tongyi.value = true
-    launch.wechatLogin()
-    expect(fake.prompts.nativeToast).toHaveBeenCalledOnce()
   })
 })

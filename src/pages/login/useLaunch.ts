@@ -7,10 +7,10 @@ import { api } from '@/common/api'
 import { readStoredUser } from '@/common/store'
 import { UPDATER_PAGE, safely } from '@/common/request'
 import { decideSignIn, noticeConfirmed, planLaunch, type LaunchInputs } from './launchDecision'
-import { completeSignIn, enterApp } from './signInCompletion'
+import { enterApp } from './signInCompletion'
 import { initImgStorage } from './imageCache'
-import { AGREEMENT_FIRST_MSG, PHONE_PAGE, YOUTH_PAGE, agreementLink } from './links'
-const LAUNCH_SCREEN_FALLBACK_MS = 3000
+import { PHONE_PAGE, YOUTH_PAGE, agreementLink } from './links'
+import { useSignInRoads } from './useSignInRoads'
 
 /** why the start stopped short of the sign-in decision */
 export type StartProblem = '' | 'checkFailed' | 'updateRequired'
@@ -35,7 +35,6 @@ export function readLaunchInputs(): LaunchInputs {
 export function useLaunch() {
   const first = readLaunchInputs()
   const os = first.platform
-  const ios = os === 'ios'
   const { version1, version2 } = appConfig
 
   const hideQingShaoNian = ref(noticeConfirmed(first))
@@ -48,6 +47,7 @@ export function useLaunch() {
   const checking = ref(false)
 
   const closeLaunchScreen = () => platform.display.closeLaunchScreen()
+  const roads = useSignInRoads({ tongyi, yiijandengluShow, loading, toPhoneLogin })
   let stopNetworkWatch: (() => void) | undefined
   let decisionTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -159,59 +159,7 @@ export function useLaunch() {
       loading.value = false
       closeLaunchScreen()
     }
-    await checkOneClick()
-  }
-
-  async function checkOneClick(): Promise<void> {
-    let available = false
-    try {
-      available = (await platform.oneClick.checkAvailable()).available
-    } catch (err) {
-      console.warn('one-click availability:', err)
-    }
-    yiijandengluShow.value = available
-    if (available) await huanqi()
-    else closeLaunchScreen()
-  }
-
-  /** the one-click road: the service's own sheet hands back a token for the server */
-  async function huanqi(): Promise<void> {
-    platform.oneClick.setAuthSecret(ios ? appConfig.aliPhoneKey1 : appConfig.aliPhoneKey2)
-    console.log('唤起一键登录')
-    const fallback = setTimeout(closeLaunchScreen, LAUNCH_SCREEN_FALLBACK_MS)
-    let result: Awaited<ReturnType<typeof platform.oneClick.openSheet>>
-    try {
-      result = await platform.oneClick.openSheet({ tongyi: tongyi.value })
-    } catch (err) {
-      result = { ok: false, code: 'error', msg: String(err) }
-    }
-    clearTimeout(fallback)
-    closeLaunchScreen()
-    if (!result.ok) {
-      console.error('一键登录:', result.code, result.msg)
-      yiijandengluShow.value = false
-      return
-    }
-    closeSheet()
-    if (!tongyi.value) {
-      platform.prompts.toast({ title: AGREEMENT_FIRST_MSG, icon: 'none' })
-      return
-    }
-    await loginPhone(result.token)
-  }
-
-  async function loginPhone(token: string): Promise<void> {
-    platform.prompts.showLoading({ title: '正在登录', mask: true })
-    const res = await safely(() => api.getPhone({ token }))
-    if (res && Number(res.code) === 1) await completeSignIn(res.data, loading)
-  }
-
-  function closeSheet(): void {
-    try {
-      platform.oneClick.closeSheet()
-    } catch {
-      // the sheet may never have opened
-    }
+    await roads.checkOneClick()
   }
 
   function QsnConfirm(): void {
@@ -232,20 +180,10 @@ export function useLaunch() {
     void platform.router.replace(PHONE_PAGE)
   }
 
-  function wechatLogin(): void {
-    if (!tongyi.value) {
-      platform.prompts.toast({ title: AGREEMENT_FIRST_MSG, icon: 'none' })
-      return
-    }
-    platform.prompts.nativeToast(
-      ios ? 'IOS暂未开放微信登录,请选择其他登录方式' : '暂未开放微信登录,请选择其他登录方式',
-    )
-  }
-
   function unload(): void {
     clearTimeout(decisionTimer)
     stopNetworkWatch?.()
-    closeSheet()
+    roads.unload()
   }
 
   return {
@@ -262,12 +200,15 @@ export function useLaunch() {
     initUpdate,
     initLogin,
     openUpdater,
-    huanqi,
+    huanqi: roads.huanqi,
+    loginPhone: roads.loginPhone,
+    wechatLogin: roads.wechatLogin,
+    appleLogin: roads.appleLogin,
+    toLiuYan: roads.toLiuYan,
     QsnConfirm,
     ToQsn,
     toxieyi,
     toPhoneLogin,
-    wechatLogin,
     initImgStorage,
     unload,
   }

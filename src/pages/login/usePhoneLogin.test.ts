@@ -181,6 +181,15 @@ describe('sign-in button', () => {
     expect(fake.data.has('uid')).toBe(false)
   })
 
+  it('a banned account is offered the appeal, which replaces this page', async () => {
+    const { page } = setup()
+    vi.mocked(api.smsLogin).mockResolvedValueOnce(answer({ code: 0, msg: '您的账号已被封禁' }))
+    fill(page, { phone: '13800000008', code: '1234', tongyi: true })
+    await page.loginPhone()
+    expect(fake.prompts.modal).toHaveBeenCalledWith(expect.objectContaining({ confirmText: '申诉' }))
+    expect(fake.router.replace).toHaveBeenCalledWith('/pages/login/liuyanfankui')
+  })
+
   it('back and "返回登录" open a fresh entry page', () => {
     const { page } = setup()
     page.toLogin()

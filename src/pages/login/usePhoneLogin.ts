@@ -6,7 +6,8 @@ import { api } from '@/common/api'
 import { safely } from '@/common/request'
 import { isMobileNumber } from './mobileNumber'
 import { completeSignIn } from './signInCompletion'
-import { AGREEMENT_FIRST_MSG, ENTRY_PAGE, agreementLink } from './links'
+import { offerAppeal } from './banAppeal'
+import { AGREEMENT_FIRST_MSG, APPEAL_PAGE, ENTRY_PAGE, agreementLink } from './links'
 
 export const BAD_NUMBER_MSG = '请输入正确手机号'
 export const COUNTDOWN_S = 60
@@ -81,6 +82,7 @@ export function usePhoneLogin() {
       platform.prompts.showLoading({ title: '正在登录', mask: true })
       const res = await safely(() => api.smsLogin({ phone: phone.value, code: code.value }))
       if (res && Number(res.code) === 1) await completeSignIn(res.data, loading)
+      else await offerAppeal(res, toAppeal)
     } finally {
       signingIn = false
     }
@@ -100,6 +102,10 @@ export function usePhoneLogin() {
     } finally {
       signingIn = false
     }
+  }
+
+  function toAppeal(): void {
+    void platform.router.replace(APPEAL_PAGE)
   }
 
   function toLogin(): void {

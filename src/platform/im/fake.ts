@@ -1,15 +1,22 @@
-// An in-memory IM client for unit tests: events are emitted by hand, every call is
-// recorded, and each operation answers what the test set (by default a plain success).
+// An in-memory IM client for unit tests that behaves as the socket client does: a send
+// writes the service's ID, sequence and status into the draft (or marks it failed), a
+// revoke marks the message and empties it in place, and a test can drop the connection,
+// bring it back with what arrived meanwhile, or let a newer sign-in take the session over.
+// Every call is recorded; each operation answers what the test set (by default a success).
 import {
   CONV_C2C,
   draftMessage,
+  IM_CODE,
+  IM_EVENT,
   type ChatMessage,
+  type ConversationId,
   type ImClient,
   type ImClientFactory,
   type ImEventData,
   type ImEventHandler,
   type ImEventName,
 } from './index'
+import { revokedPayload } from './payload'
 
 export interface FakeCall {
   op: string
@@ -35,6 +42,11 @@ export class FakeImClient implements ImClient {
   destroyed = false
   private answers = new Map<string, Answer>()
   private listeners = new Map<ImEventName, Set<ImEventHandler<ImEventName>>>()
+  private connected = true
+  private superseded = false
+  private waiting: (() => void)[] = []
+  private sequence = 0
+  private seen = new Set<string>()
 
   constructor(readonly options: { SDKAppID: number }) {}
 
@@ -55,6 +67,42 @@ export class FakeImClient implements ImClient {
     for (const handler of [...(this.listeners.get(name) ?? [])]) handler({ name, data } as never)
   }
 
+  /** messages from the service: each gets its sequence, and one already delivered is left out */
+  deliver(...messages: ChatMessage[]): void {
+    const fresh = messages.filter((m) => !this.seen.has(m.ID))
+    for (const m of fresh) {
+      this.seen.add(m.ID)
+      if (!m.sequence) m.sequence = ++this.sequence
+      else this.sequence = Math.max(this.sequence, m.sequence)
+    }
+    if (fresh.length) this.emit(IM_EVENT.MESSAGE_RECEIVED, fresh)
+  }
+
+  /** the connection is lost: operations wait for it, the app hears "not ready" */
+  drop(): void {
+    this.connected = false
+    this.ready = false
+    this.emit(IM_EVENT.SDK_NOT_READY, {})
+  }
+
+  /** back after a drop: ready again, then what arrived meanwhile as one batch, then what waited */
+  restore(missed: ChatMessage[] = []): void {
+    this.connected = true
+    this.ready = true
+    this.emit(IM_EVENT.SDK_READY, {})
+    this.deliver(...missed)
+    this.flush()
+  }
+
+  /** a newer sign-in took the session over: kicked out, and nothing works any more */
+  supersede(): void {
+    this.superseded = true
+    this.connected = false
+    this.ready = false
+    this.emit(IM_EVENT.KICKED_OUT, { type: 'multipleAccount' })
+    this.flush()
+  }
+
   listenerCount(name: ImEventName): number {
     return this.listeners.get(name)?.size ?? 0
   }
@@ -63,8 +111,17 @@ export class FakeImClient implements ImClient {
     return this.calls.filter((c) => c.op === op).map((c) => c.args)
   }
 
-  private async run(op: string, args: unknown[], fallback: unknown): Promise<never> {
+  private flush(): void {
+    const waiting = this.waiting
+    this.waiting = []
+    for (const go of waiting) go()
+  }
+
+  private async run(op: string, args: unknown[], fallback: Answer): Promise<never> {
     this.calls.push({ op, args })
+    if (!this.connected && !this.superseded) await new Promise<void>((go) => this.waiting.push(go))
+    if (this.superseded)
+      throw { code: op === 'login' ? IM_CODE.SUPERSEDED : IM_CODE.NOT_LOGGED_IN, message: 'kicked out' }
     const answer = this.answers.has(op) ? this.answers.get(op) : fallback
     const value =
       typeof answer === 'function' ? await (answer as (...a: unknown[]) => unknown)(...args) : answer
@@ -77,8 +134,15 @@ export class FakeImClient implements ImClient {
   isReady() {
     return this.ready
   }
-  login(options: { userID: string; userSig: string }) {
-    return this.run('login', [options], { repeatLogin: false })
+  async login(options: { userID: string; userSig: string }) {
+    const res: { code: number; data: { repeatLogin: boolean } } = await this.run('login', [options], {
+      repeatLogin: this.ready,
+    })
+    if (!this.ready) {
+      this.ready = true
+      this.emit(IM_EVENT.SDK_READY, {})
+    }
+    return res
   }
   logout() {
     return this.run('logout', [], {})
@@ -97,28 +161,55 @@ export class FakeImClient implements ImClient {
       payload: options.payload,
     })
   }
-  sendMessage(message: ChatMessage) {
-    return this.run('sendMessage', [message], { message: { ...message, status: 'success' } })
+  async sendMessage(message: ChatMessage) {
+    if (message.status === 'success' || message.flow === 'in') {
+      this.calls.push({ op: 'sendMessage', args: [message] })
+      throw { code: IM_CODE.ALREADY_SENT, message: 'this message was sent already' }
+    }
+    try {
+      const res: { code: number; data: { message: ChatMessage } } = await this.run(
+        'sendMessage',
+        [message],
+        () => {
+          const sequence = ++this.sequence
+          return { message: { ...message, ID: `msg-${sequence}`, sequence, status: 'success' } }
+        },
+      )
+      Object.assign(message, res.data.message)
+      return res
+    } catch (e) {
+      message.status = 'fail'
+      throw e
+    }
   }
-  getMessageList(options: { conversationID: string; nextReqMessageID?: string; count?: number }) {
+  getMessageList(options: { conversationID: ConversationId; nextReqMessageID?: string; count?: number }) {
     return this.run('getMessageList', [options], { messageList: [], nextReqMessageID: '', isCompleted: true })
   }
-  setMessageRead(options: { conversationID: string }) {
+  setMessageRead(options: { conversationID: ConversationId }) {
     return this.run('setMessageRead', [options], {})
   }
   markAllMessagesRead() {
     return this.run('markAllMessagesRead', [], {})
   }
-  revokeMessage(message: ChatMessage) {
-    return this.run('revokeMessage', [message], { message: { ...message, isRevoked: true } })
+  async revokeMessage(message: ChatMessage) {
+    const res: { code: number; data: { message: ChatMessage } } = await this.run(
+      'revokeMessage',
+      [message],
+      () => ({
+        message: { ...message, isRevoked: true, payload: revokedPayload(message.payload) },
+      }),
+    )
+    message.isRevoked = true
+    message.payload = res.data.message.payload
+    return res
   }
   getConversationList() {
     return this.run('getConversationList', [], { conversationList: [] })
   }
-  pinConversation(options: { conversationID: string; isPinned: boolean }) {
+  pinConversation(options: { conversationID: ConversationId; isPinned: boolean }) {
     return this.run('pinConversation', [options], { conversationID: options.conversationID })
   }
-  deleteConversation(conversationID: string) {
+  deleteConversation(conversationID: ConversationId) {
     return this.run('deleteConversation', [conversationID], { conversationID })
   }
   getTotalUnreadMessageCount() {
@@ -172,6 +263,8 @@ export function createFakeIm(): FakeIm {
   return fake
 }
 
+let fakeIds = 0
+
 /** A received message as the IM service delivers it; payload is the MessagePayload record (or raw text). */
 export function fakeMessage(
   fields: Partial<Omit<ChatMessage, 'payload'>> & { payload?: Record<string, unknown> | string } = {},
@@ -179,7 +272,7 @@ export function fakeMessage(
   const { payload, ...rest } = fields
   const data = typeof payload === 'string' ? payload : JSON.stringify(payload ?? { type: 0, content: 'hi' })
   return {
-    ID: `m-${Math.random().toString(36).slice(2)}`,
+    ID: `m-${++fakeIds}`,
     conversationID: `${CONV_C2C}${rest.from ?? '2002'}`,
     from: '2002',
     to: '1001',
@@ -188,6 +281,8 @@ export function fakeMessage(
     avatar: 'http://img/a.png',
     isRevoked: false,
     status: 'success',
+    sequence: 0,
+    origin: 'user',
     flow: 'in',
     isRead: false,
     type: 'TIMCustomElem',

@@ -20,7 +20,12 @@ export const IM_EVENT = {
 export type ImEventName = (typeof IM_EVENT)[keyof typeof IM_EVENT]
 
 export const CONV_C2C = 'C2C'
-export const conversationIdOf = (userId: string | number) => `${CONV_C2C}${userId}`
+/** a one-to-one conversation: "C2C" followed by the partner's user id */
+export type ConversationId = `C2C${string}`
+export const conversationIdOf = (userId: string | number): ConversationId => `${CONV_C2C}${userId}`
+/** the partner's user id of a conversation id, or '' */
+export const partnerOf = (conversationID: string): string =>
+  conversationID.startsWith(CONV_C2C) ? conversationID.slice(CONV_C2C.length) : ''
 /** the IM account of the app server, sender of every server notice */
 export const ADMIN_USER_ID = 'administrator'
 
@@ -33,9 +38,19 @@ export interface CustomPayload {
   extension: string
 }
 
+/** the IM client's send state of a message */
+export type MessageStatus = 'unSend' | 'success' | 'fail'
+
+/**
+ * Who wrote a message, as the service marks it outside the user-written payload: a user's
+ * own client, the app server (notices, greetings, call records, tips), or the service's
+ * call signalling. Only this mark tells a server message or a signalling trace apart.
+ */
+export type MessageOrigin = 'user' | 'server' | 'signal'
+
 export interface ChatMessage {
   ID: string
-  conversationID: string
+  conversationID: ConversationId
   /** sender's IM user id, stamped by the service */
   from: string
   to: string
@@ -44,8 +59,10 @@ export interface ChatMessage {
   nick: string
   avatar: string
   isRevoked: boolean
-  /** 'unSend' | 'success' | 'fail' */
-  status: string
+  status: MessageStatus
+  /** the service's running number: messages sort by it, also within one second */
+  sequence: number
+  origin: MessageOrigin
   flow: 'in' | 'out'
   /** incoming: read by me; outgoing: read by the partner */
   isRead: boolean
@@ -65,6 +82,8 @@ export function draftMessage(m: Pick<ChatMessage, 'ID' | 'from' | 'to' | 'time' 
     avatar: '',
     isRevoked: false,
     status: 'unSend',
+    sequence: 0,
+    origin: 'user',
     flow: 'out',
     isRead: false,
     type: 'TIMCustomElem',
@@ -81,7 +100,7 @@ export interface UserProfile {
 }
 
 export interface ConversationRow {
-  conversationID: string
+  conversationID: ConversationId
   type: 'C2C'
   unreadCount: number
   isPinned: boolean
@@ -105,6 +124,38 @@ export interface ImAnswer<T> {
 export interface ImError {
   code: number
   message: string
+}
+
+/** Error codes of the IM road (answers and rejections). */
+export const IM_CODE = {
+  OK: 0,
+  NETWORK: 2800,
+  TIMEOUT: 2801,
+  NOT_LOGGED_IN: 2024,
+  DESTROYED: 2999,
+  BAD_REQUEST: 2900,
+  MESSAGE_TOO_LARGE: 2902,
+  /** a message that was sent or received already cannot be sent again */
+  ALREADY_SENT: 2903,
+  SIG_EXPIRED: 70001,
+  SIG_INVALID: 70003,
+  ACCOUNT_REFUSED: 70013,
+  /** a newer sign-in took this session over, or the session was ended */
+  SUPERSEDED: 70020,
+  UNKNOWN_USER: 20003,
+  NOT_FOUND: 20001,
+  NOT_ALLOWED: 20004,
+  /** the recipient has blocked the sender */
+  BLOCKED: 20007,
+  REVOKE_TOO_LATE: 20016,
+  INVITATION_GONE: 8010,
+  INVITEE_OFFLINE: 8012,
+} as const
+
+/** a failure of the network (no answer), not a refusal: worth trying again */
+export const isNetworkFailure = (error: unknown): boolean => {
+  const code = (error as Partial<ImError> | null)?.code
+  return code === IM_CODE.NETWORK || code === IM_CODE.TIMEOUT
 }
 
 export interface LoginAnswer {
@@ -148,30 +199,40 @@ type Empty = Record<string, never>
 
 export interface ImClient {
   setLogLevel(level: number): void
-  /** a second login of the signed-in user answers repeatLogin true */
+  /**
+   * A second login of the signed-in user answers repeatLogin true. While the service cannot be
+   * reached the login waits for it up to the request time-out, then rejects with NETWORK or
+   * TIMEOUT; a refused signature and a superseded session reject with the service's code.
+   */
   login(options: { userID: string; userSig: string }): Promise<ImAnswer<LoginAnswer>>
   logout(): Promise<ImAnswer<Empty>>
   isReady(): boolean
 
   createCustomMessage(options: { to: string; conversationType: 'C2C'; payload: CustomPayload }): ChatMessage
+  /**
+   * Sends a draft and writes the service's ID, sequence and status into it (status 'fail' on a
+   * failure). A lost connection delays the send rather than failing it; the service answers a
+   * send it already holds with that message, so a resend of a draft never delivers twice.
+   */
   sendMessage(message: ChatMessage): Promise<ImAnswer<{ message: ChatMessage }>>
   /** one page, oldest first, older than nextReqMessageID when given */
   getMessageList(options: {
-    conversationID: string
+    conversationID: ConversationId
     nextReqMessageID?: string
     count?: number
   }): Promise<ImAnswer<{ messageList: ChatMessage[]; nextReqMessageID: string; isCompleted: boolean }>>
-  setMessageRead(options: { conversationID: string }): Promise<ImAnswer<Empty>>
+  setMessageRead(options: { conversationID: ConversationId }): Promise<ImAnswer<Empty>>
   markAllMessagesRead(): Promise<ImAnswer<Empty>>
+  /** marks the message revoked in place; the service empties its content for both sides */
   revokeMessage(message: ChatMessage): Promise<ImAnswer<{ message: ChatMessage }>>
 
   getConversationList(): Promise<ImAnswer<{ conversationList: ConversationRow[] }>>
   pinConversation(options: {
-    conversationID: string
+    conversationID: ConversationId
     isPinned: boolean
-  }): Promise<ImAnswer<{ conversationID: string }>>
+  }): Promise<ImAnswer<{ conversationID: ConversationId }>>
   /** removes the conversation and its history on this side only */
-  deleteConversation(conversationID: string): Promise<ImAnswer<{ conversationID: string }>>
+  deleteConversation(conversationID: ConversationId): Promise<ImAnswer<{ conversationID: ConversationId }>>
   getTotalUnreadMessageCount(): number
   getUserProfile(options: { userIDList: string[] }): Promise<ImAnswer<UserProfile[]>>
 

@@ -1,11 +1,20 @@
 // The wire protocol between the socket client and the IM stand-in: JSON text frames.
 // Client → service: a request { id, op, args }; the service answers { id, code: 0, data }
 // or { id, code, message }, and pushes events { event, data, seq? } at any time.
-import type { ImEventName } from './index'
+//
+// A login answers { repeatLogin, session, epoch, seq }: the session that a reconnect presents
+// (a newer sign-in supersedes it), and the replay cursor's baseline. The service numbers
+// every event it keeps for a user (messages, revokes, signalling) with one running seq; a
+// re-login presents { session, cursor: { epoch, seq } } and gets what came after the cursor.
+// The epoch changes when the service restarts, so a cursor of an older run replays from 0.
+import type { CustomPayload, ImEventName } from './index'
+
+export { IM_CODE } from './index'
 
 export const IM_OPS = [
   'login',
   'logout',
+  'ping',
   'sendMessage',
   'getMessageList',
   'setMessageRead',
@@ -31,31 +40,34 @@ export interface ImRequestFrame {
 export type ImReplyFrame =
   { id: number; code: 0; data: unknown } | { id: number; code: number; message: string }
 
-/** seq: the service's running number of a delivered message, for the replay after a reconnect */
+/** seq: the service's running number of a kept event, for the replay after a reconnect */
 export interface ImPushFrame {
   event: ImEventName
   data: unknown
   seq?: number
 }
 
-/** Error codes of the IM road (answers and rejections). */
-export const IM_CODE = {
-  OK: 0,
-  NETWORK: 2800,
-  TIMEOUT: 2801,
-  NOT_LOGGED_IN: 2024,
-  DESTROYED: 2999,
-  BAD_REQUEST: 2900,
-  SIG_EXPIRED: 70001,
-  SIG_INVALID: 70003,
-  ACCOUNT_REFUSED: 70013,
-  UNKNOWN_USER: 20003,
-  NOT_FOUND: 20001,
-  NOT_ALLOWED: 20004,
-  REVOKE_TOO_LATE: 20016,
-  INVITATION_GONE: 8010,
-  INVITEE_OFFLINE: 8012,
-} as const
+export interface ReplayCursor {
+  epoch: string
+  seq: number
+}
+
+/** the largest frame either side accepts, in UTF-8 bytes */
+export const IM_MAX_FRAME = 64 * 1024
+/** the largest message payload, all of its fields together, in UTF-8 bytes */
+export const IM_MAX_PAYLOAD = 12 * 1024
+
+const encoder = new TextEncoder()
+export const utf8Bytes = (text: string): number => encoder.encode(text).length
+
+export function payloadBytes(payload: Partial<CustomPayload>): number {
+  return (
+    utf8Bytes(payload.data ?? '') +
+    utf8Bytes(payload.text ?? '') +
+    utf8Bytes(payload.description ?? '') +
+    utf8Bytes(payload.extension ?? '')
+  )
+}
 
 /** the path of the IM socket on the stand-in's port */
 export const IM_PATH = '/__im'

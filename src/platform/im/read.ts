@@ -1,12 +1,17 @@
 // Readers of what the IM service sends: every record is read once here, numbers that
 // arrive as text are taken as numbers, and a missing field gets its empty value.
-import type {
-  ChatMessage,
-  ConversationRow,
-  CustomPayload,
-  ImEventData,
-  Invitation,
-  UserProfile,
+import {
+  conversationIdOf,
+  partnerOf,
+  type ChatMessage,
+  type ConversationId,
+  type ConversationRow,
+  type CustomPayload,
+  type ImEventData,
+  type Invitation,
+  type MessageOrigin,
+  type MessageStatus,
+  type UserProfile,
 } from './index'
 
 type Rec = Record<string, unknown>
@@ -33,19 +38,34 @@ export function readPayload(v: unknown): CustomPayload {
   return payload
 }
 
+const STATUSES: readonly MessageStatus[] = ['unSend', 'success', 'fail']
+// a message without the service's mark is trusted least
+const ORIGINS: readonly MessageOrigin[] = ['user', 'server', 'signal']
+const oneOf = <T extends string>(v: unknown, allowed: readonly T[], fallback: T): T =>
+  allowed.includes(v as T) ? (v as T) : fallback
+
+/** a conversation id as sent, or the one of the partner when it is not one */
+export const asConversationId = (v: unknown, partner = ''): ConversationId => {
+  const id = asText(v)
+  return partnerOf(id) ? (id as ConversationId) : conversationIdOf(partner)
+}
+
 export function readMessage(v: unknown): ChatMessage {
   const r = asRecord(v)
+  const flow = r.flow === 'out' ? 'out' : 'in'
   return {
     ID: asText(r.ID),
-    conversationID: asText(r.conversationID),
+    conversationID: asConversationId(r.conversationID, asText(flow === 'out' ? r.to : r.from)),
     from: asText(r.from),
     to: asText(r.to),
     time: asNumber(r.time),
     nick: asText(r.nick),
     avatar: asText(r.avatar),
     isRevoked: asBool(r.isRevoked),
-    status: asText(r.status) || 'success',
-    flow: r.flow === 'out' ? 'out' : 'in',
+    status: oneOf(r.status, STATUSES, 'success'),
+    sequence: asNumber(r.sequence),
+    origin: oneOf(r.origin, ORIGINS, 'user'),
+    flow,
     isRead: asBool(r.isRead),
     type: 'TIMCustomElem',
     payload: readPayload(r.payload),
@@ -72,7 +92,7 @@ export function readConversation(v: unknown): ConversationRow {
   const r = asRecord(v)
   const last = r.lastMessage ? asRecord(r.lastMessage) : null
   return {
-    conversationID: asText(r.conversationID),
+    conversationID: asConversationId(r.conversationID, asText(asRecord(r.userProfile).userID)),
     type: 'C2C',
     unreadCount: Math.max(0, asNumber(r.unreadCount)),
     isPinned: asBool(r.isPinned),

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSocketIm, type SocketLike } from './socket'
-import { IM_EVENT, type ImClient } from './index'
-import { IM_CODE } from './protocol'
+import { IM_CODE, IM_EVENT, type ChatMessage, type ImClient } from './index'
 
 class FakeSocket implements SocketLike {
   static all: FakeSocket[] = []
@@ -27,6 +26,9 @@ class FakeSocket implements SocketLike {
   receive(frame: unknown) {
     this.onmessage?.({ data: JSON.stringify(frame) })
   }
+  ops() {
+    return this.sent.map((r) => r.op)
+  }
   /** answers the newest request of an op */
   answer(op: string, data: unknown = {}, code = 0) {
     const req = [...this.sent].reverse().find((r) => r.op === op)!
@@ -38,25 +40,66 @@ class FakeSocket implements SocketLike {
   }
 }
 
-const open = () => FakeSocket.all.filter((s) => s.readyState !== 3)
 const latest = () => FakeSocket.all[FakeSocket.all.length - 1]
 const message = (ID: string) => ({ ID, from: '2', to: '1', time: '1700000000', payload: { data: '{}' } })
+const loginAnswer = (fields: Record<string, unknown> = {}) => ({
+  repeatLogin: false,
+  session: 's-1',
+  epoch: 'e-1',
+  seq: 40,
+  ...fields,
+})
 
 let im: ImClient
 let events: string[]
+let wake: () => void
 
-async function loggedIn(): Promise<FakeSocket> {
+async function loggedIn(answer = loginAnswer()): Promise<FakeSocket> {
   const login = im.login({ userID: '1', userSig: 'sig' })
   latest().open()
-  latest().answer('login', { repeatLogin: false })
+  latest().answer('login', answer)
   await login
   return latest()
 }
 
+/** the socket drops; the next one opens after the back-off and its login is answered */
+async function reconnect(answer = loginAnswer()): Promise<FakeSocket> {
+  latest().drop()
+  vi.advanceTimersByTime(30_000)
+  latest().open()
+  latest().answer('login', answer)
+  await vi.advanceTimersByTimeAsync(0)
+  return latest()
+}
+
+function draft(content = 'hi'): ChatMessage {
+  return im.createCustomMessage({
+    to: '2',
+    conversationType: 'C2C',
+    payload: { data: JSON.stringify({ type: 0, content }), description: '', extension: '' },
+  })
+}
+
+const refusal = (p: Promise<unknown>) =>
+  p.then(
+    () => 'resolved',
+    (e: { code: number }) => e.code,
+  )
+
 beforeEach(() => {
   vi.useFakeTimers()
   FakeSocket.all = []
-  im = createSocketIm({ url: 'ws://im', WebSocket: FakeSocket }).create({ SDKAppID: 1 })
+  im = createSocketIm({
+    url: 'ws://im',
+    WebSocket: FakeSocket,
+    random: () => 0,
+    heartbeatMs: 10_000,
+    pingTimeoutMs: 3_000,
+    onWake: (fn) => {
+      wake = fn
+      return () => undefined
+    },
+  }).create({ SDKAppID: 1 })
   events = []
   for (const name of [IM_EVENT.SDK_READY, IM_EVENT.SDK_NOT_READY, IM_EVENT.KICKED_OUT])
     im.on(name, () => events.push(name))
@@ -66,7 +109,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('socket IM client', () => {
+describe('connection', () => {
   it('reconnects after a drop with doubling back-off, one socket and one timer at a time', async () => {
     const first = await loggedIn()
     first.drop()
@@ -80,27 +123,156 @@ describe('socket IM client', () => {
     vi.advanceTimersByTime(1999)
     expect(FakeSocket.all).toHaveLength(2)
     vi.advanceTimersByTime(1)
-    expect(open()).toHaveLength(1)
+    expect(FakeSocket.all).toHaveLength(3)
     latest().open()
-    // back: it logs in again by itself, asking for what it missed
-    expect(latest().sent[0]).toMatchObject({ op: 'login', args: { userID: '1', userSig: 'sig' } })
-    latest().answer('login')
+    // back: it logs in again by itself, presenting its session and where it got to
+    expect(latest().sent[0]).toMatchObject({
+      op: 'login',
+      args: { userID: '1', userSig: 'sig', session: 's-1', cursor: { epoch: 'e-1', seq: 40 } },
+    })
+    latest().answer('login', loginAnswer())
     await vi.advanceTimersByTimeAsync(0)
     expect(events).toEqual(['sdkStateReady', 'sdkStateNotReady', 'sdkStateReady'])
   })
 
-  it('hands a message to the app once, even when the service delivers it again', async () => {
+  it('the back-off has jitter, and a wake-up (online again, page shown) reconnects at once', async () => {
+    const random = vi.fn(() => 1)
+    im.destroy()
+    im = createSocketIm({
+      url: 'ws://im',
+      WebSocket: FakeSocket,
+      random,
+      onWake: (fn) => ((wake = fn), () => {}),
+    }).create({
+      SDKAppID: 1,
+    })
+    await loggedIn()
+    latest().drop()
+    vi.advanceTimersByTime(499) // half the delay at the most random draw
+    expect(FakeSocket.all).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(FakeSocket.all).toHaveLength(2)
+    latest().drop()
+    wake()
+    expect(FakeSocket.all).toHaveLength(3)
+    expect(vi.getTimerCount()).toBe(0) // no reconnect timer left behind
+  })
+
+  it.each([
+    ['a missed heartbeat', () => vi.advanceTimersByTime(10_000 + 3_000)],
+    [
+      'two request time-outs in a row',
+      () => {
+        void im.getConversationList().catch(() => undefined)
+        void im.getUserProfile({ userIDList: ['2'] }).catch(() => undefined)
+        vi.advanceTimersByTime(15_000)
+      },
+    ],
+  ])('%s ends a silent socket and starts the reconnect', async (_name, silence) => {
+    await loggedIn()
+    silence()
+    expect(events).toEqual(['sdkStateReady', 'sdkStateNotReady'])
+    vi.advanceTimersByTime(1000)
+    expect(FakeSocket.all).toHaveLength(2)
+  })
+
+  it('a ping answered in time keeps the socket', async () => {
+    const ws = await loggedIn()
+    for (let beat = 0; beat < 3; beat++) {
+      vi.advanceTimersByTime(10_000)
+      ws.answer('ping')
+    }
+    expect(ws.ops().filter((op) => op === 'ping')).toHaveLength(3)
+    expect(events).toEqual(['sdkStateReady'])
+  })
+
+  it('a kicked-out client neither reconnects nor reports not-ready', async () => {
+    const ws = await loggedIn()
+    ws.receive({ event: 'kickedOut', data: { type: 'multipleAccount' } })
+    ws.drop()
+    vi.advanceTimersByTime(60_000)
+    expect(FakeSocket.all).toHaveLength(1)
+    expect(events).toEqual(['sdkStateReady', 'kickedOut'])
+    expect(await refusal(im.getConversationList())).toBe(IM_CODE.NOT_LOGGED_IN)
+  })
+
+  it('a re-login refused because a newer sign-in holds the session reports kicked-out and stops', async () => {
+    await loggedIn()
+    latest().drop()
+    vi.advanceTimersByTime(1000)
+    latest().open()
+    latest().answer('login', {}, IM_CODE.SUPERSEDED)
+    vi.advanceTimersByTime(60_000)
+    expect(FakeSocket.all).toHaveLength(2)
+    expect(events).toEqual(['sdkStateReady', 'sdkStateNotReady', 'kickedOut'])
+  })
+})
+
+describe('login', () => {
+  it('a refused login rejects, keeps no credentials and does not retry', async () => {
+    const login = im.login({ userID: '1', userSig: 'bad' })
+    latest().open()
+    latest().answer('login', {}, IM_CODE.SIG_INVALID)
+    expect(await refusal(login)).toBe(IM_CODE.SIG_INVALID)
+    latest().drop()
+    vi.advanceTimersByTime(60_000)
+    expect(FakeSocket.all).toHaveLength(1)
+    expect(events).toEqual([])
+  })
+
+  it('a login during an outage waits for the service, and gets in when it is back in time', async () => {
+    const login = im.login({ userID: '1', userSig: 'sig' })
+    latest().drop() // refused connection
+    vi.advanceTimersByTime(1000)
+    latest().drop()
+    vi.advanceTimersByTime(2000)
+    latest().open()
+    latest().answer('login', loginAnswer())
+    await expect(login).resolves.toMatchObject({ data: { repeatLogin: false } })
+  })
+
+  it('a first login the service never answers gives up after its time-out, with nothing left behind', async () => {
+    const login = im.login({ userID: '1', userSig: 'sig' })
+    latest().open()
+    vi.advanceTimersByTime(15_000)
+    expect(await refusal(login)).toBe(IM_CODE.TIMEOUT)
+    vi.advanceTimersByTime(60_000)
+    FakeSocket.all.forEach((s) => s.readyState === 0 && s.open())
+    expect(FakeSocket.all.flatMap((s) => s.sent).filter((r) => r.op === 'login')).toHaveLength(1)
+    // the app's next try is a login of its own, not "already logged in"
+    const again = im.login({ userID: '1', userSig: 'sig2' })
+    latest().open()
+    latest().answer('login', loginAnswer())
+    expect((await again).data.repeatLogin).toBe(false)
+  })
+})
+
+describe('replay cursor', () => {
+  it('hands a message to the app once, and presents the newest seq it has seen', async () => {
     const ws = await loggedIn()
     const got: string[][] = []
     im.on(IM_EVENT.MESSAGE_RECEIVED, (e) => got.push(e.data.map((m) => m.ID)))
-    ws.receive({ event: 'onMessageReceived', data: [message('a'), message('b')], seq: 2 })
-    ws.receive({ event: 'onMessageReceived', data: [message('b'), message('c')], seq: 3 })
-    ws.receive({ event: 'onMessageReceived', data: [message('a')], seq: 3 })
+    ws.receive({ event: 'onMessageReceived', data: [message('a'), message('b')], seq: 42 })
+    ws.receive({ event: 'onMessageReceived', data: [message('b'), message('c')], seq: 43 })
+    ws.receive({ event: 'onMessageReceived', data: [message('a')] })
     expect(got).toEqual([['a', 'b'], ['c']])
     ws.drop()
     vi.advanceTimersByTime(1000)
     latest().open()
-    expect(latest().sent[0].args.syncFrom).toBe(3)
+    expect(latest().sent[0].args.cursor).toEqual({ epoch: 'e-1', seq: 43 })
+  })
+
+  it.each([
+    ['the same run of the service: its own cursor goes on', 'e-1', { epoch: 'e-1', seq: 50 }],
+    ['a restarted service: the cursor starts again at 0', 'e-2', { epoch: 'e-2', seq: 0 }],
+  ])('after a re-login to %s', async (_name, epoch, cursor) => {
+    const ws = await loggedIn()
+    ws.receive({ event: 'onMessageReceived', data: [message('a')], seq: 50 })
+    await reconnect(loginAnswer({ epoch, seq: 7 }))
+    latest().drop()
+    vi.advanceTimersByTime(1000)
+    latest().open()
+    expect(latest().sent[0].args.cursor).toEqual(cursor)
   })
 
   it('reads numbers sent as text at the edge', async () => {
@@ -113,66 +285,82 @@ describe('socket IM client', () => {
     expect(time).toBe(1700000000)
   })
 
-  it('a kicked-out client neither reconnects nor reports not-ready', async () => {
+  it('an invitation replayed after a reconnect rings once', async () => {
     const ws = await loggedIn()
-    ws.receive({ event: 'kickedOut', data: { type: 'multipleAccount' } })
-    ws.drop()
-    vi.advanceTimersByTime(60_000)
-    expect(FakeSocket.all).toHaveLength(1)
-    expect(events).toEqual(['sdkStateReady', 'kickedOut'])
-    await expect(im.getConversationList()).rejects.toMatchObject({ code: IM_CODE.NOT_LOGGED_IN })
+    const rings: string[] = []
+    im.on(IM_EVENT.NEW_INVITATION_RECEIVED, (e) => rings.push(e.data.inviteID))
+    const invitation = { inviteID: 'inv-1', inviter: '2', inviteeList: ['1'], data: '{}', timeout: 30 }
+    ws.receive({ event: 'newInvitationReceived', data: invitation, seq: 41 })
+    const next = await reconnect()
+    next.receive({ event: 'newInvitationReceived', data: invitation, seq: 41 })
+    expect(rings).toEqual(['inv-1'])
   })
+})
 
-  it('an operation during a drop waits for the login on the next socket', async () => {
+describe('sends', () => {
+  it('a send writes the service ID, sequence and status into the draft, keyed by the draft', async () => {
     const ws = await loggedIn()
-    ws.drop()
-    const list = im.getConversationList()
-    vi.advanceTimersByTime(1000)
-    latest().open()
-    expect(latest().sent.map((r) => r.op)).toEqual(['login'])
-    latest().answer('login')
-    await vi.advanceTimersByTimeAsync(0)
-    expect(latest().sent.map((r) => r.op)).toEqual(['login', 'getConversationList'])
-    latest().answer('getConversationList', {
-      conversationList: [{ conversationID: 'C2C2', unreadCount: '2' }],
+    const m = draft()
+    const sent = im.sendMessage(m)
+    const { key } = ws.sent.at(-1)!.args
+    expect(key).toBe(m.ID)
+    ws.answer('sendMessage', {
+      message: { ...message('srv-1'), flow: 'out', sequence: 44, status: 'success' },
     })
-    expect((await list).data.conversationList[0].unreadCount).toBe(2)
+    await sent
+    expect(m).toMatchObject({ ID: 'srv-1', sequence: 44, status: 'success' })
+    expect(await refusal(im.sendMessage(m))).toBe(IM_CODE.ALREADY_SENT)
   })
 
-  it('a refused login rejects, keeps no credentials and does not retry', async () => {
-    const login = im.login({ userID: '1', userSig: 'bad' })
-    latest().open()
-    latest().answer('login', {}, IM_CODE.SIG_INVALID)
-    await expect(login).rejects.toMatchObject({ code: IM_CODE.SIG_INVALID })
-    latest().drop()
-    vi.advanceTimersByTime(60_000)
-    expect(FakeSocket.all).toHaveLength(1)
-    expect(events).toEqual([])
-  })
-
-  it("a login left unanswered is given up: no login behind the app's back later, the next one is fresh", async () => {
-    const login = im.login({ userID: '1', userSig: 'sig' })
-    const first = latest()
-    first.open()
-    vi.advanceTimersByTime(15_000)
-    await expect(login).rejects.toMatchObject({ code: IM_CODE.TIMEOUT })
-    first.drop()
-    vi.advanceTimersByTime(60_000)
-    FakeSocket.all.slice(1).forEach((s) => s.open())
-    expect(FakeSocket.all.flatMap((s) => s.sent).filter((r) => r.op === 'login')).toHaveLength(1)
-    expect(events).toEqual([])
-    // the user's retry logs in, instead of hearing "already logged in" from a hidden login
-    const again = im.login({ userID: '1', userSig: 'sig2' })
-    latest().open()
-    latest().answer('login', { repeatLogin: false })
-    expect((await again).data.repeatLogin).toBe(false)
-    expect(events).toEqual(['sdkStateReady'])
-  })
-
-  it('an unanswered request times out', async () => {
-    await loggedIn()
+  it('a send and a read mark cut off by a lost socket go out again on the next one, the send by its key', async () => {
+    const ws = await loggedIn()
+    const m = draft()
+    const sent = im.sendMessage(m)
+    const read = im.setMessageRead({ conversationID: 'C2C2' })
     const list = im.getConversationList()
-    vi.advanceTimersByTime(15_000)
-    await expect(list).rejects.toMatchObject({ code: IM_CODE.TIMEOUT })
+    const key = ws.sent.find((r) => r.op === 'sendMessage')!.args.key
+    ws.drop()
+    expect(await refusal(list)).toBe(IM_CODE.NETWORK)
+    // offline for longer than a request may take: the send waits, its timer has not started
+    vi.advanceTimersByTime(20_000)
+    latest().open()
+    latest().answer('login', loginAnswer())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(latest().ops()).toEqual(['login', 'sendMessage', 'setMessageRead'])
+    expect(latest().sent[1].args.key).toBe(key)
+    latest().answer('sendMessage', { message: message('srv-1') })
+    latest().answer('setMessageRead')
+    await expect(sent).resolves.toBeTruthy()
+    await expect(read).resolves.toBeTruthy()
+    expect(m.status).toBe('success')
+  })
+
+  it('a send whose answer never comes fails after its time-out, and its resend carries the same key', async () => {
+    const ws = await loggedIn()
+    const m = draft()
+    const first = im.sendMessage(m)
+    vi.advanceTimersByTime(10_000)
+    ws.answer('ping') // the link itself is alive
+    vi.advanceTimersByTime(5_000)
+    expect(await refusal(first)).toBe(IM_CODE.TIMEOUT)
+    expect(m.status).toBe('fail')
+    im.sendMessage(m).catch(() => {}) // still out when the client goes
+    const keys = ws.sent.filter((r) => r.op === 'sendMessage').map((r) => r.args.key)
+    expect(keys).toEqual([m.ID, m.ID])
+  })
+
+  it('an oversized message is refused before it goes out, and the socket stays', async () => {
+    const ws = await loggedIn()
+    const m = draft('字'.repeat(5000)) // 15,000 bytes of UTF-8
+    expect(await refusal(im.sendMessage(m))).toBe(IM_CODE.MESSAGE_TOO_LARGE)
+    expect(m.status).toBe('fail')
+    expect(ws.ops()).toEqual(['login'])
+    expect(im.isReady()).toBe(true)
+  })
+
+  it('a received message cannot be sent', async () => {
+    await loggedIn()
+    const received = { ...draft(), flow: 'in' as const, status: 'success' as const }
+    expect(await refusal(im.sendMessage(received))).toBe(IM_CODE.ALREADY_SENT)
   })
 })
