@@ -15,7 +15,7 @@ const ascii = (bytes: Uint8Array, at: number, text: string) =>
 export function sniffUpload(bytes: Uint8Array, declared = ''): Sniffed | null {
   const [b0, b1, b2] = bytes
   if (b0 === 0xff && b1 === 0xd8 && b2 === 0xff) return { type: 'image/jpeg', ext: 'jpg' }
-  if (ascii(bytes, 0, '\x89PNG\r\n\x1a\n')) return { type: 'image/png', ext: 'png' }
+  if (ascii(bytes, 0, '\x89PNG')) return { type: 'image/png', ext: 'png' }
   if (ascii(bytes, 0, 'GIF87a') || ascii(bytes, 0, 'GIF89a')) return { type: 'image/gif', ext: 'gif' }
   if (ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WEBP')) return { type: 'image/webp', ext: 'webp' }
   if (ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WAVE')) return { type: 'audio/wav', ext: 'wav' }
