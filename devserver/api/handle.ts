@@ -1,8 +1,8 @@
 // The Handle controller: what one user does with another.
-import { REPORT_CONTENT_MAX, REPORT_REASONS } from '../seed/discovery'
+import { REPORT_CONTENT_MAX, REPORT_REASONS } from '../../src/pages/index/reportReasons'
 import { userDetailOf } from '../members'
 import { findUserById, type User, type World } from '../world'
-import { fail, ok, signedIn, type Controller } from './types'
+import { fail, ok, signedIn, type Controller, type Handler } from './types'
 
 /** the other user a request names by `id`, or null for nobody or the user themself */
 function otherUser(world: World, user: User, id: string | undefined): User | null {
@@ -10,11 +10,17 @@ function otherUser(world: World, user: User, id: string | undefined): User | nul
   return other && other.id !== user.id && other.headimg ? other : null
 }
 
-/** a toggle of a "from:to" relation; true when it is on afterwards */
-function toggle(set: Set<string>, key: string): boolean {
-  if (set.delete(key)) return false
-  set.add(key)
-  return true
+/** the handler that switches the signed-in user's relation to the user named by `id` */
+function relationSwitch(relation: 'follows' | 'blocks', onMsg: string, offMsg: string): Handler {
+  return signedIn(({ fields, user, world }) => {
+    const other = otherUser(world, user, fields.id)
+    if (!other) return fail('用户不存在')
+    const set = world[relation]
+    const key = `${user.id}:${other.id}`
+    if (set.delete(key)) return ok(undefined, offMsg)
+    set.add(key)
+    return ok(undefined, onMsg)
+  })
 }
 
 /** the addresses of `img`, when every one is a file this user uploaded here */
@@ -39,28 +45,15 @@ export const handle: Controller = {
     return ok(userDetailOf(world, other, user))
   }),
 
-  'api/Handle/setFollow': signedIn(({ fields, user, world }) => {
-    const other = otherUser(world, user, fields.id)
-    if (!other) return fail('用户不存在')
-    return toggle(world.follows, `${user.id}:${other.id}`)
-      ? ok(undefined, '关注成功')
-      : ok(undefined, '已取消关注')
-  }),
-
-  'api/Handle/setBlack': signedIn(({ fields, user, world }) => {
-    const other = otherUser(world, user, fields.id)
-    if (!other) return fail('用户不存在')
-    return toggle(world.blocks, `${user.id}:${other.id}`)
-      ? ok(undefined, '已拉黑')
-      : ok(undefined, '已取消拉黑')
-  }),
+  'api/Handle/setFollow': relationSwitch('follows', '关注成功', '已取消关注'),
+  'api/Handle/setBlack': relationSwitch('blocks', '已拉黑', '已取消拉黑'),
 
   // a known user, one of the reasons, and evidence the reporter uploaded
   'api/Handle/report': signedIn(({ fields, user, world }) => {
     const other = otherUser(world, user, fields.id)
     if (!other) return fail('举报对象不存在')
     const type = fields.type ?? ''
-    if (!REPORT_REASONS.includes(type)) return fail('请选择举报原因')
+    if (!(REPORT_REASONS as readonly string[]).includes(type)) return fail('请选择举报原因')
     const content = fields.content ?? ''
     if ([...content].length > REPORT_CONTENT_MAX) return fail(`补充说明最多${REPORT_CONTENT_MAX}字`)
     const img = ownUploads(world, user, fields.img ?? '')

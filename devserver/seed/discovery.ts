@@ -1,6 +1,5 @@
 // What the discovery screens need of the seed beyond the members and their posts: the accost
-// phrases of the named accounts (a greeting needs one; the crowd has none) and the report
-// reasons the server takes.
+// phrases of the named accounts (a greeting needs one; the crowd has none).
 
 /** the accost phrases each named account has set up */
 export function seedAccostPhrases(): Map<number, string[]> {

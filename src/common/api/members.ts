@@ -6,6 +6,7 @@ import { useAppStore } from '../store'
 import type { NoticeGroup } from '../types'
 import { endpoints } from './table'
 import { ajax, ajaxSilent, settled } from './post'
+import { confirmed } from '../confirm'
 
 const count = (value: unknown) => {
   const n = toNumber(value)
@@ -172,16 +173,9 @@ export const ACCOST_PHRASE_PAGE = '/pages/wode/settings/dashanyu'
 export async function tencent_imSetAccost(fields?: RequestFields): Promise<ApiAnswer> {
   const res = await ajax(endpoints.tencent_imSetAccost.path, fields, [NO_ACCOST_PHRASE])
   if (res.code === NO_ACCOST_PHRASE) {
-    void platform.prompts
-      .modal({
-        title: '提示',
-        content: '您还未设置搭讪语，点击确定前往设置',
-        cancelText: '取消',
-        confirmText: '确定',
-      })
-      .then((choice) => {
-        if (choice.confirm) void platform.router.open(ACCOST_PHRASE_PAGE)
-      })
+    void confirmed('您还未设置搭讪语，点击确定前往设置').then((yes) => {
+      if (yes) void platform.router.open(ACCOST_PHRASE_PAGE)
+    })
   }
   return res
 }

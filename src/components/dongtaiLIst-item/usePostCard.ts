@@ -8,6 +8,7 @@ import { useAppStore } from '@/common/store'
 import type { MomentPost } from '@/common/records/moments'
 import { videoPreviewUrl } from '@/pages/dongtai/videoPreviewLink'
 import { viewerOf, type MediaItem } from './postMedia'
+import { confirmed } from '@/common/confirm'
 
 export const DETAILS_ROUTE = '/pages/dongtai/dongtaiDetails'
 const PROFILE_ROUTE = '/pages/index/userDetails'
@@ -90,13 +91,7 @@ export function usePostCard(host: PostCardHost) {
   }
 
   async function remove(post: MomentPost): Promise<void> {
-    const choice = await platform.prompts.modal({
-      title: '提示',
-      content: '是否删除？',
-      cancelText: '取消',
-      confirmText: '确定',
-    })
-    if (!choice.confirm) return
+    if (!(await confirmed('是否删除？'))) return
     platform.prompts.showLoading({ title: '请稍后', mask: true })
     let res
     try {

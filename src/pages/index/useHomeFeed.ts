@@ -9,6 +9,7 @@ import { readMemberCards, type MemberCard } from '@/common/records/members'
 import { usePagedList } from '@/components/paged-list'
 import { sameFilter, type ShaiXuan } from '@/components/shaixuan/filter'
 import { FEED_PAGE_SIZE, feedBody, feedFilter } from './feedQuery'
+import { confirmed } from '@/common/confirm'
 
 export const CHAT_ROUTE = '/pages/chat/chat'
 export const PROFILE_ROUTE = '/pages/index/userDetails'
@@ -84,13 +85,7 @@ export function useHomeFeed() {
     }
     // code 5 has had the member's own prompt: one prompt per answer
     if (res.code !== NO_ACCOST_PHRASE && res.msg.includes('搭讪语')) {
-      const choice = await platform.prompts.modal({
-        title: '提示',
-        content: res.msg,
-        cancelText: '取消',
-        confirmText: '前往设置',
-      })
-      if (choice.confirm) open(ACCOST_PHRASE_PAGE)
+      if (await confirmed(res.msg, '前往设置')) open(ACCOST_PHRASE_PAGE)
     }
   }
 

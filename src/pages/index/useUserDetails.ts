@@ -7,6 +7,7 @@ import { afterBlack, afterFollow, profileView } from '@/common/members'
 import { isRecord, text } from '@/common/records/fields'
 import { readUserDetail, type PhotoItem, type UserDetail } from '@/common/records/members'
 import { useAppStore } from '@/common/store'
+import { confirmed } from '@/common/confirm'
 
 export const REPORT_ROUTE = '/pages/index/jubao'
 const CHAT_ROUTE = '/pages/chat/chat'
@@ -78,13 +79,7 @@ export function useUserDetails() {
   async function block(): Promise<void> {
     const user = infos.value
     if (!user) return
-    const choice = await platform.prompts.modal({
-      title: '提示',
-      content: user.black === 1 ? '确认拉黑对方？' : '取消拉黑对方？',
-      cancelText: '取消',
-      confirmText: '确定',
-    })
-    if (!choice.confirm) return
+    if (!(await confirmed(user.black === 1 ? '确认拉黑对方？' : '取消拉黑对方？'))) return
     const res = await api.setBlack({ id: id.value })
     if (res.code === 1) Object.assign(user, afterBlack(user))
   }
