@@ -13,13 +13,3 @@ export function seedAccostPhrases(): Map<number, string[]> {
     [1007, ['嗨~']],
   ])
 }
-
-export const REPORT_REASONS = [
-  '垃圾广告/骗子',
-  '虚假信息/盗用照片',
-  '色情低俗',
-  '骚扰谩骂',
-  '骗子',
-  'Ta是未成年人',
-]
-export const REPORT_CONTENT_MAX = 200
