@@ -7,7 +7,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { drawPicture } from './avatar'
 import { posterPng } from './poster'
-import { notFound, sendBody, sendText } from './respond'
+import { notFound, sendBody, sendJson, sendText } from './respond'
 import { fileInside } from './staticPath'
 import type { World } from './world'
 
@@ -111,9 +111,14 @@ export function serveApp(req: IncomingMessage, res: ServerResponse, root: string
   sendBody(res, 200, type, req.method === 'HEAD' ? '' : body, headers)
 }
 
-export function serveUpload(res: ServerResponse, world: World, name: string): void {
+export function serveUpload(res: ServerResponse, world: World, name: string, query = ''): void {
   const upload = world.uploads.get(name)
   if (!upload) return notFound(res)
+  // the storage's audio-information query knows audio files only
+  if (query.startsWith('avinfo'))
+    return upload.type.startsWith('audio/')
+      ? sendJson(res, 200, { format: { size: String(upload.bytes.length) } })
+      : notFound(res)
   // uploaded files come from users: never let one run as a page of this origin
   sendBody(res, 200, upload.type, upload.bytes, { 'content-security-policy': "default-src 'none'; sandbox" })
 }

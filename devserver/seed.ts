@@ -1,4 +1,5 @@
 // Deterministic seed data: the same world after every start and every reset.
+import { chatSeed } from './seed/chat'
 import { giftCatalogue } from './seed/gifts'
 import { seedAccostPhrases } from './seed/discovery'
 import { seedTeamWorld, teamPeople, teamPictures, teamSettings } from './seed/team'
@@ -407,6 +408,7 @@ export function seedWorld(origin: string): World {
     reports: [],
     giftWall: new Map(memberPlans.map((plan, n) => [plan.id, giftWallFor(n, plan.sex, catalogue)])),
     posts: seedPosts(origin, now),
+    chat: chatSeed(),
     nextUserId: 2001,
     nextUploadId: 1,
     team: seedTeamWorld(origin),

@@ -147,7 +147,7 @@ describe('api/tencent_im/setAccost', () => {
 describe('follow, block and report', () => {
   it.each([
     ['api/Handle/setFollow', 'follows', ['关注成功', '已取消关注']],
-    ['api/Handle/setBlack', 'blocks', ['已拉黑', '已取消拉黑']],
+    ['api/Handle/setBlack', 'blocks', ['拉黑成功', '已取消拉黑']],
   ] as const)('%s switches the relation on and off', async (path, set, msgs) => {
     const first = await call(path, { id: '1101' })
     expect(dev.world[set].has('1001:1101')).toBe(true)

@@ -46,7 +46,7 @@ export const handle: Controller = {
   }),
 
   'api/Handle/setFollow': relationSwitch('follows', '关注成功', '已取消关注'),
-  'api/Handle/setBlack': relationSwitch('blocks', '已拉黑', '已取消拉黑'),
+  'api/Handle/setBlack': relationSwitch('blocks', '拉黑成功', '已取消拉黑'),
 
   // a known user, one of the reasons, and evidence the reporter uploaded
   'api/Handle/report': signedIn(({ fields, user, world }) => {
