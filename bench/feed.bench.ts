@@ -2,29 +2,17 @@
 // them. Windowing keeps the work per page flat, so page 20 takes about as long as page 1, and
 // after 20 pages the document holds only the cards near the screen. Each round makes the list
 // anew; the medians of the rounds are compared, page 20 against page 1 of the same run.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { extname, join, normalize } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
-import { build } from 'vite'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium'
+import { serveBenchPage } from './benchPage'
 
 const ROUNDS = 9
 const MAX_RATIO = 1.5
 const PAGE_SIZE = 20
 const MAX_CARDS = 3 * PAGE_SIZE
 
-const root = fileURLToPath(new URL('./feed', import.meta.url))
-const outDir = mkdtempSync(join(tmpdir(), 'feed-bench-'))
-await build({
-  configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-  root,
-  logLevel: 'error',
-  build: { outDir, emptyOutDir: true },
-})
+const bench = await serveBenchPage('feed')
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
@@ -33,20 +21,7 @@ const median = (xs: number[]) => {
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-  await page.route('http://bench.test/**', (route) => {
-    const path = normalize(new URL(route.request().url()).pathname)
-    const file = join(outDir, path === '/' ? 'index.html' : path)
-    if (!file.startsWith(outDir)) return route.fulfill({ status: 404 })
-    try {
-      return route.fulfill({
-        body: readFileSync(file),
-        contentType: types[extname(file)] ?? 'application/octet-stream',
-      })
-    } catch {
-      return route.fulfill({ status: 404 })
-    }
-  })
-  await page.goto('http://bench.test/')
+  await page.goto(bench.url)
   await page.waitForFunction(() => 'bench' in window)
   const first: number[] = []
   const last: number[] = []
@@ -73,5 +48,5 @@ try {
   if (over) process.exitCode = 1
 } finally {
   await browser.close()
-  rmSync(outDir, { recursive: true, force: true })
+  bench.close()
 }
