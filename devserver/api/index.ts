@@ -1,6 +1,7 @@
 // Every controller's handlers in one table, by full path.
 import { aliyun } from './aliyun'
 import { configure } from './configure'
+import { dynamic } from './dynamic'
 import { handle } from './handle'
 import { home } from './home'
 import { login } from './login'
@@ -14,6 +15,7 @@ import { wallet } from './wallet'
 export const handlers: Controller = {
   ...aliyun,
   ...configure,
+  ...dynamic,
   ...handle,
   ...home,
   ...login,
