@@ -1,6 +1,7 @@
 // Deterministic seed data: the same world after every start and every reset.
 import { chatSeed } from './seed/chat'
 import { giftCatalogue } from './seed/gifts'
+import { seedAccostPhrases } from './seed/discovery'
 import { seedTeamWorld, teamPeople, teamPictures, teamSettings } from './seed/team'
 import { seedPosts } from './seed/posts'
 import {
@@ -426,6 +427,8 @@ export function seedWorld(origin: string): World {
     follows: new Set([...memberFollows(), ...relationFollows()].map(([from, to]) => `${from}:${to}`)),
     blocks: new Set(),
     greetings: new Set(),
+    accostPhrases: seedAccostPhrases(),
+    reports: [],
     giftWall: new Map(memberPlans.map((plan, n) => [plan.id, giftWallFor(n, plan.sex, catalogue)])),
     posts: seedPosts(origin, now),
     footprints: seedFootprints(now.getTime()),

@@ -109,8 +109,19 @@ export interface Upload {
   /** the type it is served as */
   type: string
   bytes: Buffer
-  /** the user whose session sent it; 0 for an upload without one */
-  owner: number
+  /** the signed-in user who uploaded it; null for an upload without a session */
+  owner: number | null
+}
+
+/** a report of one user by another */
+export interface Report {
+  from: number
+  to: number
+  type: string
+  content: string
+  img: string[]
+  /** Unix seconds */
+  time: number
 }
 
 export interface LogEntry {
@@ -240,6 +251,9 @@ export interface World {
   blocks: Set<string>
   /** "from:to": greetings sent, which turn the greeter's card button into "私聊" */
   greetings: Set<string>
+  /** the accost phrases each user has set; a greeting needs one */
+  accostPhrases: Map<number, string[]>
+  reports: Report[]
   /** the gifts each user has received, for the profile's gift wall */
   giftWall: Map<number, ReceivedGift[]>
   posts: StoredPost[]

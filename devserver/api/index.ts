@@ -2,6 +2,7 @@
 import { aliyun } from './aliyun'
 import { authentication } from './authentication'
 import { configure } from './configure'
+import { dynamic } from './dynamic'
 import { handle } from './handle'
 import { home } from './home'
 import { login } from './login'
@@ -16,6 +17,7 @@ export const handlers: Controller = {
   ...aliyun,
   ...authentication,
   ...configure,
+  ...dynamic,
   ...handle,
   ...home,
   ...login,
