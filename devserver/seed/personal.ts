@@ -33,8 +33,8 @@ interface Circle {
 // 1001 follows back every fan but 1104 and 1106; 1002 all but 1139 and 1140
 const namedCircles: Record<number, Circle> = {
   [MAN]: {
-    follows: [1101, 1102, 1103, 1105, 1108],
-    fans: [1101, 1102, 1103, 1104, 1106],
+    follows: [1101, 1102, 1105, 1107, 1108],
+    fans: [1101, 1102, 1104, 1106, 1107],
     intimacy: [
       [1101, 128.6],
       [1102, 56.2],
