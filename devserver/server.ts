@@ -2,6 +2,7 @@
 // the IP locator, drawn avatars and the control API for tests, on one loopback port (the IM socket too).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import type { Duplex } from 'node:stream'
 import { resolve } from 'node:path'
 import { BadBody, BodyTooLarge } from './body'
 import { handleControl } from './control'
@@ -10,6 +11,9 @@ import { answerOverride, handleApi, type ApiContext } from './dispatch'
 import { serveGiftFile, serveApp, servePicture, serveUpload } from './files'
 import { appOriginHere, createGate, gateUpgrades, type Gate } from './gate'
 import { attachIm, handleImControl } from './im'
+import { IM_PATH } from '../src/platform/im/protocol'
+import { RTC_PATH } from '../src/platform/rtc/protocol'
+import { attachRtcRelay, handleCallControl } from './calls'
 import { frameFileOf, serveMedia } from './media'
 import { serveServerPage } from './pages'
 import { notFound, sendJson, sendText } from './respond'
@@ -61,6 +65,7 @@ async function route(
   }
   if (path.startsWith('/__dev/gifts/')) return serveGiftFile(req, res, path.slice('/__dev/gifts'.length))
   if (path.startsWith('/__dev/im/') && (await handleImControl(req, res, ctx.world, path))) return
+  if (path.startsWith('/__dev/call/') && (await handleCallControl(req, res, ctx.world, path))) return
   if (await handleVendor(req, res, ctx.world, path)) return
   if (path.startsWith('/__dev/')) return handleControl(req, res, ctx.world, path, url.searchParams)
   if (path.startsWith('/media/'))
@@ -120,6 +125,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     })
   })
   const im = attachIm(server, world)
+  const relay = attachRtcRelay(server, world)
+  // a socket of no known path is refused here, after the IM socket and the relay passed on it
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex) => {
+    const path = new URL(req.url ?? '/', 'http://stand-in').pathname
+    if (path !== IM_PATH && path !== RTC_PATH) socket.destroy()
+  })
   gateUpgrades(server, (req) => gate(req))
 
   await new Promise<void>((done, fail) => {
@@ -140,6 +151,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     close: () =>
       new Promise<void>((done) => {
         im.close()
+        relay.close()
         server.close(() => done())
         server.closeAllConnections()
       }),
