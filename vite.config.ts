@@ -125,6 +125,7 @@ export default defineConfig(({ mode }) => {
         '/iplocator': standIn(target),
         '/__vendor': standIn(target),
         '/__im': { ...standIn(target.replace(/^http/, 'ws')), ws: true },
+        '/__rtc': { ...standIn(target.replace(/^http/, 'ws')), ws: true },
       },
     },
     build: {

@@ -37,6 +37,7 @@ import type { CalendarView } from './calendar'
 import type { TransitionAnimator } from './animator'
 import type { PosterPainter } from './poster'
 import type { ThirdPartyLogin } from './thirdparty'
+import type { RtcEngineFactory } from './rtc'
 
 import { browserStorage } from './storage/browser'
 import { browserHttp } from './http/browser'
@@ -74,6 +75,7 @@ import { vantCalendar } from './calendar/vant'
 import { waapiAnimator } from './animator/waapi'
 import { canvasPainter } from './poster/canvas'
 import { localThirdParty } from './thirdparty/local'
+import { createBrowserRtc } from './rtc/browser'
 
 export interface Platform {
   storage: KeyValueStore
@@ -112,6 +114,7 @@ export interface Platform {
   animator: TransitionAnimator
   poster: PosterPainter
   thirdParty: ThirdPartyLogin
+  rtc: RtcEngineFactory
 }
 
 const defaults: Platform = {
@@ -152,6 +155,8 @@ const defaults: Platform = {
   animator: waapiAnimator,
   poster: canvasPainter,
   thirdParty: localThirdParty,
+  // its relay's address is set at start-up (main.ts)
+  rtc: createBrowserRtc({ filters: localBeauty }),
 }
 
 export const platform: Platform = { ...defaults }
