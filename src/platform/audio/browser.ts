@@ -12,6 +12,7 @@ export const browserAudio: AudioPlayer = {
     audio.addEventListener('error', () => fail(audio?.error ?? new Error(`cannot play ${src}`)))
     const handle: AudioHandle = {
       play() {
+        if (audio && options.startTime) audio.currentTime = options.startTime
         audio?.play()?.catch(fail)
       },
       stop() {

@@ -8,7 +8,11 @@ export interface AudioHandle {
 
 export interface AudioPlayer {
   /** a new player; mixed with other sound ("ambient") */
-  create(src: string, options?: { autoplay?: boolean; loop?: boolean; ambient?: boolean }): AudioHandle
+  /** startTime: seconds into the file where each play begins */
+  create(
+    src: string,
+    options?: { autoplay?: boolean; loop?: boolean; ambient?: boolean; startTime?: number },
+  ): AudioHandle
   /** media volume 0 to 1 */
   volume(): number
 }
