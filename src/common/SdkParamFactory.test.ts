@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { usePlatform, resetPlatform } from '@/platform'
 import { memoryStorage } from '@/platform/storage/fake'
@@ -67,6 +69,14 @@ describe('createParams', () => {
   ])('%s', (_name, saved, effectName, want) => {
     stored(saved)
     expect(valueOf(createParams(), effectName)).toBe(want)
+  })
+
+  it('every picture of the menu is drawn', () => {
+    stored('')
+    const tree = createParams()
+    const pictures = [...tree, ...tree.flatMap((c) => c.list), ...leavesOf(tree)].map((n) => n.img)
+    const missing = pictures.filter((img) => !existsSync(join(process.cwd(), 'src', img)))
+    expect(missing).toEqual([])
   })
 
   it('gives every caller a tree of its own', () => {

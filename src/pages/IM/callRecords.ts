@@ -138,7 +138,12 @@ export function giftRecord(options: {
 
 const STATUS_TEXTS: Record<string, { caller: string; callee: string; connected: string; ended: string }> = {
   '1': { caller: '正在呼叫，请稍后', callee: '邀请你语音通话', connected: '语音已接通', ended: '语音已挂断' },
-  '2': { caller: '视频呼叫中，请稍后', callee: '邀请你视频通话', connected: '视频已接通', ended: '视频已挂断' },
+  '2': {
+    caller: '视频呼叫中，请稍后',
+    callee: '邀请你视频通话',
+    connected: '视频已接通',
+    ended: '视频已挂断',
+  },
 }
 
 /** the status line of the call: jt 0 ringing (the dots follow it), 1 connected, 2 ended */
