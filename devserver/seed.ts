@@ -1,5 +1,7 @@
 // Deterministic seed data: the same world after every start and every reset.
+import { chatSeed } from './seed/chat'
 import { giftCatalogue } from './seed/gifts'
+import { seedTeamWorld, teamPeople, teamPictures, teamSettings } from './seed/team'
 import { seedPosts } from './seed/posts'
 import { signinPeople } from './seed/signin'
 import { cities, giftWallFor, memberFields, memberFollows, memberPlans, positionOf } from './seed/users'
@@ -26,7 +28,7 @@ const people: Person[] = [
     sex: 1,
     birth: ['1995', '06', '18'],
     place: ['广东省', '深圳市', '南山区'],
-    more: { is_vip: 1 },
+    more: { is_vip: 1, member_type: 3 },
   },
   {
     id: 1002,
@@ -89,6 +91,17 @@ const people: Person[] = [
   },
   ...signinPeople,
 ]
+
+// the seeded man's referral team
+const team: Person[] = teamPeople.map((t) => ({
+  id: t.id,
+  phone: `139${String(t.id).padStart(8, '0')}`,
+  nickname: t.nickname,
+  sex: t.sex,
+  birth: ['1996', '05', '20'],
+  place: ['广东省', '深圳市', '南山区'],
+  more: { pid: t.pid, member_type: t.member_type },
+}))
 
 const articles: Omit<Article, 'content'>[] = [
   { id: 1, key: 'fwxy', title: '服务协议' },
@@ -323,20 +336,26 @@ function seedPositions(ipLocation: World['ipLocation']): World['positions'] {
 export function seedWorld(origin: string): World {
   const now = new Date()
   const pictures = new Map<string, Picture>()
-  people.forEach((p, i) =>
+  ;[...people, ...team].forEach((p, i) =>
     pictures.set(String(p.id), { label: p.nickname.slice(0, 1), color: colors[i % colors.length] }),
+  )
+  teamPictures().forEach(([key, label], i) =>
+    pictures.set(key, { label, color: colors[(i + 2) % colors.length] }),
   )
   const headImgs = { nan: ['nan1', 'nan2', 'nan3'], nv: ['nv1', 'nv2', 'nv3'] }
   headImgs.nan.forEach((k, i) => pictures.set(k, { label: '男', color: colors[(i * 2 + 1) % colors.length] }))
   headImgs.nv.forEach((k, i) => pictures.set(k, { label: '女', color: colors[(i * 2) % colors.length] }))
-  pictures.set('poster1', { label: 'Tovenza', color: '#f27d9b' })
   homePictures(pictures)
 
   const ipLocation = { lng: 113.93, lat: 22.53, province: '广东省', city: '深圳市', ip: '127.0.0.1' }
   const catalogue = giftCatalogue(origin)
   return {
     origin,
-    users: [...people.map((p) => makeUser(origin, p)), ...seedMembers(origin, now)],
+    users: [
+      ...people.map((p) => makeUser(origin, p)),
+      ...seedMembers(origin, now),
+      ...team.map((p) => makeUser(origin, p)),
+    ],
     sessions: new Map(),
     uploads: new Map(),
     uploadBytes: 0,
@@ -350,7 +369,6 @@ export function seedWorld(origin: string): World {
       zhuce_zeng: 100,
       fenxiang_url: `${origin}/share`,
       tuiguangyu: '来Merrowa，遇见有趣的人',
-      poster: avatarUrl(origin, 'poster1'),
       nanlike: '温柔,顾家,爱运动,有耐心',
       nvlike: '可爱,独立,爱笑,善良',
       zhiye: '学生,工程师,设计师,教师,医生,销售,自由职业',
@@ -367,6 +385,7 @@ export function seedWorld(origin: string): World {
       conversation: 5,
       video: 10,
       douzi: 2,
+      ...teamSettings(origin),
     },
     edition: { '1': '1.0.2', '2': '1.0.2' },
     headImgs: {
@@ -386,8 +405,10 @@ export function seedWorld(origin: string): World {
     greetings: new Set(),
     giftWall: new Map(memberPlans.map((plan, n) => [plan.id, giftWallFor(n, plan.sex, catalogue)])),
     posts: seedPosts(origin, now),
+    chat: chatSeed(),
     nextUserId: 2001,
     nextUploadId: 1,
+    team: seedTeamWorld(origin),
     nextPostId: 9001,
   }
 }

@@ -8,8 +8,9 @@ import { BadBody, BodyTooLarge } from './body'
 import { handleControl } from './control'
 import { createSignatureCheck, keysFrom } from './crypto'
 import { answerOverride, handleApi, type ApiContext } from './dispatch'
-import { serveGiftFile, serveApp, servePicture, serveUpload } from './files'
+import { serveGiftFile, serveApp, servePicture, servePoster, serveUpload } from './files'
 import { appOriginHere, createGate, gateUpgrades, type Gate } from './gate'
+import { attachChatRules } from './chat'
 import { attachIm, handleImControl } from './im'
 import { IM_PATH } from '../src/platform/im/protocol'
 import { RTC_PATH } from '../src/platform/rtc/protocol'
@@ -64,6 +65,9 @@ async function route(
     return servePicture(res, ctx.world, path.slice('/__dev/avatar/'.length, -'.svg'.length))
   }
   if (path.startsWith('/__dev/gifts/')) return serveGiftFile(req, res, path.slice('/__dev/gifts'.length))
+  if (path.startsWith('/__dev/poster/') && path.endsWith('.png')) {
+    return servePoster(res, path.slice('/__dev/poster/'.length, -'.png'.length))
+  }
   if (path.startsWith('/__dev/im/') && (await handleImControl(req, res, ctx.world, path))) return
   if (path.startsWith('/__dev/call/') && (await handleCallControl(req, res, ctx.world, path))) return
   if (await handleVendor(req, res, ctx.world, path)) return
@@ -74,7 +78,7 @@ async function route(
     const name = path.slice('/uploads/'.length)
     // an uploaded video's frame: the storage's generic drawn frame
     if (url.search.startsWith('?vframe/')) return serveMedia(req, res, frameFileOf(name), '')
-    return serveUpload(res, ctx.world, name)
+    return serveUpload(res, ctx.world, name, url.search.slice(1))
   }
   const apiPath = path.slice(1)
   if (req.method === 'GET' && serveServerPage(res, ctx.world, apiPath)) return
@@ -125,6 +129,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     })
   })
   const im = attachIm(server, world)
+  attachChatRules(world)
   const relay = attachRtcRelay(server, world)
   // a socket of no known path is refused here, after the IM socket and the relay passed on it
   server.on('upgrade', (req: IncomingMessage, socket: Duplex) => {

@@ -9,7 +9,9 @@ import type {
   PrivacyFlags,
   ReceivedGift,
 } from '../src/common/records/members'
+import type { ChatStore } from './chat'
 import { blankUser, seedWorld } from './seed'
+import type { TeamWorld } from './seed/team'
 import type { StoredPost } from './seed/posts'
 
 export type { LevelInfo, MemberCharge, MemberInfo, PhotoItem, PrivacyFlags }
@@ -129,7 +131,7 @@ export interface Override {
   raw?: string
   /** the content type of `raw` (plain text when absent); never run as a page */
   type?: string
-  /** how long the answer waits, to play a slow server */
+  /** how long the answer waits, to play a slow server; alone, it holds the stand-in's own answer back */
   delayMs?: number
   /** HTTP status of the overridden answer (200 when absent) */
   status?: number
@@ -223,9 +225,13 @@ export interface World {
   /** the gifts each user has received, for the profile's gift wall */
   giftWall: Map<number, ReceivedGift[]>
   posts: StoredPost[]
+  /** recorded chat messages, intimacy, ad words and the service's questions */
+  chat: ChatStore
   nextUserId: number
   nextUploadId: number
   nextPostId: number
+  /** the referral team's registrations and rewards, invitation claims, binding applications */
+  team: TeamWorld
 }
 
 // The log and the upload store are bounded by bytes as well as by count, so that no flood

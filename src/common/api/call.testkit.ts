@@ -116,6 +116,7 @@ export function useCallFakes(
         return { id: nextPage++, path: url.split('?')[0].slice(1), query: {}, url }
       },
       unload: (url) => void routes.push(`unload ${url}`),
+      updateQuery: () => {},
       setTabBadge: () => {},
       removeTabBadge: () => {},
       stack: () => [],

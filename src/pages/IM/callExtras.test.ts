@@ -116,8 +116,10 @@ describe('gifts in a call', () => {
       content,
       status: 1,
       remarks: '+5积分',
-      id: '55',
-      cid: '9',
+      id: 55,
+      cid: 9,
+      uid: '1001',
+      uids: '1002',
     })
     expect(s.played).toEqual(['https://g/rose.svga'])
     expect(fakes.paths()).toContain('api/user_info/getUserInfo')

@@ -11,7 +11,9 @@ import { api, initSvgaData } from '@/common/api'
 import { toText } from '@/common/request'
 import { useAppStore } from '@/common/store'
 import type { GiftChoice } from '@/components/gift-select/giftChoice'
-import { giftRecord, readViolation, type CallGiftRecord, type Violation } from './callRecords'
+import { acceptedPayload } from '@/platform/im/format'
+import { readServerCopy, sendImCopy } from '../chat/useSendPipeline'
+import { giftRecord, readViolation, type Violation } from './callRecords'
 import { COIN_RECHARGE_PAGE, type CallScreen, type CallScreenHost } from './callScreen'
 import { Timers } from './timers'
 
@@ -138,35 +140,25 @@ export class CallExtras {
       store.zhuijiaMSGlist = { ...record }
       return
     }
-    const res = await api.sendmsg({ ...record })
+    let res
+    try {
+      res = await api.sendmsg({ ...record })
+    } catch (err) {
+      // the request layer has shown its toast
+      console.warn('sendmsg failed:', err)
+      return
+    }
     if (res.code !== 1) return
     void store.initUserInfo()
-    const data = (res.data ?? {}) as Record<string, unknown>
-    const accepted: CallGiftRecord = {
-      ...record,
-      status: 1,
-      remarks: toText(data.remarks),
-      beneficiary_id: toText(data.beneficiary_id),
-      // the IM copy names the server's record of the gift
-      id: toText(data.id),
-      cid: toText(data.cid),
-    }
+    const copy = acceptedPayload(record, readServerCopy(res.data), toText(me.id), peer.id)
     this.host.playAnimation(initSvgaData(choice.gift.id).svg || choice.gift.svg)
-    await this.sendCopy(accepted)
-  }
-
-  /** the IM copy of an accepted gift, tried once more before the user is told */
-  private async sendCopy(record: CallGiftRecord): Promise<void> {
-    const once = () =>
-      new Promise<boolean>((resolve) => {
-        api.sendMsg2(
-          { ...record },
-          () => resolve(true),
-          () => resolve(false),
-        )
-      })
-    if ((await once()) || (await once())) return
-    platform.prompts.toast({ title: '礼物消息发送失败，请稍后重试', icon: 'none' })
+    // the gift is paid for: its IM copy is tried once more before the user is told
+    try {
+      await sendImCopy(copy).catch(() => sendImCopy(copy))
+    } catch (err) {
+      console.warn('gift IM copy failed:', err)
+      platform.prompts.toast({ title: '礼物消息发送失败，请稍后重试', icon: 'none' })
+    }
   }
 
   /** a gift of the peer to me plays and is acknowledged, wherever it sits in the batch */

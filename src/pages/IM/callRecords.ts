@@ -2,6 +2,7 @@
 // notice, and the gift record the screen sends during a call.
 import { isRecord, toNumber, toText } from '@/common/request'
 import type { GiftItem } from '@/common/api'
+import { MessageType, newLocalId, writePayload, type MessagePayload } from '@/platform/im/format'
 
 export interface CallPeerCharge {
   voice: number
@@ -79,61 +80,30 @@ export function readViolation(value: unknown): Omit<Violation, 'text'> | null {
   }
 }
 
-/** the record of a gift given during a call, as the screen writes it */
-export interface CallGiftRecord {
-  to_id: string
-  content: string
-  relation: 1
-  is_kefu: 0
-  url: string
-  time: number
-  voiceTime: string
-  g_num: number
-  g_id: string | number
-  type: 3
-  status: 0 | 1
-  gift_uid: unknown[]
-  remarks: string
-  beneficiary_id: string | number
-  nick: string
-  avatar: string
-  suijishu: string
-  g_type: string
-  /** the server's record of the gift, once it accepted it: the IM copy names it */
-  id?: string | number
-  cid?: string | number
-}
-
-/** the gift's name as its receiver reads it: `name` for a woman, `name_nv` for anyone else */
+/** the record of a gift given during a call: a chat message of the gift type to the peer */
 export function giftRecord(options: {
   peer: CallPeer
   gift: GiftItem
   num: number
   me: { nickname: string; headimg: string }
   now?: number
-  random?: () => number
-}): CallGiftRecord {
+}): MessagePayload {
   const { peer, gift } = options
-  return {
-    to_id: peer.id,
+  return writePayload({
+    to: peer.id,
+    // the gift's name as its receiver reads it: `name` for a woman, `name_nv` for anyone else
     content: peer.sex === 2 ? gift.name : gift.name_nv,
-    relation: 1,
-    is_kefu: 0,
+    type: MessageType.GIFT,
     url: '',
     time: (options.now ?? Date.now()) / 1000,
     voiceTime: '',
-    g_num: options.num,
-    g_id: gift.id,
-    type: 3,
-    status: 0,
-    gift_uid: [],
-    remarks: '',
-    beneficiary_id: '',
+    giftId: gift.id,
+    giftCount: options.num,
+    isKefu: false,
     nick: options.me.nickname,
     avatar: options.me.headimg,
-    suijishu: String((options.random ?? Math.random)()),
-    g_type: '',
-  }
+    localId: newLocalId(),
+  })
 }
 
 const STATUS_TEXTS: Record<string, { caller: string; callee: string; connected: string; ended: string }> = {
