@@ -110,6 +110,34 @@ describe('the browser engine with its relay', () => {
     expect(events.slice(1)).toEqual(want)
   })
 
+  it('the peer’s entry names the peer, and its leave too', () => {
+    // a connection that only takes what the engine hands it: the media road runs in the browser tests
+    class PeerConnection {
+      connectionState = 'new'
+      addTransceiver() {}
+      getTransceivers() {
+        return []
+      }
+      createOffer = () => new Promise(() => {})
+      close() {}
+    }
+    vi.stubGlobal('RTCPeerConnection', PeerConnection)
+    vi.stubGlobal(
+      'MediaStream',
+      class {
+        getTracks = () => []
+      },
+    )
+    const peers: string[] = []
+    engine.on('onRemoteUserEnterRoom', (userId) => peers.push(userId))
+    const ws = entered()
+    ws.hear({ event: 'remoteEnter', userId: '1002', initiator: true })
+    ws.hear({ event: 'remoteLeave', userId: '1002', reason: 0 })
+    expect(peers).toEqual(['1002'])
+    expect(events.at(-1)).toEqual(['onRemoteUserLeaveRoom', '1002', 0])
+    vi.unstubAllGlobals()
+  })
+
   it('exitRoom tells the relay and reports the exit afterwards; a destroyed engine reports nothing', () => {
     const ws = entered()
     engine.exitRoom()

@@ -371,8 +371,8 @@ class BrowserRtcEngine implements RtcEngine {
         this.dropSocket()
         return this.emit('onEnterRoom', Number(event.code) < 0 ? Number(event.code) : RTC_ERROR.ENTER_FAILED)
       case 'remoteEnter':
-        this.remoteUser = String(event.userId)
         this.openPeer(event.initiator === true)
+        this.remoteUser = String(event.userId)
         this.signal({ kind: 'meta', mirror: this.mirror })
         return this.emit('onRemoteUserEnterRoom', this.remoteUser)
       case 'remoteLeave': {
@@ -446,7 +446,7 @@ class BrowserRtcEngine implements RtcEngine {
       await pc.setLocalDescription(await pc.createOffer())
       if (this.pc === pc && pc.localDescription) this.signal({ kind: 'offer', sdp: pc.localDescription.sdp })
     } catch (err) {
-      console.warn('rtc offer failed:', err)
+      if (this.pc === pc) console.warn('rtc offer failed:', err)
     }
   }
 
@@ -457,18 +457,21 @@ class BrowserRtcEngine implements RtcEngine {
     }
     const pc = this.pc
     if (!pc) return
+    // the room may end while a step is under way: a closed connection takes no further step
+    const live = () => this.pc === pc
     try {
       if (data.kind === 'offer') {
         await pc.setRemoteDescription({ type: 'offer', sdp: data.sdp })
+        if (!live()) return
         for (const t of pc.getTransceivers()) t.direction = 'sendrecv'
         await this.sendTracks()
+        if (!live()) return
         await pc.setLocalDescription(await pc.createAnswer())
-        if (this.pc === pc && pc.localDescription)
-          this.signal({ kind: 'answer', sdp: pc.localDescription.sdp })
+        if (live() && pc.localDescription) this.signal({ kind: 'answer', sdp: pc.localDescription.sdp })
         await this.flushCandidates(pc)
       } else if (data.kind === 'answer') {
         await pc.setRemoteDescription({ type: 'answer', sdp: data.sdp })
-        await this.flushCandidates(pc)
+        if (live()) await this.flushCandidates(pc)
       } else if (data.kind === 'candidate' && isLoopbackCandidate(data.candidate)) {
         const candidate = {
           candidate: data.candidate,
@@ -479,7 +482,7 @@ class BrowserRtcEngine implements RtcEngine {
         else this.pendingCandidates.push(candidate)
       }
     } catch (err) {
-      console.warn('rtc signal failed:', err)
+      if (live()) console.warn('rtc signal failed:', err)
     }
   }
 
