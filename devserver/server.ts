@@ -16,6 +16,7 @@ import { IM_PATH } from '../src/platform/im/protocol'
 import { RTC_PATH } from '../src/platform/rtc/protocol'
 import { attachRtcRelay, handleCallControl } from './calls'
 import { frameFileOf, serveMedia } from './media'
+import { GZH_PREFIX, handlePayControl } from './payControl'
 import { serveServerPage } from './pages'
 import { notFound, sendJson, sendText } from './respond'
 import { loadSettings, projectRoot } from './settings'
@@ -70,6 +71,11 @@ async function route(
   }
   if (path.startsWith('/__dev/im/') && (await handleImControl(req, res, ctx.world, path))) return
   if (path.startsWith('/__dev/call/') && (await handleCallControl(req, res, ctx.world, path))) return
+  if (
+    (path.startsWith('/__dev/') || path.startsWith(GZH_PREFIX)) &&
+    (await handlePayControl(req, res, ctx.world, path))
+  )
+    return
   if (await handleVendor(req, res, ctx.world, path)) return
   if (path.startsWith('/__dev/')) return handleControl(req, res, ctx.world, path, url.searchParams)
   if (path.startsWith('/media/'))

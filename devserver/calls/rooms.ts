@@ -4,6 +4,7 @@
 // each minute after; every minute credits her points and tells her so, he is warned when his
 // coins no longer cover the next minute, and a minute he cannot pay ends the room.
 import { sendAsAdmin } from '../im/send'
+import { blocks } from '../members'
 import { systemClock, type Clock } from '../im/clock'
 import { onReset, type ApiAnswer, type User, type World } from '../world'
 
@@ -90,7 +91,7 @@ export class CallRooms {
     if (kind !== 1 && kind !== 2) return refuse('通话类型错误')
     if (!peer || !peer.headimg || peer.banned) return refuse('用户不存在')
     if (peer.id === caller.id) return refuse('不能呼叫自己')
-    if (this.world.blocks.has(`${peer.id}:${caller.id}`)) return refuse('对方已将你拉黑')
+    if (blocks(this.world, peer.id, caller.id)) return refuse('对方已将你拉黑')
     if (this.liveRoomOf(peer.id)) return refuse('对方正在通话中，请稍后再试')
     if (this.liveRoomOf(caller.id)) return refuse('您当前正在通话中')
     const billing = billingOf(caller, peer, kind)

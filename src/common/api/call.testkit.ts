@@ -92,6 +92,7 @@ export function useCallFakes(
     bus,
     prompts: {
       toast: (o) => void toasts.push(o),
+      hideToast: () => {},
       nativeToast: (t) => void nativeToasts.push(t),
       modal: async (o) => {
         modals.push(o)
@@ -158,8 +159,12 @@ export function useCallFakes(
         sounds.push(sound)
         return {
           play: () => void sound.played++,
+          pause: () => {},
           stop: () => void sound.stopped++,
           destroy: () => void (sound.destroyed = true),
+          onPlay: () => {},
+          onPause: () => {},
+          onStop: () => {},
           onEnded: (fn) => void (sound.ended = fn),
           onError: () => {},
         }
