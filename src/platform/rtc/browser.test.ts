@@ -34,6 +34,32 @@ class RelaySocket {
   }
 }
 
+/** a connection that only takes what the engine hands it: the media road runs in the browser tests */
+class PeerConnection {
+  static last: PeerConnection | null = null
+  connectionState = 'new'
+  onconnectionstatechange: (() => void) | null = null
+  constructor() {
+    PeerConnection.last = this
+  }
+  addTransceiver() {}
+  getTransceivers() {
+    return []
+  }
+  createOffer = () => new Promise(() => {})
+  close() {}
+}
+
+function stubPeerConnection() {
+  vi.stubGlobal('RTCPeerConnection', PeerConnection)
+  vi.stubGlobal(
+    'MediaStream',
+    class {
+      getTracks = () => []
+    },
+  )
+}
+
 const ENTER = { sdkAppId: 1, userId: '1001', userSig: 'sig', roomId: 0, strRoomId: '700001' }
 
 let engine: RtcEngine
@@ -50,7 +76,10 @@ beforeEach(() => {
   for (const name of ['onEnterRoom', 'onExitRoom', 'onRemoteUserLeaveRoom'] as const)
     engine.on(name, (...args: unknown[]) => events.push([name, ...args]))
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 function entered(): RelaySocket {
   engine.enterRoom(ENTER, RTC_SCENE.VIDEO_CALL)
@@ -111,23 +140,7 @@ describe('the browser engine with its relay', () => {
   })
 
   it('the peer’s entry names the peer, and its leave too', () => {
-    // a connection that only takes what the engine hands it: the media road runs in the browser tests
-    class PeerConnection {
-      connectionState = 'new'
-      addTransceiver() {}
-      getTransceivers() {
-        return []
-      }
-      createOffer = () => new Promise(() => {})
-      close() {}
-    }
-    vi.stubGlobal('RTCPeerConnection', PeerConnection)
-    vi.stubGlobal(
-      'MediaStream',
-      class {
-        getTracks = () => []
-      },
-    )
+    stubPeerConnection()
     const peers: string[] = []
     engine.on('onRemoteUserEnterRoom', (userId) => peers.push(userId))
     const ws = entered()
@@ -135,7 +148,26 @@ describe('the browser engine with its relay', () => {
     ws.hear({ event: 'remoteLeave', userId: '1002', reason: 0 })
     expect(peers).toEqual(['1002'])
     expect(events.at(-1)).toEqual(['onRemoteUserLeaveRoom', '1002', 0])
-    vi.unstubAllGlobals()
+  })
+
+  it('a media path failed for 10 s is a lost call: the relay is told and the room is left', () => {
+    stubPeerConnection()
+    const ws = entered()
+    ws.hear({ event: 'remoteEnter', userId: '1002', initiator: false })
+    const pc = PeerConnection.last as PeerConnection
+    pc.connectionState = 'failed'
+    pc.onconnectionstatechange?.()
+    vi.advanceTimersByTime(9999)
+    pc.connectionState = 'connected'
+    pc.onconnectionstatechange?.()
+    vi.advanceTimersByTime(20_000)
+    expect(events).toEqual([['onEnterRoom', 42]])
+
+    pc.connectionState = 'disconnected'
+    pc.onconnectionstatechange?.()
+    vi.advanceTimersByTime(10_000)
+    expect(events.at(-1)).toEqual(['onExitRoom', RTC_EXIT.CONNECTION_LOST])
+    expect(ws.sent.at(-1)).toEqual({ op: 'exit' })
   })
 
   it('exitRoom tells the relay and reports the exit afterwards; a destroyed engine reports nothing', () => {
