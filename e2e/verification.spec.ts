@@ -1,16 +1,9 @@
 import { fileURLToPath } from 'node:url'
 import { test, expect, type Page } from '@playwright/test'
-import { chromiumArgs, chromiumPath } from '../scripts/chromium'
 import { collectErrors, control, openSignedIn, requestLog } from './helpers'
 
-// Chromium's own fake camera stands in for the phone's, allowed without a prompt
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-  permissions: ['camera'],
-})
+// Chromium's own fake camera stands in for the phone's (the suite's launch switches), allowed
+test.use({ permissions: ['camera'] })
 
 const UNVERIFIED_WOMAN = '13800000003'
 const idPhoto = fileURLToPath(new URL('../devserver/media/photo-0.png', import.meta.url))

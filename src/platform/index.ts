@@ -39,6 +39,7 @@ import type { PosterPainter } from './poster'
 import type { FaceVerifier } from './face'
 import type { PaymentBridge } from './payment'
 import type { ThirdPartyLogin } from './thirdparty'
+import type { RtcEngineFactory } from './rtc'
 
 import { browserStorage } from './storage/browser'
 import { browserHttp } from './http/browser'
@@ -78,6 +79,7 @@ import { canvasPainter } from './poster/canvas'
 import { localFace } from './face/local'
 import { localPayment } from './payment/local'
 import { localThirdParty } from './thirdparty/local'
+import { createBrowserRtc } from './rtc/browser'
 
 export interface Platform {
   storage: KeyValueStore
@@ -118,6 +120,7 @@ export interface Platform {
   face: FaceVerifier
   payment: PaymentBridge
   thirdParty: ThirdPartyLogin
+  rtc: RtcEngineFactory
 }
 
 const defaults: Platform = {
@@ -160,6 +163,8 @@ const defaults: Platform = {
   face: localFace,
   payment: localPayment,
   thirdParty: localThirdParty,
+  // its relay's address is set at start-up (main.ts)
+  rtc: createBrowserRtc({ filters: localBeauty }),
 }
 
 export const platform: Platform = { ...defaults }
