@@ -123,8 +123,10 @@ export default defineConfig(({ mode }) => {
         '/media': standIn(target),
         '/__dev': standIn(target),
         '/iplocator': standIn(target),
+        '/gzh': standIn(target),
         '/__vendor': standIn(target),
         '/__im': { ...standIn(target.replace(/^http/, 'ws')), ws: true },
+        '/__rtc': { ...standIn(target.replace(/^http/, 'ws')), ws: true },
       },
     },
     build: {

@@ -1,8 +1,18 @@
 // Deterministic seed data: the same world after every start and every reset.
 import { chatSeed } from './seed/chat'
 import { giftCatalogue } from './seed/gifts'
+import { seedAccostPhrases } from './seed/discovery'
 import { seedTeamWorld, teamPeople, teamPictures, teamSettings } from './seed/team'
 import { seedPosts } from './seed/posts'
+import {
+  relationFollows,
+  seedBans,
+  seedFootprintLooks,
+  seedFootprints,
+  seedIntimacy,
+  seedSigns,
+} from './seed/personal'
+import { seedWallet } from './seed/wallet'
 import { signinPeople } from './seed/signin'
 import { cities, giftWallFor, memberFields, memberFollows, memberPlans, positionOf } from './seed/users'
 import type { Article, CommonPhrase, HomeData, Picture, User, World } from './world'
@@ -349,13 +359,22 @@ export function seedWorld(origin: string): World {
 
   const ipLocation = { lng: 113.93, lat: 22.53, province: '广东省', city: '深圳市', ip: '127.0.0.1' }
   const catalogue = giftCatalogue(origin)
+  const chat = chatSeed()
+  for (const [pair, close] of seedIntimacy()) chat.intimacy.set(pair, close)
+  const users = [
+    ...people.map((p) => makeUser(origin, p)),
+    ...seedMembers(origin, now),
+    ...team.map((p) => makeUser(origin, p)),
+  ]
+  // "密友": the partners one shares an intimacy with
+  for (const pair of chat.intimacy.keys())
+    for (const id of pair.split('|')) {
+      const user = users.find((u) => String(u.id) === id)
+      if (user) user.like += 1
+    }
   return {
     origin,
-    users: [
-      ...people.map((p) => makeUser(origin, p)),
-      ...seedMembers(origin, now),
-      ...team.map((p) => makeUser(origin, p)),
-    ],
+    users,
     sessions: new Map(),
     uploads: new Map(),
     uploadBytes: 0,
@@ -372,8 +391,13 @@ export function seedWorld(origin: string): World {
       nanlike: '温柔,顾家,爱运动,有耐心',
       nvlike: '可爱,独立,爱笑,善良',
       zhiye: '学生,工程师,设计师,教师,医生,销售,自由职业',
+      // the road of a WeChat payment: 0 the app's own order, 1 the mini program, 3 the official account
       wx_type: 0,
-      xcx_id: '',
+      xcx_id: 'gh_tovenza_pay',
+      // 1: orders are paid on a web page
+      pay_web: 0,
+      // 2: a withdrawal needs an SMS check
+      tixian_status: 2,
       wx_pay: 1,
       personal: 10,
       img: 10,
@@ -400,12 +424,22 @@ export function seedWorld(origin: string): World {
     remarks: new Map(),
     nicknames: ['快乐的小鱼', '追风少年', '温柔的晚风', '星星点灯', '人间值得', '南风知意'],
     positions: seedPositions(ipLocation),
-    follows: new Set(memberFollows().map(([from, to]) => `${from}:${to}`)),
+    follows: new Set([...memberFollows(), ...relationFollows()].map(([from, to]) => `${from}:${to}`)),
     blocks: new Set(),
     greetings: new Set(),
+    accostPhrases: seedAccostPhrases(),
+    reports: [],
     giftWall: new Map(memberPlans.map((plan, n) => [plan.id, giftWallFor(n, plan.sex, catalogue)])),
     posts: seedPosts(origin, now),
-    chat: chatSeed(),
+    footprints: seedFootprints(now.getTime()),
+    footprintLooks: seedFootprintLooks(now.getTime()),
+    signs: seedSigns(now),
+    vipClaims: new Map(),
+    bans: seedBans(),
+    faceOrders: new Map(),
+    faceFailNext: false,
+    wallet: seedWallet(now),
+    chat,
     nextUserId: 2001,
     nextUploadId: 1,
     team: seedTeamWorld(origin),

@@ -16,6 +16,8 @@ import type { ChatStore } from './chat'
 import { blankUser, seedWorld } from './seed'
 import type { TeamWorld } from './seed/team'
 import type { StoredPost } from './seed/posts'
+import type { Ban, Footprint } from './seed/personal'
+import type { WalletWorld } from './seed/wallet'
 
 export type { LevelInfo, MemberCharge, MemberInfo, PhotoItem, PrivacyFlags }
 
@@ -24,6 +26,14 @@ export interface ApiAnswer {
   msg: string
   data?: unknown
   restem?: string
+}
+
+/** settings the server keeps to itself */
+export type StandInSettings = {
+  /** 1: recharges go to a web pay page */
+  pay_web: number
+  /** 2: every withdrawal asks for a fresh SMS check */
+  tixian_status: number
 }
 
 export interface Wallet {
@@ -110,6 +120,19 @@ export interface Upload {
   /** the type it is served as */
   type: string
   bytes: Buffer
+  /** the signed-in user who uploaded it; null for an upload without a session */
+  owner: number | null
+}
+
+/** a report of one user by another */
+export interface Report {
+  from: number
+  to: number
+  type: string
+  content: string
+  img: string[]
+  /** Unix seconds */
+  time: number
 }
 
 export interface LogEntry {
@@ -176,6 +199,20 @@ export interface CommonPhrase {
 
 export type Gift = GiftRecord
 
+/** one face check the server opened; `result` once the face service has reported */
+export interface FaceOrder {
+  orderNo: string
+  user: number
+  faceId: string
+  /** the service checks the order by it */
+  sign: string
+  /** result queries answered "not ready" so far */
+  polls: number
+  result: 'passed' | 'failed' | null
+  /** the face picture of a passed check */
+  url: string
+}
+
 export interface World {
   /** "http://127.0.0.1:PORT", for the URLs the stand-in hands out */
   origin: string
@@ -191,7 +228,8 @@ export interface World {
   overrides: Override[]
   articles: Article[]
   /** the AppSetting record of getSetting */
-  settings: Wire<AppSetting>
+  /** the settings getSetting answers, with the stand-in's own switches of the payment and withdrawal roads */
+  settings: Wire<AppSetting> & StandInSettings
   /** newest client version per platform type ("1" Android, "2" others) */
   edition: Record<string, string>
   /** default avatars of profile completion */
@@ -216,9 +254,28 @@ export interface World {
   blocks: Set<string>
   /** "from:to": greetings sent, which turn the greeter's card button into "私聊" */
   greetings: Set<string>
+  /** the accost phrases each user has set; a greeting needs one */
+  accostPhrases: Map<number, string[]>
+  reports: Report[]
   /** the gifts each user has received, for the profile's gift wall */
   giftWall: Map<number, ReceivedGift[]>
   posts: StoredPost[]
+  /** visits of one user's profile by another */
+  footprints: Footprint[]
+  /** when each user last opened the visitors list, ms */
+  footprintLooks: Map<number, number>
+  /** the days (YYYY-MM-DD, server time) each user signed in */
+  signs: Map<number, Set<string>>
+  /** the day each user last claimed the VIP daily reward */
+  vipClaims: Map<number, string>
+  /** the public list of banned accounts */
+  bans: Ban[]
+  /** face-check orders by their number */
+  faceOrders: Map<string, FaceOrder>
+  /** the next face check fails whatever its frame */
+  faceFailNext: boolean
+  /** packages, the order book, ledgers, withdrawals and bank cards */
+  wallet: WalletWorld
   /** recorded chat messages, intimacy, ad words and the service's questions */
   chat: ChatStore
   nextUserId: number

@@ -6,10 +6,26 @@ import type { ScreenLoader } from '@/platform/router'
 import EntryPage from './pages/login/login.vue'
 import { entryPage } from './routes'
 
-const screens = import.meta.glob<Component>(
-  ['./pages/**/*.vue', '!./pages/**/components/**', '!./pages/placeholder/**', '!./pages/login/login.vue'],
+const built = import.meta.glob<Component>(
+  [
+    './pages/**/*.vue',
+    '!./pages/**/components/**',
+    '!./pages/placeholder/**',
+    '!./pages/login/login.vue',
+    '!./pages/wode/quanxianCeShi/**',
+    '!./pages/ceshi/ceshi.vue',
+  ],
   { import: 'default' },
 )
+
+// testers' pages that ask for phone rights (SMS, calls, contacts): development builds only
+const testerScreens = import.meta.env.DEV
+  ? import.meta.glob<Component>(['./pages/wode/quanxianCeShi/quanxianCeShi.vue', './pages/ceshi/ceshi.vue'], {
+      import: 'default',
+    })
+  : {}
+
+const screens = { ...built, ...testerScreens }
 
 /** the file of a route's screen */
 export const screenFile = (path: string) => `./${path}.vue`

@@ -1,5 +1,8 @@
 // Every controller's handlers in one table, by full path.
 import { aliyun } from './aliyun'
+import { authentication } from './authentication'
+import { configure } from './configure'
+import { dynamic } from './dynamic'
 import { handle } from './handle'
 import { home } from './home'
 import { login } from './login'
@@ -8,9 +11,13 @@ import { team } from './team'
 import { tencent_im } from './tencent_im'
 import type { Handler } from './types'
 import { user_info } from './user_info'
+import { wallet } from './wallet'
 
 export const handlers: Record<string, Handler | undefined> = {
   ...aliyun,
+  ...authentication,
+  ...configure,
+  ...dynamic,
   ...handle,
   ...home,
   ...login,
@@ -18,6 +25,7 @@ export const handlers: Record<string, Handler | undefined> = {
   ...user_info,
   ...team,
   ...tencent_im,
+  ...wallet,
 }
 
 // unsigned JSON bodies, recorded and answered {code: 1}

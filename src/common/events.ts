@@ -1,7 +1,7 @@
 // The app's events and what each carries: the one contract between the screens and services
 // that talk over the bus. A name that is not here, or a wrong argument, does not compile.
 import { platform } from '@/platform'
-import type { EventBus } from '@/platform/bus'
+import type { AppEvents, EventArgs, EventBus } from '@/platform/bus'
 import type { ChatMessage, ConversationRow } from '@/platform/im'
 import type { AccostEntry } from './records/messages'
 
@@ -19,6 +19,9 @@ export interface RequestAsk {
   url: string
   data: Record<string, unknown>
 }
+
+/** what the SMS check page hands back to the earnings page */
+export type SmsCheck = { phone: string; code: string } | { back: true }
 
 declare module '@/platform/bus' {
   interface AppEvents {
@@ -48,6 +51,38 @@ declare module '@/platform/bus' {
     initChat: [peer: unknown]
     /** a gift was sent to this partner: its animation plays */
     bofangtexiao: [gift: { toid: string; svg: string }]
+    /** the call is over before it was answered: the call screen leaves */
+    endCalling: []
+    /** the tab container switches to its tab of this index */
+    setNav: [index: number]
+    /** the home tab is shown again inside the tab container */
+    showPageFun: [page: { data: number }]
+    /** a bank card was added: the add-card answer's data, the cards as the server lists them */
+    changeBank: [cards: unknown]
+    /** the SMS check page's answer */
+    smsYanZhengChange: [check: SmsCheck]
+  }
+}
+
+/** one event's name with a listener of what it carries */
+export type AppEventHandler = {
+  [K in keyof AppEvents & string]: [name: K, fn: (...args: EventArgs<AppEvents[K]>) => void]
+}[keyof AppEvents & string]
+
+/** a handler of the event of that name, for a list of handlers */
+export const handler = <K extends keyof AppEvents & string>(
+  name: K,
+  fn: (...args: EventArgs<AppEvents[K]>) => void,
+): AppEventHandler => [name, fn] as AppEventHandler
+
+// a list of handlers mixes events: the bus is reached by name, each pair typed where it is made
+const byName = () => platform.bus as unknown as EventBus<Record<string, unknown[]>>
+
+/** listen to every handler of the list; the function returned stops them all */
+export function listenAll(handlers: readonly AppEventHandler[]): () => void {
+  for (const [name, fn] of handlers) byName().on(name, fn as (...args: unknown[]) => void)
+  return () => {
+    for (const [name, fn] of handlers) byName().off(name, fn as (...args: unknown[]) => void)
   }
 }
 

@@ -4,6 +4,8 @@
 // (real person: a non-empty URL once verified). Tested on the stored record, no request.
 // Pure, so the stand-in enforces the same gates.
 import { number, text } from './readers'
+import { pages } from '@/routes'
+import type { PageUrl } from '@/platform/router'
 
 export interface VerificationStates {
   sex?: unknown
@@ -24,15 +26,13 @@ export function realPersonVerified(user: VerificationStates): boolean {
   return text(user.merge) !== ''
 }
 
-export const VERIFICATION_CENTRE = '/pages/wode/my_renzheng'
-
-export type Gate = { pass: true } | { pass: false; toast: string; redirect?: string }
+export type Gate = { pass: true } | { pass: false; toast: string; redirect?: PageUrl }
 
 /** task centre and bean recharge: a woman needs both verifications; the screen is replaced by the centre */
 export function womenVerificationGate(user: VerificationStates): Gate {
   if (number(user.sex) !== 2) return { pass: true }
   if (realNameState(user) === 'verified' && realPersonVerified(user)) return { pass: true }
-  return { pass: false, toast: '请先完成认证', redirect: VERIFICATION_CENTRE }
+  return { pass: false, toast: '请先完成认证', redirect: pages.verification }
 }
 
 /** the withdraw tap: anyone not verified by real name is refused; the third state passes */

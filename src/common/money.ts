@@ -5,7 +5,7 @@
 // the binary error of floats: 0.3 − 0.1 − 0.2 is exactly 0 and 0.045 × 1 rounds to 0.05.
 import type { PlatformName } from './config'
 import { isRecord, numeric, text, type Numeric } from '@/common/readers'
-import type { UserInfo, WalletInfo } from '@/common/records/user'
+import { readWallet, type UserInfo, type WalletInfo } from '@/common/records/user'
 import { pages } from '@/routes'
 import type { PageUrl } from '@/platform/router'
 
@@ -94,6 +94,10 @@ export const rechargePage: Record<Currency, PageUrl> = {
 export function rechargePageOfPrompt(restem: string): PageUrl {
   return restem.includes('豆') ? pages.beanRecharge : pages.coinRecharge
 }
+
+/** the user's wallet; a signed-out user or a record without one holds nothing */
+export const walletOf = (user: UserInfo | false | null | undefined): WalletInfo =>
+  (user && user.wallet) || readWallet({})
 
 export const coinBalance = (wallet: WalletInfo): Amount => add(wallet.balance, wallet.zeng_balance)
 export const printCoins = (wallet: WalletInfo): string => printAmount(coinBalance(wallet))

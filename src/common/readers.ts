@@ -52,6 +52,16 @@ export function list<T = unknown>(value: unknown, item?: (entry: unknown) => T |
   return out
 }
 
+/** the named fields of a record as numbers, number() reading each (0 when absent or junk) */
+export function numbers<K extends string>(r: Record<string, unknown>, keys: readonly K[]): Record<K, number> {
+  return Object.fromEntries(keys.map((k) => [k, number(r[k])])) as Record<K, number>
+}
+
+/** the named fields of a record as texts, text() reading each ('' when absent) */
+export function texts<K extends string>(r: Record<string, unknown>, keys: readonly K[]): Record<K, string> {
+  return Object.fromEntries(keys.map((k) => [k, text(r[k])])) as Record<K, string>
+}
+
 /** a number as number() reads it, or undefined where none came (absent, empty, not a number) */
 export function maybeNumber(value: unknown): number | undefined {
   const n = number(value, NaN)

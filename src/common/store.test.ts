@@ -111,7 +111,7 @@ describe('initUserInfo', () => {
     store.is_logined = true
     await store.initUserInfo()
     expect(store.userInfo).toMatchObject({ headimg: '' })
-    expect(fakes.storage.get('userInfo')).toMatchObject({ nickname: 'before' })
+    expect(fakes.storage.data.get('userInfo')).toMatchObject({ nickname: 'before' })
     expect(imRouter.startIm).not.toHaveBeenCalled()
   })
 
@@ -139,6 +139,28 @@ describe('initUserInfo', () => {
     await useAppStore().initUserInfo('toIndex')
     expect(fakes.prompts.showLoading).toHaveBeenCalledWith({ title: '请稍后', mask: true })
     expect(api.getUser2).toHaveBeenCalledWith(expect.objectContaining({ cid: '' }))
+  })
+})
+
+describe('refreshUserInfo', () => {
+  it('posts even while a cached record would do for the IM login, and starts no IM login', async () => {
+    const fakes = fakePlatform({ storage: { userInfo: user({ wallet: { balance: 1 } }), uid: 'tok' } })
+    api.getUser2.mockResolvedValue({ code: 1, msg: '', data: user({ wallet: { balance: 31 } }) })
+    const store = useAppStore()
+    await expect(store.refreshUserInfo()).resolves.toMatchObject({ wallet: { balance: 31 } })
+    expect(api.getUser2).toHaveBeenCalledTimes(1)
+    expect(store.userInfo).toMatchObject({ wallet: { balance: 31 } })
+    expect(fakes.storage.data.get('userInfo')).toMatchObject({ wallet: { balance: 31 } })
+    expect(imRouter.startIm).not.toHaveBeenCalled()
+  })
+
+  it('resolves false and keeps the record when no record comes', async () => {
+    fakePlatform({ storage: { uid: 'tok' } })
+    api.getUser2.mockResolvedValue({ code: 3, msg: 'no', data: null })
+    const store = useAppStore()
+    store.userInfo = user()
+    await expect(store.refreshUserInfo()).resolves.toBe(false)
+    expect(store.userInfo).toEqual(user())
   })
 })
 

@@ -15,6 +15,7 @@ import { fakeDevice } from './device/fake'
 import type { PlatformName } from './device'
 import { fakeDeviceTrust } from './devicetrust/fake'
 import { fakeDisplay } from './display/fake'
+import { fakeFaceVerifier } from './face/fake'
 import { fakeFiles } from './files/fake'
 import { fakeHttp, type Answering } from './http/fake'
 import { createFakeIm } from './im/fake'
@@ -24,11 +25,13 @@ import { fakeMediaPicker } from './media/fake'
 import { fakeMediaUrl } from './mediaurl/fake'
 import { fakeOneClick } from './oneclick/fake'
 import { fakeOverlay } from './overlay/fake'
+import { fakePayment } from './payment/fake'
 import { fakePermission } from './permission/fake'
 import { fakePosterPainter } from './poster/fake'
 import { fakePrompts } from './prompts/fake'
 import { fakePush } from './push/fake'
 import { fakeRecorder } from './recorder/fake'
+import { fakeRtc } from './rtc/fake'
 import { fakeRouter } from './router/fake'
 import type { RouteTable } from './router/core'
 import { fakeRuntime } from './runtime/fake'
@@ -92,7 +95,10 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     calendar: fakeCalendar(),
     animator: fakeAnimator(),
     poster: fakePosterPainter(),
+    face: fakeFaceVerifier(),
+    payment: fakePayment(),
     thirdParty: fakeThirdParty(),
+    rtc: fakeRtc(),
   } satisfies Platform
   usePlatform(services)
   /** the IM clients the app made */

@@ -38,7 +38,10 @@ import type { ShareSheet } from './sharesheet'
 import type { CalendarView } from './calendar'
 import type { TransitionAnimator } from './animator'
 import type { PosterPainter } from './poster'
+import type { FaceVerifier } from './face'
+import type { PaymentBridge } from './payment'
 import type { ThirdPartyLogin } from './thirdparty'
+import type { RtcEngineFactory } from './rtc'
 
 import { appConfig } from '@/common/config'
 import { browserStorage } from './storage/browser'
@@ -71,6 +74,7 @@ import { lazyShareSheet } from './sharesheet/lazy'
 import { lazyCalendar } from './calendar/lazy'
 import { waapiAnimator } from './animator/waapi'
 import { deferred } from './deferred'
+import { lazyRtc } from './rtc/lazy'
 
 export interface Platform {
   storage: KeyValueStore
@@ -108,7 +112,10 @@ export interface Platform {
   calendar: CalendarView
   animator: TransitionAnimator
   poster: PosterPainter
+  face: FaceVerifier
+  payment: PaymentBridge
   thirdParty: ThirdPartyLogin
+  rtc: RtcEngineFactory
 }
 
 const current = (): Platform => platform
@@ -139,6 +146,7 @@ const defaults: Platform = {
       requestAndroid: true,
       requestExplained: true,
       requestIosMicrophone: true,
+      requestIosCamera: true,
       locationServiceEnabled: true,
       openAppSettings: true,
       openNetworkSettings: true,
@@ -188,6 +196,17 @@ const defaults: Platform = {
       authorizeWeixin: true,
       signInWithApple: true,
     },
+  ),
+  face: deferred('face check', () => import('./face/local').then((m) => m.localFace), { startVerify: true }),
+  payment: deferred('payment', () => import('./payment/local').then((m) => m.localPayment), {
+    getChannels: true,
+    request: true,
+  }),
+  // the call relay listens on the IM socket's host and port
+  rtc: lazyRtc(() =>
+    Promise.all([import('./rtc/browser'), import('./rtc/protocol')]).then(([m, protocol]) =>
+      m.createBrowserRtc({ relayUrl: protocol.relayUrlOf(appConfig.imUrl), filters: localBeauty }),
+    ),
   ),
 }
 

@@ -356,6 +356,7 @@ describe('call road', () => {
   ])('call: %s', async (_name, body, calling, toasts) => {
     vi.useFakeTimers()
     const road = fakePlatform({ answer: () => response(body) })
+    road.permission.states.microphone = 'granted'
     await api.call(9, 1, { id: 9 })
     await vi.advanceTimersByTimeAsync(300)
     expect(road.http.posts[0].form).toMatchObject({ type: 1, to_id: 9 })

@@ -10,6 +10,7 @@ import type { Article } from '../records/article'
 import { useAppStore } from '../store'
 import { endpoints } from './table'
 import { ajax, ajaxSilent, posted, settled } from './post'
+import { confirmed } from '../confirm'
 
 // ---------------------------------------------------------------- device identity
 
@@ -157,16 +158,9 @@ export const NO_ACCOST_PHRASE = 5
 export async function tencent_imSetAccost(fields?: RequestFields): Promise<ApiAnswer> {
   const res = await ajax(endpoints.tencent_imSetAccost.path, fields, [NO_ACCOST_PHRASE])
   if (res.code === NO_ACCOST_PHRASE) {
-    void platform.prompts
-      .modal({
-        title: '提示',
-        content: '您还未设置搭讪语，点击确定前往设置',
-        cancelText: '取消',
-        confirmText: '确定',
-      })
-      .then((choice) => {
-        if (choice.confirm) void platform.router.open(pages.accostPhrases)
-      })
+    void confirmed('您还未设置搭讪语，点击确定前往设置').then((yes) => {
+      if (yes) void platform.router.open(pages.accostPhrases)
+    })
   }
   return res
 }

@@ -1,10 +1,10 @@
 // The posting roads every member takes: the signed POST with or without the loading box,
 // and the member builders of the endpoint table's kinds.
 import { isOk, type ApiAnswer, type Reader } from '../readers'
-import { request, type RequestFields } from '../request'
+import { request, type RequestFields, type UploadOptions } from '../request'
 
 export type PostMember<T = unknown> = (fields?: RequestFields) => Promise<ApiAnswer<T>>
-export type UploadMember = (path: string) => Promise<ApiAnswer>
+export type UploadMember = (path: string, options?: UploadOptions) => Promise<ApiAnswer>
 
 /**
  * the signed POST; the loading box is hidden when the answer arrives. `ownCodes`: answer

@@ -2,7 +2,7 @@
 // and their sub-records. Read once at the edge: numbers may come as text and sub-records may
 // be missing. Fields no screen reads pass through unchanged at run time, so a record handed
 // on (to the profile, the chat) keeps everything the server sent.
-import { isRecord, list, number, text } from '../readers'
+import { isRecord, list, number, numbers, text, texts } from '../readers'
 
 /** profile facts (`member_info`); a record without one reads as an empty one */
 export interface MemberInfo {
@@ -141,16 +141,6 @@ export interface UserDetail extends MemberCard {
 }
 
 const str = (r: Record<string, unknown>, k: string) => text(r[k])
-
-/** the named fields of a record as numbers (0 when absent or junk) */
-function numbers<K extends string>(r: Record<string, unknown>, keys: readonly K[]): Record<K, number> {
-  return Object.fromEntries(keys.map((k) => [k, number(r[k])])) as Record<K, number>
-}
-
-/** the named fields of a record as texts ('' when absent) */
-function texts<K extends string>(r: Record<string, unknown>, keys: readonly K[]): Record<K, string> {
-  return Object.fromEntries(keys.map((k) => [k, text(r[k])])) as Record<K, string>
-}
 
 export function readMemberInfo(value: unknown): MemberInfo {
   const r = isRecord(value) ? value : {}

@@ -409,12 +409,61 @@ describe('common fields', () => {
       { payee: { account: '***', name: '***', phone: '***' }, gift: { name: '玫瑰' }, phone: '138' },
     ],
     [
+      "masks the withdrawal figures' payout details and cards whole",
+      { withdrawalData: { phone: '139' }, ad_data: [{ ad_uid: 1, tel_no: '137' }], withdrawal: 0.05 },
+      { withdrawalData: '***', ad_data: '***', withdrawal: 0.05 },
+    ],
+    [
       'masks identity and bank fields of any spelling',
       { idcard: 'x', cert_id: 'y', bankCard: 'z', identity_token: 'w' },
       { idcard: '***', cert_id: '***', bankCard: '***', identity_token: '***' },
     ],
   ])('redact %s', (_name, value, want) => {
     expect(redact(value)).toEqual(want)
+  })
+})
+
+describe('verification secrets', () => {
+  const loggedText = () =>
+    [console.log, console.warn, console.error]
+      .flatMap((f) => vi.mocked(f).mock.calls)
+      .map((args) => JSON.stringify(args))
+      .join('\n')
+
+  it("the face check's order answer logs no signature, nonce or face id", async () => {
+    fakePlatform({
+      answer: () =>
+        ok({
+          code: 1,
+          data: encryptText(
+            JSON.stringify({
+              orderNo: 'TV-ORDER-1',
+              sign: 'SIGN-XYZ',
+              nonce: 'NONCE-XYZ',
+              faceId: 'FACE-XYZ',
+            }),
+          ),
+        }),
+    })
+    const res = await request({ url: 'api/authentication/getApiData', data: {} })
+    expect(res.data).toMatchObject({ sign: 'SIGN-XYZ', faceId: 'FACE-XYZ' })
+    const logged = loggedText()
+    for (const secret of ['SIGN-XYZ', 'NONCE-XYZ', 'FACE-XYZ']) expect(logged).not.toContain(secret)
+    expect(logged).toContain('TV-ORDER-1')
+  })
+
+  it('the ID photo address is sent but logged neither by its upload nor by its hand-in', async () => {
+    const idPhoto = 'https://u/id-card-front.jpg'
+    const road = fakePlatform({
+      answer: (url) =>
+        url.endsWith('uploadImg')
+          ? response({ code: 1, msg: '', data: encryptText(JSON.stringify({ url: idPhoto })) })
+          : response({ code: 1, msg: '提交成功' }),
+    })
+    expect((await uploadFile('blob:local/id', { secret: true })).data).toEqual({ url: idPhoto })
+    await request({ url: 'api/authentication/setAuthentication', data: { img: idPhoto } })
+    expect(road.http.posts[0].form.img).toBe(idPhoto)
+    expect(loggedText()).not.toContain(idPhoto)
   })
 })
 

@@ -6,7 +6,7 @@ import type { FormValue, HttpResult } from '@/platform/http'
 import { appConfig } from '../config'
 import { decryptData, makeSignature, randomString } from '../encrypt'
 import { isRecord, text, type ApiAnswer } from '../readers'
-import { redact } from '../redact'
+import { redact, secretFieldsOf } from '../redact'
 import { buildFields, type RequestFields } from './fields'
 import { reportError, resetCrashCatcher } from './reports'
 import { AnswerCode, dispatch, noteSentToken, resetEndedToken, toast } from './rules'
@@ -16,7 +16,13 @@ export type { ApiAnswer } from '../readers'
 export type { RequestFields } from './fields'
 export { AnswerCode, NO_CODE_MSG, TRANSPORT_FAILURE_MSG, answerRules } from './rules'
 export { CRASH_REPORT_PATH, ERROR_REPORT_PATH, initBugCrash, reportError } from './reports'
-export { UPLOAD_NOT_JSON_MSG, UPLOAD_PATH, UPLOAD_TRANSPORT_MSG, uploadFile } from './upload'
+export {
+  UPLOAD_NOT_JSON_MSG,
+  UPLOAD_PATH,
+  UPLOAD_TRANSPORT_MSG,
+  uploadFile,
+  type UploadOptions,
+} from './upload'
 export { connectRequest, jsonText, type SessionHooks } from './session'
 
 export const HANDLING_FAILURE_MSG = '啊！数据被大风刮跑了，稍后再试吧|'
@@ -63,7 +69,7 @@ export async function request(options: RequestOptions, silent = false): Promise<
     const { record, form: fields } = buildFields(options.data, timestamp, random)
     noteSentToken()
     // the record, not the form: a nested record is still a record here, so its secrets are found
-    console.warn(fullUrl, redact(record))
+    console.warn(fullUrl, redact(record, 0, secretFieldsOf(options.url)))
     const started = Date.now()
     const result = await decryptResponse(await post(fullUrl, fields, headers))
     console.warn(`${fullUrl}用时${Date.now() - started}毫秒`)

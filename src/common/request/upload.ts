@@ -5,7 +5,7 @@ import type { HttpResult } from '@/platform/http'
 import { appConfig } from '../config'
 import { decryptData } from '../encrypt'
 import { isRecord, json, readAnswer, type ApiAnswer } from '../readers'
-import { redact } from '../redact'
+import { REDACTED, redact } from '../redact'
 import { AnswerCode, toast } from './rules'
 import { jsonText, session } from './session'
 
@@ -18,8 +18,13 @@ function uploadBody(body: unknown): Record<string, unknown> | null {
   return isRecord(parsed) ? parsed : null
 }
 
+export interface UploadOptions {
+  /** the stored file's address stays out of the log (an ID photo) */
+  secret?: boolean
+}
+
 /** Upload a local file; resolves with the answer (data.url: the stored file), never rejects. */
-export async function uploadFile(path: string): Promise<ApiAnswer> {
+export async function uploadFile(path: string, options: UploadOptions = {}): Promise<ApiAnswer> {
   console.log('upload:', path)
   let result: HttpResult
   try {
@@ -44,7 +49,7 @@ export async function uploadFile(path: string): Promise<ApiAnswer> {
   const data =
     appConfig.encrypt && 'data' in body ? await decryptData(body.data, { brandWords: false }) : body.data
   const answer = readAnswer({ ...body, data }) as ApiAnswer
-  console.log('upload answer:', redact(answer.data))
+  console.log('upload answer:', options.secret ? REDACTED : redact(answer.data))
   if (answer.code !== AnswerCode.Ok) toast(answer.msg || '上传失败')
   return answer
 }

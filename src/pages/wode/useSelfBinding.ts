@@ -7,7 +7,7 @@ import { api } from '@/common/api'
 import { safely } from '@/common/request'
 import type { PickedFile, RefusedFile } from '@/platform/media'
 import { isOk, isRecord, text } from '@/common/readers'
-import { pages } from '@/routes'
+import { videoPreviewUrl } from '@/pages/dongtai/videoPreviewLink'
 
 export const MAX_PROOFS = 9
 export const MAX_VIDEO_SECONDS = 15
@@ -87,7 +87,7 @@ export function useSelfBinding() {
   }
 
   function preview(entry: ProofEntry): void {
-    void platform.router.open(`${pages.videoPreview}?videoSrc=${encodeURIComponent(entry.url)}`)
+    void platform.router.open(videoPreviewUrl(entry.url))
   }
 
   function clear(): void {

@@ -107,6 +107,7 @@ export function createBrowserPermission(
       return true
     },
     requestIosMicrophone: () => ask('microphone'),
+    requestIosCamera: () => ask('camera'),
     locationServiceEnabled: async () => Boolean(host().locate),
     openAppSettings() {
       uses().prompts.toast({ title: '请在浏览器的网站设置中开启权限', icon: 'none' })

@@ -10,6 +10,7 @@ export function fakePrompts(options: { confirm?: boolean } = {}) {
     modal: vi.fn<SystemPrompts['modal']>(async (): Promise<ModalResult> => ({ confirm, cancel: !confirm })),
     showLoading: vi.fn<SystemPrompts['showLoading']>(),
     hideLoading: vi.fn<() => void>(),
+    hideToast: vi.fn<() => void>(),
     showWaiting: vi.fn<(title: string) => void>(),
     closeWaiting: vi.fn<() => void>(),
     actionSheet: vi.fn<SystemPrompts['actionSheet']>(async () => -1),

@@ -43,6 +43,7 @@ export function lazyPrompts(load: () => Promise<SystemPrompts>): SystemPrompts {
     modal: (options) => use((p) => p.modal(options)).then((r) => r),
     showLoading: (options) => fire((p) => p.showLoading(options)),
     hideLoading: () => takeDown((p) => p.hideLoading()),
+    hideToast: () => takeDown((p) => p.hideToast()),
     showWaiting: (title) => fire((p) => p.showWaiting(title)),
     closeWaiting: () => takeDown((p) => p.closeWaiting()),
     actionSheet: (options) => use((p) => p.actionSheet(options)).then((r) => r),

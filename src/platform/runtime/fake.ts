@@ -1,7 +1,10 @@
 import { vi } from 'vitest'
 import type { AppRuntime, NetworkType } from './index'
 
-/** a runtime that restarts and exits nowhere; the test reports network changes and shows by hand */
+/**
+ * a runtime that restarts and exits nowhere; the test reports network changes and shows by
+ * hand, and sets the launch arguments (`args`) as another app would
+ */
 export function fakeRuntime(options: { network?: NetworkType; cacheBytes?: number } = {}) {
   const network = new Set<(connected: boolean, type: NetworkType) => void>()
   const shows = new Set<() => void>()
@@ -18,12 +21,15 @@ export function fakeRuntime(options: { network?: NetworkType; cacheBytes?: numbe
     networkType: vi.fn(async (): Promise<NetworkType> => options.network ?? 'wifi'),
     onNetworkChange: vi.fn(listen(network)),
     setBadge: vi.fn<(count: number) => void>(),
-    launchArgs: vi.fn(() => ''),
+    /** the launch arguments now held */
+    args: '',
+    launchArgs: vi.fn((): string => runtime.args),
+    clearLaunchArgs: vi.fn(() => void (runtime.args = '')),
     onAppShow: vi.fn(listen(shows)),
     onAppHide: vi.fn(listen(hides)),
     cacheSize: vi.fn(async () => options.cacheBytes ?? 0),
     clearCache: vi.fn(async () => {}),
-  } satisfies AppRuntime
+  } satisfies AppRuntime & { args: string }
   return Object.assign(runtime, {
     /** a network change as the phone would report it */
     networkChange: (connected: boolean, type: NetworkType = connected ? 'wifi' : 'none') =>

@@ -8,9 +8,11 @@ export interface FakeWebView {
   post(...messages: unknown[]): void
 }
 
-/** web views that load nothing: the test reads what the app evaluates and posts for the page */
+/** web views that load nothing: the test reads what the app evaluates and posts for the page, and the outside pages it opened */
 export function fakeWebView() {
   const frames: FakeWebView[] = []
+  /** the outside pages loaded, with whether they were closed */
+  const pages: { url: string; closed: boolean }[] = []
   const host = {
     open(_frame: HTMLIFrameElement, src: string, onMessage: WebViewMessages) {
       const view: FakeWebView = { src, scripts: [], closed: false, post: (...m) => onMessage(m) }
@@ -20,6 +22,11 @@ export function fakeWebView() {
         close: () => void (view.closed = true),
       }
     },
+    openPage(_frame: HTMLIFrameElement, url: string) {
+      const page = { url, closed: false }
+      pages.push(page)
+      return { close: () => void (page.closed = true) }
+    },
   } satisfies WebViewHost
-  return Object.assign(host, { frames })
+  return Object.assign(host, { frames, pages })
 }

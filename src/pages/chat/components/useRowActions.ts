@@ -9,6 +9,7 @@ import { slots } from '@/common/slots'
 import { useAppStore } from '@/common/store'
 import type { MessageList } from './messageList'
 import { canRevoke, type RowView } from './rowView'
+import { videoPreviewUrl } from '@/pages/dongtai/videoPreviewLink'
 import { pages } from '@/routes'
 
 export const IN_CALL_TOAST = '通话中不允许该操作'
@@ -97,9 +98,7 @@ export function useRowActions(options: {
     if (inCall()) return
     if (view.content.kind === 'image') platform.media.previewImage({ urls: [view.content.url], current: 0 })
     else if (view.content.kind === 'video')
-      void platform.router
-        .open(`${pages.videoPreview}?videoSrc=${encodeURIComponent(view.content.url)}`)
-        .catch(() => undefined)
+      void platform.router.open(videoPreviewUrl(view.content.url)).catch(() => undefined)
   }
 
   function openProfile(): void {

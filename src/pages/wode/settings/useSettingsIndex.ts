@@ -12,6 +12,7 @@ import { articleLink, pages } from '@/routes'
 import type { PageUrl } from '@/platform/router'
 import type { AddressConfirm } from '@/components/marluneAddressPicker/marluneAddressPicker.vue'
 import { formatCacheSize } from './cacheSize'
+import { confirmed } from '@/common/confirm'
 
 export interface SettingsRow {
   text: string
@@ -82,13 +83,7 @@ export function useSettingsIndex(picker: Ref<RegionPickerHandle | null> = ref(nu
 
   let signingOut = false
   async function loginOut(): Promise<void> {
-    const { confirm } = await platform.prompts.modal({
-      title: '提示',
-      content: '您确定要退出登录吗？',
-      cancelText: '取消',
-      confirmText: '确定',
-    })
-    if (!confirm || signingOut) return
+    if (!(await confirmed('您确定要退出登录吗？')) || signingOut) return
     signingOut = true
     try {
       await api.loginout()
@@ -130,13 +125,7 @@ export function useSettingsIndex(picker: Ref<RegionPickerHandle | null> = ref(nu
   }
 
   async function clearStorage(): Promise<void> {
-    const { confirm } = await platform.prompts.modal({
-      title: '提示',
-      content: '即将清理软件缓存，是否继续？',
-      cancelText: '取消',
-      confirmText: '确认',
-    })
-    if (!confirm) return
+    if (!(await confirmed('即将清理软件缓存，是否继续？', '确认'))) return
     try {
       await platform.runtime.clearCache?.()
     } catch (err) {

@@ -1,0 +1,13 @@
+// What the SMS check page hands back to the earnings page.
+import { isRecord, text } from '@/common/readers'
+import type { SmsCheck } from '@/common/events'
+
+export type { SmsCheck }
+
+export const SMS_EVENT = 'smsYanZhengChange'
+
+export function readSmsCheck(value: unknown): SmsCheck {
+  if (isRecord(value) && !value.back && text(value.phone) && text(value.code))
+    return { phone: text(value.phone), code: text(value.code) }
+  return { back: true }
+}
