@@ -20,7 +20,7 @@ test('a page that needs a session, opened signed out by its address, waits behin
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
-test('the moments, messages and me tabs show their titles over the coming-soon page until they are built', async ({
+test('the moments and messages tabs show their titles over the coming-soon page until they are built', async ({
   page,
   signIn,
 }) => {
@@ -29,7 +29,6 @@ test('the moments, messages and me tabs show their titles over the coming-soon p
   for (const [tab, path, title] of [
     ['动态', 'pages/dongtai/dongtai', '动态'],
     ['消息', 'pages/xiaoxi/xiaoxi', '消息'],
-    ['我的', 'pages/wode/wode', '我的'],
   ]) {
     await bar.getByText(tab).click()
     const screen = page.locator(`[data-page="${path}"]`)
