@@ -2,6 +2,7 @@
 import { giftCatalogue } from './seed/gifts'
 import { seedTeamWorld, teamPeople, teamPictures, teamSettings } from './seed/team'
 import { seedPosts } from './seed/posts'
+import { chargingNotice, manBlocks, seedProfileWorld, withProfileSettings } from './seed/settings'
 import { signinPeople } from './seed/signin'
 import { cities, giftWallFor, memberFields, memberFollows, memberPlans, positionOf } from './seed/users'
 import type { Article, CommonPhrase, HomeData, Picture, User, World } from './world'
@@ -187,7 +188,7 @@ export function makeUser(origin: string, p: Person): User {
       weight: p.sex === 1 ? 70 : 48,
       occupation: p.sex === 1 ? '工程师' : '设计师',
       education: '本科',
-      income: '10-20万',
+      income: '10万-20万',
       emotion: '单身',
       residentia: '自己住',
       cohabitation: '',
@@ -350,18 +351,21 @@ export function seedWorld(origin: string): World {
   const catalogue = giftCatalogue(origin)
   return {
     origin,
-    users: [
+    users: withProfileSettings(origin, now, [
       ...people.map((p) => makeUser(origin, p)),
       ...seedMembers(origin, now),
       ...team.map((p) => makeUser(origin, p)),
-    ],
+    ]),
     sessions: new Map(),
     uploads: new Map(),
     uploadBytes: 0,
     log: [],
     logBytes: 0,
     overrides: [],
-    articles: articles.map((a) => ({ ...a, content: articleContent(a.title) })),
+    articles: articles.map((a) => ({
+      ...a,
+      content: a.key === 'sfsz' ? chargingNotice : articleContent(a.title),
+    })),
     settings: {
       mingan: '微信,QQ,vx,加我',
       zhengze: '[<>]',
@@ -400,13 +404,14 @@ export function seedWorld(origin: string): World {
     nicknames: ['快乐的小鱼', '追风少年', '温柔的晚风', '星星点灯', '人间值得', '南风知意'],
     positions: seedPositions(ipLocation),
     follows: new Set(memberFollows().map(([from, to]) => `${from}:${to}`)),
-    blocks: new Set(),
+    blocks: new Set(manBlocks()),
     greetings: new Set(),
     giftWall: new Map(memberPlans.map((plan, n) => [plan.id, giftWallFor(n, plan.sex, catalogue)])),
     posts: seedPosts(origin, now),
     nextUserId: 2001,
     nextUploadId: 1,
     team: seedTeamWorld(origin),
+    profile: seedProfileWorld(origin),
     nextPostId: 9001,
   }
 }

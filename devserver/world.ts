@@ -11,6 +11,7 @@ import type {
 } from '../src/common/records/members'
 import { blankUser, seedWorld } from './seed'
 import type { TeamWorld } from './seed/team'
+import type { ProfileWorld } from './seed/settings'
 import type { StoredPost } from './seed/posts'
 
 export type { LevelInfo, MemberCharge, MemberInfo, PhotoItem, PrivacyFlags }
@@ -229,6 +230,8 @@ export interface World {
   nextPostId: number
   /** the referral team's registrations and rewards, invitation claims, binding applications */
   team: TeamWorld
+  /** accost and greeting phrases, declarations and avatars under review */
+  profile: ProfileWorld
 }
 
 // The log and the upload store are bounded by bytes as well as by count, so that no flood

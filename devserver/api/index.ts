@@ -3,6 +3,8 @@ import { aliyun } from './aliyun'
 import { handle } from './handle'
 import { home } from './home'
 import { login } from './login'
+import { profile } from './profile'
+import { settings } from './settings'
 import { task } from './task'
 import { team } from './team'
 import { tencent_im } from './tencent_im'
@@ -16,6 +18,8 @@ export const handlers: Controller = {
   ...login,
   ...task,
   ...user_info,
+  ...profile,
+  ...settings,
   ...team,
   ...tencent_im,
 }

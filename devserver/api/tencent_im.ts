@@ -1,5 +1,6 @@
 // The IM road's endpoints.
 import { imService } from '../im/service'
+import { memberCardOf } from '../members'
 import { findUserById } from '../world'
 import { fail, ok, signedIn, type Controller } from './types'
 
@@ -10,6 +11,12 @@ export const tencent_im: Controller = {
   'api/tencent_im/getUserSig': signedIn(({ user, world }) =>
     user.banned ? fail('您的账号已被封禁') : ok(imService(world).issueSig(String(user.id))),
   ),
+
+  // the customer-service account to chat with
+  'api/tencent_im/getKefu': signedIn(({ user, world }) => {
+    const kefu = world.users.find((u) => u.is_kefu === 1)
+    return kefu ? ok(memberCardOf(world, kefu, user)) : fail('暂无在线客服')
+  }),
 
   // a remark for a partner, seen by its owner only; an empty one removes it
   'api/tencent_im/setFriendAdd': signedIn(({ fields, user, world }) => {
