@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_VERSION_IOS: string
   readonly VITE_VERSION_CODE: string
   readonly VITE_ONE_CLICK_AVAILABLE: string
+  readonly VITE_OPERATOR_NOTICE_1: string
+  readonly VITE_OPERATOR_NOTICE_2: string
 }
 
 interface ImportMeta {

@@ -23,6 +23,8 @@ export interface BuildEnv {
   VITE_VERSION_IOS?: string
   VITE_VERSION_CODE?: string
   VITE_ONE_CLICK_AVAILABLE?: string
+  VITE_OPERATOR_NOTICE_1?: string
+  VITE_OPERATOR_NOTICE_2?: string
 }
 
 export function makeConfig(env: BuildEnv) {
@@ -56,6 +58,9 @@ export function makeConfig(env: BuildEnv) {
     deviceTrustAppId: Number(env.VITE_DEVICE_TRUST_APP_ID ?? 0),
     crashAppId: env.VITE_CRASH_APP_ID ?? '',
     oneClickAvailable: env.VITE_ONE_CLICK_AVAILABLE === '1',
+
+    // the operator's notice under the me tab
+    operatorNotice: [env.VITE_OPERATOR_NOTICE_1 ?? '', env.VITE_OPERATOR_NOTICE_2 ?? ''].filter(Boolean),
 
     // keys of the request road
     kxJieMiKey: env.VITE_AES_KEY ?? '',

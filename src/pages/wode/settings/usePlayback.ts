@@ -1,0 +1,44 @@
+// The one sound player of a screen: a new source replaces the player of the last one.
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import type { AudioHandle } from '@/platform/audio'
+
+export function usePlayback() {
+  const is_play = ref(false)
+  let player: AudioHandle | null = null
+  let source = ''
+
+  function release(): void {
+    player?.destroy()
+    player = null
+    source = ''
+    is_play.value = false
+  }
+
+  function play(src: string): void {
+    if (!src) return
+    if (source !== src) {
+      release()
+      const handle = platform.audio.create(src, { ambient: true })
+      const idle = () => {
+        if (player === handle) is_play.value = false
+      }
+      handle.onEnded(idle)
+      handle.onError((err) => {
+        console.warn('playback:', err)
+        idle()
+      })
+      player = handle
+      source = src
+    }
+    player?.play()
+    is_play.value = true
+  }
+
+  function stop(): void {
+    player?.stop()
+    is_play.value = false
+  }
+
+  return { is_play, play, stop, release }
+}
