@@ -104,7 +104,10 @@ describe('photo wall', () => {
     const w = wall([])
     await w.find('[aria-label="添加照片"]').trigger('click')
     await flushPromises()
-    expect(devices.permission.explained[0]).toMatchObject({ title: '存储权限申请说明', permissions: [STORAGE_PERMISSION] })
+    expect(devices.permission.explained[0]).toMatchObject({
+      title: '存储权限申请说明',
+      permissions: [STORAGE_PERMISSION],
+    })
     expect(devices.media.opened).toEqual([])
     expect(fake.toasts()).toEqual(toasts)
   })
@@ -117,7 +120,9 @@ describe('photo wall', () => {
     await longPress(w, 0)
     expect(delUserImg).not.toHaveBeenCalled()
     await longPress(w, 0)
-    expect(fake.prompts.modal).toHaveBeenLastCalledWith(expect.objectContaining({ title: '提示', content: '是否删除？' }))
+    expect(fake.prompts.modal).toHaveBeenLastCalledWith(
+      expect.objectContaining({ title: '提示', content: '是否删除？' }),
+    )
     expect(delUserImg).toHaveBeenCalledWith({ id: 1 })
     expect(fake.toasts()).toEqual(['删除成功'])
     expect(photos).toEqual([photo(2)])
@@ -125,7 +130,9 @@ describe('photo wall', () => {
 
   it('a tap opens the viewer on the full pictures at the tapped one; tiles show thumbnails', async () => {
     const w = wall([photo(1), photo(2)])
-    expect(w.find('img').attributes('src')).toBe('https://media.test/p1.png?imageView2/2/w/141/q/50/format/jpg')
+    expect(w.find('img').attributes('src')).toBe(
+      'https://media.test/p1.png?imageView2/2/w/141/q/50/format/jpg',
+    )
     await tiles(w)[1].trigger('pointerdown')
     await tiles(w)[1].trigger('pointerup')
     await tiles(w)[1].trigger('click')

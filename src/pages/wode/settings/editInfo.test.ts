@@ -52,11 +52,15 @@ function arrange(opts: { platform?: PlatformName; pending?: string } = {}) {
   spies = {
     getSetting: vi
       .spyOn(api, 'getSetting')
-      .mockResolvedValue(answer({ data: { nanlike: '可爱,独立', nvlike: '温柔,顾家', zhiye: '学生,工程师' } })),
+      .mockResolvedValue(
+        answer({ data: { nanlike: '可爱,独立', nvlike: '温柔,顾家', zhiye: '学生,工程师' } }),
+      ),
     getMemberHeadImg: vi
       .spyOn(api, 'getMemberHeadImg')
       .mockResolvedValue(answer({ data: { headimg: opts.pending ? { headimg: opts.pending } : null } })),
-    declaration: vi.spyOn(api, 'declaration').mockResolvedValue(answer({ data: [{ id: 1, content: '认真交友' }] })),
+    declaration: vi
+      .spyOn(api, 'declaration')
+      .mockResolvedValue(answer({ data: [{ id: 1, content: '认真交友' }] })),
     getUserImg: vi.spyOn(api, 'getUserImg').mockResolvedValue(answer({ data: [] })),
     fileUpload: vi.spyOn(api, 'fileUpload').mockResolvedValue(answer({ data: { url: PENDING } })),
     setHeadimg: vi.spyOn(api, 'setHeadimg').mockResolvedValue(answer({ msg: '' })),
@@ -136,7 +140,9 @@ describe('profile editor', () => {
   it('with nothing under review the current avatar shows, without "审核中"', async () => {
     arrange()
     const page = await open()
-    expect(avatar(page).find('img').attributes('src')).toMatch(/^https:\/\/media\.test\/a\.png\?imageView2\/2\/w\/141/)
+    expect(avatar(page).find('img').attributes('src')).toMatch(
+      /^https:\/\/media\.test\/a\.png\?imageView2\/2\/w\/141/,
+    )
     expect(avatar(page).text()).not.toContain('审核中')
   })
 
@@ -146,7 +152,11 @@ describe('profile editor', () => {
     devices.media.nextPick([{ name: 'me.png', width: 800, height: 600 }])
     await avatar(page).trigger('click')
     await flushPromises()
-    expect(devices.media.opened[0]).toMatchObject({ mediaType: ['image'], sourceType: ['album'], image: { gif: false, crop: 'square' } })
+    expect(devices.media.opened[0]).toMatchObject({
+      mediaType: ['image'],
+      sourceType: ['album'],
+      image: { gif: false, crop: 'square' },
+    })
     expect(spies.setHeadimg).toHaveBeenCalledWith({ headimg: PENDING })
     expect(avatar(page).text()).toContain('审核中')
     expect(store.userInfo && store.userInfo.headimg).toBe(PENDING)

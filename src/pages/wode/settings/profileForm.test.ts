@@ -32,7 +32,14 @@ describe('the form as loaded', () => {
       province: '广东省',
       city: '深圳市',
       area: '南山区',
-      member_info: { height: '178', weight: '', cohabitation: '2', opposite: '温柔', autograph: '你好', income: '5千以下' },
+      member_info: {
+        height: '178',
+        weight: '',
+        cohabitation: '2',
+        opposite: '温柔',
+        autograph: '你好',
+        income: '5千以下',
+      },
     }
     expect(formFromUser(user)).toEqual({
       nickname: '阿杰',
