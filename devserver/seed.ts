@@ -1,4 +1,5 @@
 // Deterministic seed data: the same world after every start and every reset.
+import { chatSeed } from './seed/chat'
 import { giftCatalogue } from './seed/gifts'
 import { seedTeamWorld, teamPeople, teamPictures, teamSettings } from './seed/team'
 import { seedPosts } from './seed/posts'
@@ -408,6 +409,7 @@ export function seedWorld(origin: string): World {
     greetings: new Set(),
     giftWall: new Map(memberPlans.map((plan, n) => [plan.id, giftWallFor(n, plan.sex, catalogue)])),
     posts: seedPosts(origin, now),
+    chat: chatSeed(),
     nextUserId: 2001,
     nextUploadId: 1,
     team: seedTeamWorld(origin),

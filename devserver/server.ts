@@ -9,6 +9,7 @@ import { createSignatureCheck, keysFrom } from './crypto'
 import { answerOverride, handleApi, type ApiContext } from './dispatch'
 import { serveGiftFile, serveApp, servePicture, servePoster, serveUpload } from './files'
 import { appOriginHere, createGate, gateUpgrades, type Gate } from './gate'
+import { attachChatRules } from './chat'
 import { attachIm, handleImControl } from './im'
 import { frameFileOf, serveMedia } from './media'
 import { serveServerPage } from './pages'
@@ -72,7 +73,7 @@ async function route(
     const name = path.slice('/uploads/'.length)
     // an uploaded video's frame: the storage's generic drawn frame
     if (url.search.startsWith('?vframe/')) return serveMedia(req, res, frameFileOf(name), '')
-    return serveUpload(res, ctx.world, name)
+    return serveUpload(res, ctx.world, name, url.search.slice(1))
   }
   const apiPath = path.slice(1)
   if (req.method === 'GET' && serveServerPage(res, ctx.world, apiPath)) return
@@ -123,6 +124,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     })
   })
   const im = attachIm(server, world)
+  attachChatRules(world)
   gateUpgrades(server, (req) => gate(req))
 
   await new Promise<void>((done, fail) => {

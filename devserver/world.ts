@@ -9,6 +9,7 @@ import type {
   PrivacyFlags,
   ReceivedGift,
 } from '../src/common/records/members'
+import type { ChatStore } from './chat'
 import { blankUser, seedWorld } from './seed'
 import type { TeamWorld } from './seed/team'
 import type { ProfileWorld } from './seed/settings'
@@ -225,6 +226,8 @@ export interface World {
   /** the gifts each user has received, for the profile's gift wall */
   giftWall: Map<number, ReceivedGift[]>
   posts: StoredPost[]
+  /** recorded chat messages, intimacy, ad words and the service's questions */
+  chat: ChatStore
   nextUserId: number
   nextUploadId: number
   nextPostId: number

@@ -13,6 +13,7 @@ export const pageComponents: PageComponentMap = {
   'pages/dongtai/dongtai': () => import('./pages/dongtai/dongtai.vue'),
   'pages/xiaoxi/xiaoxi': () => import('./pages/xiaoxi/xiaoxi.vue'),
   'pages/wode/wode': () => import('./pages/wode/wode.vue'),
+  'pages/chat/chat': () => import('./pages/chat/chat.vue'),
   'pages/wode/article/article': () => import('./pages/wode/article/article.vue'),
   'pages/wode/settings/index': () => import('./pages/wode/settings/index.vue'),
   'pages/wode/settings/manyou': () => import('./pages/wode/settings/manyou.vue'),

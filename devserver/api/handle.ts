@@ -11,4 +11,14 @@ export const handle: Controller = {
     if (other.banned) return fail('该用户已被封禁')
     return ok(userDetailOf(world, other, user))
   }),
+
+  // the blacklist entry of that user: on when it is off, off when it is on
+  'api/Handle/setBlack': signedIn(({ fields, user, world }) => {
+    const other = findUserById(world, Number(fields.id))
+    if (!other || other.id === user.id) return fail('用户不存在')
+    const key = `${user.id}:${other.id}`
+    if (world.blocks.delete(key)) return ok(undefined, '已取消拉黑')
+    world.blocks.add(key)
+    return ok(undefined, '拉黑成功')
+  }),
 }

@@ -1,4 +1,5 @@
 // The IM road's endpoints.
+import { recordMessage } from '../chat'
 import { imService } from '../im/service'
 import { memberCardOf } from '../members'
 import { findUserById } from '../world'
@@ -31,4 +32,22 @@ export const tencent_im: Controller = {
     imService(world).pushConversations(String(user.id))
     return ok(undefined, '设置成功')
   }),
+
+  // every chat message is recorded here before its IM copy goes: a gift is paid for here
+  'api/tencent_im/sendmsg': signedIn(({ fields, user, world }) => {
+    const recipient = findUserById(world, Number(fields.to_id))
+    const remark = recipient ? (world.remarks.get(`${user.id}:${recipient.id}`) ?? '') : ''
+    return recordMessage(world, user, recipient, fields, remark)
+  }),
+
+  // the ad words: a text holding one is recorded, and the app sends it no further
+  'api/tencent_im/getAd': signedIn(({ world }) => ok(world.chat.adWords.map((w) => ({ ...w })))),
+
+  // the greetings of that user count as read
+  'api/tencent_im/sms_status': signedIn(({ fields, world }) =>
+    findUserById(world, Number(fields.uids)) ? ok(undefined) : fail('用户不存在'),
+  ),
+
+  // the customer-service account's frequent questions
+  'api/tencent_im/getQuestion': signedIn(({ world }) => ok(world.chat.questions)),
 }

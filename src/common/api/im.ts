@@ -51,7 +51,7 @@ export function getTotalUnreadMessageCount(): void {
 
 /** send a payload as a custom message to payload.to_id */
 export function sendMsg2(
-  payload: { to_id: string | number; content?: string; [key: string]: unknown },
+  payload: { to_id: string | number; content?: string },
   ok: (result: unknown) => void,
   fail: (error: unknown) => void,
 ): void {
