@@ -1,6 +1,6 @@
 // The settings screens' endpoints: privacy switches, do-not-disturb, prices and the WeChat id,
-// accost and greeting phrases, and the blacklist. Every right the phone checks is checked
-// here too: a refusal answers a code other than 1 and changes nothing.
+// accost and greeting phrases, and the blacklist (its toggle is the Handle controller's).
+// Every right the phone checks is checked here too: a refusal changes nothing.
 import { PRICE_CHOICES, mayKeepWeChatId, type PriceField } from '../../src/common/prices'
 import type { MemberCharge, PrivacyFlags } from '../../src/common/records/members'
 import { memberCardOf } from '../members'
@@ -82,8 +82,6 @@ function phraseText(world: World, text: string | undefined, what: string): { tex
   if (hasSensitiveWord(value, world.settings.mingan)) return `${what}包含敏感词汇`
   return { text: value }
 }
-
-const blockKey = (from: number, to: number) => `${from}:${to}`
 
 export const settings: Controller = {
   'api/user_info/getPrivacy': signedIn(({ user }) => ok({ ...privacyOf(user) })),
@@ -198,16 +196,5 @@ export const settings: Controller = {
       .map(([, to]) => findUserById(world, to))
       .filter((u): u is User => u !== null)
     return ok(pageOf(blocked, fields).map((u) => ({ id: u.id, member: memberCardOf(world, u, user) })))
-  }),
-
-  // a toggle: the same call blocks a user and lifts the block again
-  'api/Handle/setBlack': signedIn(({ fields, user, world }) => {
-    const other = findUserById(world, Number(fields.id))
-    if (!fields.id || !other) return fail('用户不存在')
-    if (other.id === user.id) return fail('不能拉黑自己')
-    const key = blockKey(user.id, other.id)
-    if (world.blocks.delete(key)) return ok(undefined, '已移除黑名单')
-    world.blocks.add(key)
-    return ok(undefined, '已加入黑名单')
   }),
 }
