@@ -159,6 +159,9 @@ test('"联系我们" on the about page opens the chat with customer service', as
   await expect(page).toHaveURL(/#\/pages\/wode\/settings\/about/)
   await page.getByText('联系我们').click()
   await expect(page).toHaveURL(/#\/pages\/chat\/chat/)
+  await expect(page.getByTestId('chat-page').getByText('在线客服', { exact: true })).toBeVisible({
+    timeout: 20_000,
+  })
   const [asked] = await requestLog(request, 'api/tencent_im/getKefu')
   expect(asked.fields.is_jubao).toBe('')
   expect(errors).toEqual([])

@@ -29,6 +29,9 @@ afterEach(() => vi.restoreAllMocks())
 describe('about and help', () => {
   it('"联系我们" asks with an empty is_jubao and opens the chat on a service peer, whatever the record says', async () => {
     const { fake, getKefu, peers, tap } = await open(About)
+    // a chat screen that is not preloaded yet must be made before the event, or it never hears it
+    const preload = vi.spyOn(fake.router, 'preload')
+    fake.bus.on('initChat', () => expect(preload).toHaveBeenCalledWith('/pages/chat/chat'))
     await tap('联系我们')
     expect(getKefu).toHaveBeenCalledWith({ is_jubao: '' })
     expect(fake.stack()).toContain('pages/chat/chat')

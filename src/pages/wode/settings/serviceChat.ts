@@ -16,6 +16,8 @@ export async function tokefu(from: 'about' | 'help'): Promise<boolean> {
   if (!res || res.code !== 1 || !isRecord(res.data) || res.data.id === undefined) return false
   const peer = from === 'about' ? { ...res.data, is_kefu: 1 } : res.data
   try {
+    // the chat hears "initChat" only once it lives: a chat not preloaded yet is made first
+    await platform.router.preload(CHAT_PAGE)
     await platform.router.open(CHAT_PAGE)
   } catch (err) {
     console.warn('open chat:', err)
