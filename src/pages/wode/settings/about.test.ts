@@ -30,9 +30,12 @@ describe('about and help', () => {
   it('"联系我们" asks with an empty is_jubao and opens the chat on a service peer, whatever the record says', async () => {
     const { fake, getKefu, peers, tap } = await open(About)
     // a chat screen that is not preloaded yet must be made before the event, or it never hears it
-    const preload = vi.spyOn(fake.router, 'preload')
-    fake.bus.on('initChat', () => expect(preload).toHaveBeenCalledWith('/pages/chat/chat'))
+    const order: string[] = []
+    const preload = fake.router.preload.bind(fake.router)
+    vi.spyOn(fake.router, 'preload').mockImplementation((url) => (order.push(`preload ${url}`), preload(url)))
+    fake.bus.on('initChat', () => order.push('initChat'))
     await tap('联系我们')
+    expect(order).toEqual(['preload /pages/chat/chat', 'initChat'])
     expect(getKefu).toHaveBeenCalledWith({ is_jubao: '' })
     expect(fake.stack()).toContain('pages/chat/chat')
     expect(peers).toEqual([{ ...KEFU, is_kefu: 1 }])
