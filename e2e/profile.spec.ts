@@ -49,11 +49,10 @@ test('the man renames himself in the editor, and a photo added from the album st
   await page.getByRole('button', { name: '完成' }).click()
   await expect(page.getByText('保存成功')).toBeVisible()
   const [saved] = await requestLog(request, 'api/user_info/setUserInfo')
-  expect(
-    Object.keys(saved.fields)
-      .filter((k) => !COMMON.includes(k))
-      .sort(),
-  ).toEqual([...FORM_FIELDS].sort())
+  // the fields every request carries, as a request without fields of its own shows them
+  const [bare] = await requestLog(request, 'api/user_info/getMemberHeadImg')
+  const own = Object.keys(saved.fields).filter((k) => !(k in bare.fields))
+  expect(own.sort()).toEqual([...FORM_FIELDS].sort())
   expect(saved.fields).toMatchObject({ nickname: '新的阿杰', wx: '', income: '10万-20万' })
   // the shared profile follows the server: its stored copy has the new name
   await expect
@@ -102,17 +101,6 @@ test('a voice signature recorded until it stops by itself at 15 s is saved, and 
   expect(errors).toEqual([])
 })
 
-const COMMON = [
-  'uid',
-  'timestamp',
-  'random',
-  'huawei_versions',
-  'device_str',
-  'jsroom',
-  'update_type',
-  'update_version',
-  'is_encrypt',
-]
 const FORM_FIELDS = [
   'nickname',
   'wx',

@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import { api } from '@/common/api'
 import { pickAlbumPicture } from '@/common/albumPicture'
+import { confirmed } from '@/common/confirm'
 import { uploadedAddress } from '@/common/upload'
 import { isRecord, safely } from '@/common/request'
 import { num } from '@/common/records/fields'
@@ -63,13 +64,7 @@ export function usePhotoWall(photos: () => PhotoItem[], owner: () => number, now
     if (deleting.has(photo)) return
     deleting.add(photo)
     try {
-      const { confirm } = await platform.prompts.modal({
-        title: '提示',
-        content: '是否删除？',
-        cancelText: '取消',
-        confirmText: '确定',
-      })
-      if (!confirm) return
+      if (!(await confirmed('是否删除？'))) return
       const res = await safely(() => api.delUserImg({ id: photo.id }))
       if (!res || res.code !== 1) return
       platform.prompts.toast({ title: '删除成功' })

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { api } from '@/common/api'
 import { useAppStore } from '@/common/store'
 import type { PlatformName } from '@/common/config'
 import type { PermissionState } from '@/platform/permission'
 import { mountPage } from '@/platform/router/testing'
-import { answer, deviceFakes, settingsPlatform } from './settings.testkit'
+import { answer, freshClockAndStore, deviceFakes, settingsPlatform } from './settings.testkit'
 import { RECORD_AUDIO } from './useMicrophone'
 import REC from './REC.vue'
 
@@ -41,14 +40,7 @@ async function seconds(n: number) {
   await flushPromises()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+freshClockAndStore()
 
 describe('voice signature', () => {
   it('a recording left running stops at 15 s and saves voice_time 15, then goes back after 1 s', async () => {

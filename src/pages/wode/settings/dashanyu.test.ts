@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { api } from '@/common/api'
 import { mountPage } from '@/platform/router/testing'
 import type { AccostPhrase } from '@/common/records/profile'
-import { answer, deviceFakes, settingsPlatform } from './settings.testkit'
+import { answer, freshClockAndStore, deviceFakes, settingsPlatform } from './settings.testkit'
 import { reviewLabel } from './useAccostPhrases'
 import Dashanyu from './dashanyu.vue'
 
@@ -45,14 +44,7 @@ async function open(list: unknown[]) {
   return { page, w, button, tap }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+freshClockAndStore()
 
 describe('accost phrases', () => {
   it.each([

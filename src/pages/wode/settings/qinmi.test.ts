@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { api } from '@/common/api'
 import { useAppStore } from '@/common/store'
 import { mountPage } from '@/platform/router/testing'
-import { answer, settingsPlatform } from './settings.testkit'
+import { answer, freshClockAndStore, settingsPlatform } from './settings.testkit'
 import { NOT_ALLOWED } from './useWeChatId'
 import Qinmi from './qinmi.vue'
 
@@ -27,14 +26,7 @@ async function open(profile: Record<string, unknown>, query: Record<string, stri
   return { page, store, back, getUserInfo, input: () => page.wrapper.find('input[placeholder="输入微信号"]') }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+freshClockAndStore()
 
 describe('WeChat id', () => {
   it.each([

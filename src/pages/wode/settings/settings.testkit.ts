@@ -1,5 +1,6 @@
 // Fakes of the platform services the settings screens use, for their unit tests.
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { usePlatform, type Platform } from '@/platform'
 import { createEventBus } from '@/platform/bus/browser'
 import { createMemoryRouter } from '@/platform/router/memory'
@@ -67,6 +68,18 @@ export function settingsPlatform(
     /** the route paths on the stack, bottom first */
     stack: () => router.stack().map((entry) => entry.path),
   }
+}
+
+/** each test of the file on a fake clock with an empty store; its spies go after it */
+export function freshClockAndStore(): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    setActivePinia(createPinia())
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
 }
 
 /** a sound player that records what it was asked; nothing sounds */

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { api } from '@/common/api'
 import { useAppStore } from '@/common/store'
 import { mountPage } from '@/platform/router/testing'
 import { choiceIndex, priceText } from '@/common/prices'
-import { answer, settingsPlatform } from './settings.testkit'
+import { answer, freshClockAndStore, settingsPlatform } from './settings.testkit'
 import Shoufei from './shoufei.vue'
 import SetPrice from './setPrice.vue'
 
@@ -42,14 +41,7 @@ async function openPrices() {
   return { page, w, row, pick }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+freshClockAndStore()
 
 describe('prices', () => {
   it.each([

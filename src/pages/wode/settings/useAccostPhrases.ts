@@ -5,6 +5,7 @@ import { computed, onBeforeUnmount, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/common/api'
 import { safely } from '@/common/request'
+import { confirmed } from '@/common/confirm'
 import { readAccostPhrases, type AccostPhrase } from '@/common/records/profile'
 import { uploadedAddress } from '@/common/upload'
 import { useTimedRecorder } from './useTimedRecorder'
@@ -73,18 +74,20 @@ export function useAccostPhrases() {
     await load()
   }
 
+  let removing = false
   async function remove(id: number | ''): Promise<void> {
-    const { confirm } = await platform.prompts.modal({
-      title: '提示',
-      content: '是否删除？',
-      cancelText: '取消',
-      confirmText: '确定',
-    })
-    if (!confirm) return
-    platform.prompts.showLoading({ title: '请稍后', mask: true })
-    const res = await safely(() => api.delAccost({ id }))
-    platform.prompts.hideLoading()
-    if (res && res.code === 1) await load()
+    // one question at a time: a second tap would delete a phrase that is gone already
+    if (removing) return
+    removing = true
+    try {
+      if (!(await confirmed('是否删除？'))) return
+      platform.prompts.showLoading({ title: '请稍后', mask: true })
+      const res = await safely(() => api.delAccost({ id }))
+      platform.prompts.hideLoading()
+      if (res && res.code === 1) await load()
+    } finally {
+      removing = false
+    }
   }
 
   /** the box on the stored voice phrase; an unsaved recording never outlives a closing */

@@ -2,9 +2,9 @@
 // a removal sends once per confirmed tap, and after a failed one the list is reloaded: the
 // block may have been lifted already, and a second send would put it back.
 import { nextTick, reactive } from 'vue'
-import { platform } from '@/platform'
 import { api } from '@/common/api'
 import { safely } from '@/common/request'
+import { confirmed } from '@/common/confirm'
 import { readBlacklist, type BlacklistRow } from '@/common/records/profile'
 import { usePagedList } from '@/components/paged-list'
 
@@ -29,13 +29,7 @@ export function useBlacklist() {
     if (removing.has(id)) return
     removing.add(id)
     try {
-      const { confirm } = await platform.prompts.modal({
-        title: '提示',
-        content: '是否移除黑名单？',
-        cancelText: '取消',
-        confirmText: '确定',
-      })
-      if (!confirm) return
+      if (!(await confirmed('是否移除黑名单？'))) return
       const res = await safely(() => api.setBlack({ id }))
       if (res && res.code === 1) {
         list.rows.value = list.rows.value.filter((r) => r !== row)

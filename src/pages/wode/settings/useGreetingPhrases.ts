@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/common/api'
 import { safely } from '@/common/request'
+import { confirmed } from '@/common/confirm'
 import { readGreetingPhrases, type GreetingPhrase } from '@/common/records/profile'
 
 export const GREETING_MAX = 99
@@ -31,13 +32,7 @@ export function useGreetingPhrases() {
   }
 
   async function remove(phrase: GreetingPhrase): Promise<void> {
-    const { confirm } = await platform.prompts.modal({
-      title: '提示',
-      content: '是否删除？',
-      cancelText: '取消',
-      confirmText: '确定',
-    })
-    if (!confirm) return
+    if (!(await confirmed('是否删除？'))) return
     const res = await safely(() => api.delGreet({ id: phrase.id }))
     if (res && res.code === 1) await load()
   }

@@ -2,7 +2,8 @@
 // question, then a tap again (or, refused, the way to the privacy page); on Android the
 // explanation banner over the runtime request.
 import { platform } from '@/platform'
-import { qxView } from '@/components/qxView'
+import { confirmed } from '@/common/confirm'
+import { useExplainedRequest } from './useExplainedRequest'
 
 export const RECORD_AUDIO = 'android.permission.RECORD_AUDIO'
 export const PRIVACY_PAGE = '/pages/wode/settings/yinsi'
@@ -12,12 +13,7 @@ export const MICROPHONE_EXPLANATION = {
 }
 
 export function useMicrophone() {
-  let banner: qxView | null = null
-
-  function hideBanner(): void {
-    banner?.hide()
-    banner = null
-  }
+  const explained = useExplainedRequest()
 
   /** runs `record` once the microphone may be used */
   async function withMicrophone(record: () => void): Promise<void> {
@@ -25,28 +21,12 @@ export function useMicrophone() {
     if (platform.device.platform() === 'ios') {
       // a granted answer records nothing yet: the user taps again
       if (await platform.permission.requestIosMicrophone()) return
-      const { confirm } = await platform.prompts.modal({
-        title: '提示',
-        content: '检测到您的相机&麦克风权限未启用',
-        cancelText: '取消',
-        confirmText: '去开启',
-      })
-      if (confirm) void platform.router.open(PRIVACY_PAGE)
+      if (await confirmed('检测到您的相机&麦克风权限未启用', '去开启'))
+        void platform.router.open(PRIVACY_PAGE)
       return
     }
-    hideBanner()
-    const shown = new qxView(MICROPHONE_EXPLANATION)
-    banner = shown
-    shown.show()
-    try {
-      const answer = await platform.permission.requestAndroid(RECORD_AUDIO)
-      if (answer === 1) record()
-      shown.hide()
-    } catch (err) {
-      // the banner goes by its own time-out
-      console.warn('microphone request:', err)
-    }
+    if ((await explained.request(RECORD_AUDIO, MICROPHONE_EXPLANATION)) === 1) record()
   }
 
-  return { withMicrophone, hideBanner }
+  return { withMicrophone, hideBanner: explained.hideBanner }
 }

@@ -1,13 +1,14 @@
 // The prices a woman charges: per message and per minute of voice and video calls, each one
 // of a fixed list. What the server holds is loaded on every show; a change is refused while
 // a call runs, as the server bills that call by the prices it started with.
-import { onBeforeUnmount, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/common/api'
 import { isRecord, safely, toText } from '@/common/request'
 import { useAppStore } from '@/common/store'
 import { readMemberCharge } from '@/common/records/members'
 import { PRICE_CHOICES, choiceIndex, priceText, type PriceField } from '@/common/prices'
+import { useBackLater } from './useBackLater'
 
 export const IN_CALL_REFUSAL = '通话中不支持此操作'
 export const BACK_AFTER_MS = 800
@@ -102,7 +103,7 @@ export function useSetPrice() {
   const api_key = ref<PriceField | null>(null)
   const price = ref('')
   let busy = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const { backLater } = useBackLater(BACK_AFTER_MS)
 
   function load(query: Record<string, string>): void {
     api_key.value = isPriceField(query.api_key ?? '') ? (query.api_key as PriceField) : null
@@ -130,15 +131,8 @@ export function useSetPrice() {
       return
     }
     platform.prompts.toast({ title: '设置成功' })
-    backTimer = setTimeout(() => {
-      backTimer = undefined
-      void platform.router.back()
-    }, BACK_AFTER_MS)
+    backLater()
   }
-
-  onBeforeUnmount(() => {
-    if (backTimer !== undefined) clearTimeout(backTimer)
-  })
 
   return { api_key, price, title, radioArr, load, tijiao }
 }

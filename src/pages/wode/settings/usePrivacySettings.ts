@@ -8,7 +8,8 @@ import { isRecord, safely } from '@/common/request'
 import { num } from '@/common/records/fields'
 import { useAppStore } from '@/common/store'
 import { useUserInfoMixin } from '@/mixins'
-import { qxView } from '@/components/qxView'
+import { confirmed } from '@/common/confirm'
+import { useExplainedRequest } from './useExplainedRequest'
 import type { PermissionName } from '@/platform/permission'
 
 export const POLL_MS = 500
@@ -93,7 +94,7 @@ export function usePrivacySettings() {
   })
   // targeted recommendations: on unless stored as false; no row shows it
   const dingxiangtuisong = ref(platform.storage.get('dingxiangtuisong') !== false)
-  let banner: qxView | null = null
+  const explained = useExplainedRequest()
   let poll: ReturnType<typeof setInterval> | undefined
   let gone = false
 
@@ -115,13 +116,8 @@ export function usePrivacySettings() {
     const hidden = !settings[PRIVACY_FIELDS[row.key]]
     const member = userInfo.value && num(userInfo.value.is_vip) === 1
     if (row.membersOnly && !member) {
-      const { confirm } = await platform.prompts.modal({
-        title: '提示',
-        content: '该功能为会员专属，是否前往开通会员？',
-        cancelText: '暂不',
-        confirmText: '前往',
-      })
-      if (confirm) void platform.router.open(VIP_PAGE)
+      if (await confirmed('该功能为会员专属，是否前往开通会员？', '前往', '暂不'))
+        void platform.router.open(VIP_PAGE)
       return
     }
     await setPrivacy(row.key, hidden)
@@ -147,11 +143,6 @@ export function usePrivacySettings() {
     }
   }
 
-  function hideBanner(): void {
-    banner?.hide()
-    banner = null
-  }
-
   /** the permission rows: camera and microphone ask on Android, anything else opens the settings */
   async function changeSetQuanXian(name: DevicePermission): Promise<void> {
     if (name === 'notification' || platform.device.platform() !== 'android') {
@@ -159,20 +150,7 @@ export function usePrivacySettings() {
       return
     }
     const road = ROADS[name]
-    hideBanner()
-    const shown = new qxView({ textTitle: road.textTitle, messageContent: road.messageContent })
-    banner = shown
-    shown.show()
-    let answer: number
-    try {
-      answer = await platform.permission.requestAndroid(road.permission)
-    } catch (err) {
-      // the banner stays until its own time-out or the page goes
-      console.warn('permission request:', err)
-      return
-    }
-    shown.hide()
-    if (banner === shown) banner = null
+    const answer = await explained.request(road.permission, road)
     if (gone) return
     if (answer === -1) platform.permission.openAppSettings()
     else if (answer === 1) quanxians[road.field] = true
@@ -199,7 +177,7 @@ export function usePrivacySettings() {
     gone = true
     if (poll !== undefined) clearInterval(poll)
     poll = undefined
-    hideBanner()
+    explained.hideBanner()
   }
 
   return {

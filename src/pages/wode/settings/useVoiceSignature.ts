@@ -8,6 +8,7 @@ import { safely } from '@/common/request'
 import { useAppStore } from '@/common/store'
 import { uploadedAddress } from '@/common/upload'
 import { useTimedRecorder } from './useTimedRecorder'
+import { useBackLater } from './useBackLater'
 import { usePlayback } from './usePlayback'
 
 export const VOICE_LIMIT_SECONDS = 15
@@ -19,7 +20,7 @@ export function useVoiceSignature() {
   const { recordFile, luyinzhong, time } = recording
   const playback = usePlayback()
   let saving = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const back = useBackLater(BACK_AFTER_SAVE_MS)
 
   function play(): void {
     playback.play(recordFile.value)
@@ -51,22 +52,18 @@ export function useVoiceSignature() {
       store.ld_Data = url
       keepInProfile(url, seconds)
       platform.prompts.toast({ title: '上传成功' })
-      backTimer = setTimeout(() => {
-        backTimer = undefined
-        void platform.router.back()
-      }, BACK_AFTER_SAVE_MS)
+      back.backLater()
     } finally {
       platform.prompts.hideLoading()
       // a second tap after success would save again and go back twice
-      if (backTimer === undefined) saving = false
+      if (!back.pending()) saving = false
     }
   }
 
   function unload(): void {
     recording.unload()
     playback.release()
-    if (backTimer !== undefined) clearTimeout(backTimer)
-    backTimer = undefined
+    back.cancel()
   }
   onBeforeUnmount(unload)
 

@@ -1,6 +1,6 @@
 // The WeChat id and the intimacy value that goes with it, for users of wealth level 19 and
 // above: the form shows once both the level and the stored value have come.
-import { onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/common/api'
 import { isRecord, safely, toText } from '@/common/request'
@@ -8,6 +8,7 @@ import { num } from '@/common/records/fields'
 import { useAppStore } from '@/common/store'
 import { mayKeepWeChatId } from '@/common/prices'
 import type { PageQuery } from '@/platform/router'
+import { useBackLater } from './useBackLater'
 
 export const NOT_ALLOWED = '您未申请设置微信功能，请联系客服申请'
 export const BACK_AFTER_MS = 800
@@ -24,7 +25,7 @@ export function useWeChatId() {
   const infos = ref(false)
   const levelLoad = ref(false)
   let busy = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const { backLater } = useBackLater(BACK_AFTER_MS)
 
   async function checkLevel(id: unknown): Promise<void> {
     const res = await safely(() => api.getUserInfo({ id }))
@@ -68,15 +69,8 @@ export function useWeChatId() {
     }
     void store.initUserInfo()
     platform.prompts.toast({ title: '设置成功' })
-    backTimer = setTimeout(() => {
-      backTimer = undefined
-      void platform.router.back()
-    }, BACK_AFTER_MS)
+    backLater()
   }
-
-  onBeforeUnmount(() => {
-    if (backTimer !== undefined) clearTimeout(backTimer)
-  })
 
   return { wx, price, infos, levelLoad, load, tijiao }
 }

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { api } from '@/common/api'
 import { useAppStore } from '@/common/store'
 import type { UserInfo } from '@/common/types'
 import { mountPage } from '@/platform/router/testing'
-import { answer, deviceFakes, settingsPlatform } from './settings.testkit'
+import { answer, freshClockAndStore, deviceFakes, settingsPlatform } from './settings.testkit'
 import { POLL_MS, privacyRows } from './usePrivacySettings'
 import Yinsi from './yinsi.vue'
 
@@ -35,14 +34,7 @@ async function open(user: Partial<UserInfo> = {}, privacy: Record<string, number
   return { page, store, row, switchOf, tap }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+freshClockAndStore()
 
 describe('privacy settings', () => {
   it.each([
