@@ -39,7 +39,7 @@ test("a link opens its page, and the browser's back steps back through the app's
   await expect(page.getByTestId('launch-screen')).toBeHidden()
   const about = page.locator('[data-page="pages/wode/settings/about"]')
   await expect(about).toContainText('关于我们')
-  await expect(about).toContainText('敬请期待')
+  await expect(about).toContainText('联系我们')
 
   await page.goto('/#/pages/wode/fangke?from=%E9%93%BE%E6%8E%A5')
   const visitors = page.locator('[data-page="pages/wode/fangke"]')
