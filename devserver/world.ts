@@ -14,6 +14,7 @@ import { blankUser, seedWorld } from './seed'
 import type { TeamWorld } from './seed/team'
 import type { ProfileWorld } from './seed/settings'
 import type { StoredPost } from './seed/posts'
+import type { WalletWorld } from './seed/wallet'
 
 export type { LevelInfo, MemberCharge, MemberInfo, PhotoItem, PrivacyFlags }
 
@@ -108,6 +109,19 @@ export interface Upload {
   /** the type it is served as */
   type: string
   bytes: Buffer
+  /** the signed-in user who uploaded it; null for an upload without a session */
+  owner: number | null
+}
+
+/** a report of one user by another */
+export interface Report {
+  from: number
+  to: number
+  type: string
+  content: string
+  img: string[]
+  /** Unix seconds */
+  time: number
 }
 
 export interface LogEntry {
@@ -223,9 +237,12 @@ export interface World {
   blocks: Set<string>
   /** "from:to": greetings sent, which turn the greeter's card button into "私聊" */
   greetings: Set<string>
+  reports: Report[]
   /** the gifts each user has received, for the profile's gift wall */
   giftWall: Map<number, ReceivedGift[]>
   posts: StoredPost[]
+  /** packages, the order book, ledgers, withdrawals and bank cards */
+  wallet: WalletWorld
   /** recorded chat messages, intimacy, ad words and the service's questions */
   chat: ChatStore
   nextUserId: number
@@ -338,6 +355,22 @@ export function storeUpload(world: World, name: string, upload: Upload): void {
     world.uploads.delete(old)
     world.uploadBytes -= bytes.length
   }
+}
+
+/** Whether the address is a file this user uploaded here; with a kind, also a file of that kind. */
+export function ownUpload(
+  world: World,
+  userId: number,
+  url: string | undefined,
+  kind?: 'image' | 'sound',
+): boolean {
+  const prefix = `${world.origin}/uploads/`
+  if (!url || !url.startsWith(prefix)) return false
+  const upload = world.uploads.get(url.slice(prefix.length))
+  if (!upload || upload.owner !== userId) return false
+  if (kind === 'image') return upload.type.startsWith('image/')
+  if (kind === 'sound') return /^(audio\/|video\/webm)/.test(upload.type)
+  return true
 }
 
 /** The signed-in user's own record, as getUserInfo answers it. */

@@ -18,10 +18,10 @@ const WOMAN = '13800000002'
 const api = (path: string, fields: Record<string, string>) => signedCall(dev, path, fields)
 const userOf = (phone: string) => dev.world.users.find((u) => u.phone === phone) as User
 
-/** an address of a file uploaded to the stand-in, of that type */
-function uploaded(type = 'image/png'): string {
+/** an address of a file of that type that the user (the man unless told) uploaded */
+function uploaded(type = 'image/png', owner = userOf(MAN).id): string {
   const name = `test-${++uploads}.${type.split('/')[1]}`
-  storeUpload(dev.world, name, { type, bytes: Buffer.from([1, 2, 3]) })
+  storeUpload(dev.world, name, { type, bytes: Buffer.from([1, 2, 3]), owner })
   return `${dev.world.origin}/uploads/${name}`
 }
 
@@ -127,6 +127,7 @@ describe('the avatar and the voice signature', () => {
     ['an address that was never uploaded', () => `${dev.world.origin}/uploads/none.png`],
     ['a sound as the avatar', () => uploaded('audio/webm')],
     ['an outside address', () => 'https://elsewhere.test/a.png'],
+    ['a picture another user uploaded', () => uploaded('image/png', userOf(WOMAN).id)],
   ])('setHeadimg refuses %s', async (_name, url) => {
     const uid = await sessionOf(dev, MAN)
     expect((await api('api/user_info/setHeadimg', { uid, headimg: url() })).code).not.toBe(1)

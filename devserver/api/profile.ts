@@ -1,25 +1,14 @@
 // The own profile: the editor's fields, the avatar sent for review, the voice signature and
-// the photo wall. Every picture or sound must be a file uploaded here, of its kind.
+// the photo wall. Every picture or sound must be a file the user uploaded here, of its kind.
 import { mayKeepWeChatId } from '../../src/common/prices'
 import type { PhotoItem } from '../../src/common/records/members'
-import type { User, World } from '../world'
+import { ownUpload, type User } from '../world'
 import { fail, ok, signedIn, type Controller } from './types'
 
 export const NICKNAME_MAX = 8
 export const VOICE_MAX_SECONDS = 15
 const TEXT_MAX = 50
 export const ADULT_AGE = 18
-
-type UploadKind = 'image' | 'sound'
-
-/** whether the address is a file uploaded to this stand-in, of that kind */
-export function isUpload(world: World, url: string | undefined, kind: UploadKind): boolean {
-  const prefix = `${world.origin}/uploads/`
-  if (!url || !url.startsWith(prefix)) return false
-  const upload = world.uploads.get(url.slice(prefix.length))
-  if (!upload) return false
-  return kind === 'image' ? upload.type.startsWith('image/') : /^(audio\/|video\/webm)/.test(upload.type)
-}
 
 const chars = (text: string) => [...text].length
 const nowSeconds = () => Math.floor(Date.now() / 1000)
@@ -112,7 +101,7 @@ export const profile: Controller = {
 
   // the avatar goes live only once reviewed; until then it waits here
   'api/user_info/setHeadimg': signedIn(({ fields, user, world }) => {
-    if (!isUpload(world, fields.headimg, 'image')) return fail('请上传头像')
+    if (!ownUpload(world, user.id, fields.headimg, 'image')) return fail('请上传头像')
     world.profile.pendingAvatars.set(user.id, fields.headimg)
     return ok(undefined, '头像已提交审核')
   }),
@@ -125,7 +114,7 @@ export const profile: Controller = {
   'api/user_info/declaration': signedIn(({ world }) => ok(world.profile.declarations.map((d) => ({ ...d })))),
 
   'api/user_info/setVoice': signedIn(({ fields, user, world }) => {
-    if (!isUpload(world, fields.voice, 'sound')) return fail('请先录制语音')
+    if (!ownUpload(world, user.id, fields.voice, 'sound')) return fail('请先录制语音')
     const seconds = Number(fields.voice_time)
     if (!Number.isInteger(seconds) || seconds < 0 || seconds > VOICE_MAX_SECONDS)
       return fail('语音时长不正确')
@@ -137,7 +126,7 @@ export const profile: Controller = {
 
   // a new photo, or one of the user's own replaced in its place; both wait for review
   'api/user_info/setUserImg': signedIn(({ fields, user, world }) => {
-    if (!isUpload(world, fields.img, 'image')) return fail('请上传图片')
+    if (!ownUpload(world, user.id, fields.img, 'image')) return fail('请上传图片')
     const at = ownPhotoAt(user, fields.id)
     if (fields.id && at < 0) return fail('照片不存在')
     const photo: PhotoItem = {

@@ -131,7 +131,7 @@ describe('privacy, do-not-disturb and prices', () => {
 describe('phrases', () => {
   const voiceUpload = () => {
     const name = `voice-${Math.random().toString(36).slice(2)}.webm`
-    storeUpload(dev.world, name, { type: 'audio/webm', bytes: Buffer.from([1]) })
+    storeUpload(dev.world, name, { type: 'audio/webm', bytes: Buffer.from([1]), owner: 1001 })
     return `${dev.world.origin}/uploads/${name}`
   }
   type Phrase = { id: number; type: number; content: string; content_time: number | string; status: number }
@@ -142,12 +142,19 @@ describe('phrases', () => {
     const seeded = await accost(uid)
     expect(seeded.map((p) => [p.type, p.status])).toEqual([
       [1, 1],
+      [1, 2],
       [2, 1],
     ])
     const content = voiceUpload()
     expect((await api('api/Handle/setAccost', { uid, type: '2', content, content_time: '9' })).code).toBe(1)
     const voices = (await accost(uid)).filter((p) => p.type === 2)
     expect(voices).toEqual([expect.objectContaining({ content, content_time: 9, status: 1 })])
+  })
+
+  it('a greeting never sends a text phrase that failed review', async () => {
+    const uid = await session()
+    for (const a of dev.world.profile.accost) if (a.uid === 1001 && a.type === 1) a.status = 3
+    expect((await api('api/tencent_im/setAccost', { uid, to_id: '1101' })).code).toBe(5)
   })
 
   it.each<[string, Record<string, string>]>([

@@ -5,8 +5,7 @@ import { PRICE_CHOICES, mayKeepWeChatId, type PriceField } from '../../src/commo
 import type { MemberCharge, PrivacyFlags } from '../../src/common/records/members'
 import { memberCardOf } from '../members'
 import { hasSensitiveWord } from '../sensitive'
-import { findUserById, type User, type World } from '../world'
-import { isUpload } from './profile'
+import { findUserById, ownUpload, type User, type World } from '../world'
 import { fail, ok, signedIn, type Controller } from './types'
 
 const PHRASE_MAX = 99
@@ -15,6 +14,13 @@ const ACCOST_VOICE_MAX_SECONDS = 600
 const PRIVACY_KEYS = ['position', 'guard', 'level', 'hometown', 'on_line', 'gift'] as const
 // a WeChat id: a letter, then 5 to 19 letters, digits, "_" or "-"; empty clears it
 const WECHAT_ID = /^$|^[A-Za-z][-_A-Za-z0-9]{5,19}$/
+
+/** the texts a greeting of the user may send: the text phrases that did not fail review */
+export function accostTexts(world: World, userId: number): string[] {
+  return world.profile.accost
+    .filter((a) => a.uid === userId && a.type === 1 && a.status !== 3)
+    .map((a) => a.content)
+}
 
 /** one page of a list by the fields page (from 1) and limit */
 function pageOf<T>(list: readonly T[], fields: Record<string, string>): T[] {
@@ -135,7 +141,7 @@ export const settings: Controller = {
       )
         return fail('搭讪语不存在')
     } else if (type === 2) {
-      if (!isUpload(world, fields.content, 'sound')) return fail('请先录制语音')
+      if (!ownUpload(world, user.id, fields.content, 'sound')) return fail('请先录制语音')
       seconds = Number(fields.content_time)
       if (!Number.isInteger(seconds) || seconds < 0 || seconds > ACCOST_VOICE_MAX_SECONDS)
         return fail('语音时长不正确')

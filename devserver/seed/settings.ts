@@ -6,6 +6,7 @@
 import type { AccostPhrase, Declaration, GreetingPhrase } from '../../src/common/records/profile'
 import type { LevelInfo, MemberCharge, PhotoItem } from '../../src/common/records/members'
 import type { User } from '../world'
+import { seedAccostPhrases } from './discovery'
 import { mediaPath } from './users'
 
 export const MAN_ID = 1001
@@ -18,6 +19,7 @@ export interface StoredAccost extends AccostPhrase {
 }
 
 export interface ProfileWorld {
+  /** every user's accost phrases, in the order they were set; a greeting sends a text one */
   accost: StoredAccost[]
   /** built-in (uid 0) and own phrases, in the order they were added */
   greetings: GreetingPhrase[]
@@ -43,26 +45,21 @@ const declarations = [
   '生活很忙，但愿意为喜欢的人留出时间',
 ]
 
+/** the man's first text and his voice phrase wait for review; every other phrase is approved */
+function seedAccost(origin: string): StoredAccost[] {
+  const out: StoredAccost[] = []
+  const add = (uid: number, type: number, content: string, content_time: number, status: number) =>
+    out.push({ id: out.length + 1, uid, type, content, content_time, status })
+  for (const [uid, texts] of seedAccostPhrases()) {
+    texts.forEach((text, i) => add(uid, 1, text, 0, uid === MAN_ID && i === 0 ? 1 : 2))
+    if (uid === MAN_ID) add(uid, 2, mediaPath(origin, 'voice/6.wav'), 6, 1)
+  }
+  return out
+}
+
 export function seedProfileWorld(origin: string): ProfileWorld {
   return {
-    accost: [
-      {
-        id: 1,
-        uid: MAN_ID,
-        type: 1,
-        content: '你好呀，看到你的资料很想认识一下',
-        content_time: 0,
-        status: 1,
-      },
-      {
-        id: 2,
-        uid: MAN_ID,
-        type: 2,
-        content: mediaPath(origin, 'voice/6.wav'),
-        content_time: 6,
-        status: 1,
-      },
-    ],
+    accost: seedAccost(origin),
     greetings: [
       ...builtInGreetings.map((name, i) => ({ id: i + 1, name, uid: 0 })),
       { id: 11, name: '周末有空一起去爬山吗？', uid: MAN_ID },

@@ -1,4 +1,4 @@
-// The question a screen asks before an action: a "提示" modal with a cancel and a confirm button.
+// The app's yes-or-no question: the modal "提示" with a cancel ("取消") and a confirm button.
 import { platform } from '@/platform'
 
 /** true when the user confirmed */
@@ -7,6 +7,6 @@ export async function confirmed(
   confirmText = '确定',
   cancelText = '取消',
 ): Promise<boolean> {
-  const { confirm } = await platform.prompts.modal({ title: '提示', content, cancelText, confirmText })
-  return confirm
+  const choice = await platform.prompts.modal({ title: '提示', content, cancelText, confirmText })
+  return choice.confirm
 }

@@ -104,7 +104,7 @@ describe('accost phrases', () => {
     // the stored phrase is offered at once, with its stored length
     expect(w.find('[data-testid="accost-box"]').text()).toContain('6s')
     await tap('6s')
-    expect(devices.sounds.at(-1)?.src).toBe(STORED_VOICE)
+    expect(devices.audio.live?.src).toBe(STORED_VOICE)
     await tap('重新录制')
     await tap('点击录音')
     // no limit of its own: it runs past 15 s until stopped

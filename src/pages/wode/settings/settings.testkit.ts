@@ -7,7 +7,7 @@ import { createMemoryRouter } from '@/platform/router/memory'
 import { memoryStorage } from '@/common/shell.testkit'
 import type { PlatformName } from '@/common/config'
 import type { ApiAnswer } from '@/common/api'
-import type { AudioPlayer } from '@/platform/audio'
+import { fakeAudio } from '@/platform/audio/fake'
 import type { NativeOverlayView, OverlayView } from '@/platform/overlay'
 import { fakeMediaPicker } from '@/platform/media/fake'
 import { fakePermission } from '@/platform/permission/fake'
@@ -82,33 +82,6 @@ export function freshClockAndStore(): void {
   })
 }
 
-/** a sound player that records what it was asked; nothing sounds */
-export function fakeSounds() {
-  const sounds: { src: string; calls: string[]; ended: () => void; failed: () => void }[] = []
-  const audio: AudioPlayer = {
-    volume: () => 1,
-    create(src) {
-      const ended: (() => void)[] = []
-      const failed: ((e: unknown) => void)[] = []
-      const sound = {
-        src,
-        calls: [] as string[],
-        ended: () => ended.forEach((fn) => fn()),
-        failed: () => failed.forEach((fn) => fn(new Error('cannot play'))),
-      }
-      sounds.push(sound)
-      return {
-        play: () => void sound.calls.push('play'),
-        stop: () => void sound.calls.push('stop'),
-        destroy: () => void sound.calls.push('destroy'),
-        onEnded: (fn) => void ended.push(fn),
-        onError: (fn) => void failed.push(fn),
-      }
-    },
-  }
-  return { audio, sounds }
-}
-
 /** native overlay views (the permission banner) as records of what is up */
 export function fakeOverlay() {
   const views: { id: string; visible: boolean }[] = []
@@ -135,7 +108,7 @@ export function deviceFakes(permissions: Parameters<typeof fakePermission>[0] = 
     media: fakeMediaPicker(),
     permission: fakePermission(permissions),
     recorder: fakeRecorder(),
-    ...fakeSounds(),
+    audio: fakeAudio(),
     ...fakeOverlay(),
   }
   usePlatform({

@@ -1,4 +1,5 @@
-// The one sound player of a screen: a new source replaces the player of the last one.
+// The one sound player of a screen: a new source replaces the player of the last one, and
+// is_play follows the player's own start, stop, end and failure.
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import type { AudioHandle } from '@/platform/audio'
@@ -20,9 +21,13 @@ export function usePlayback() {
     if (source !== src) {
       release()
       const handle = platform.audio.create(src, { ambient: true })
-      const idle = () => {
-        if (player === handle) is_play.value = false
+      const playing = (on: boolean) => () => {
+        if (player === handle) is_play.value = on
       }
+      const idle = playing(false)
+      handle.onPlay(playing(true))
+      handle.onStop(idle)
+      handle.onPause(idle)
       handle.onEnded(idle)
       handle.onError((err) => {
         console.warn('playback:', err)
@@ -32,12 +37,10 @@ export function usePlayback() {
       source = src
     }
     player?.play()
-    is_play.value = true
   }
 
   function stop(): void {
     player?.stop()
-    is_play.value = false
   }
 
   return { is_play, play, stop, release }
