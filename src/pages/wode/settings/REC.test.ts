@@ -157,7 +157,20 @@ describe('voice signature', () => {
     expect(button('点击录音')).toBeTruthy()
   })
 
-  it('leaving while recording stops the recorder, the counter and the banner', async () => {
+  it('leaving while the system still asks takes the banner down; a late grant records nothing', async () => {
+    const { page, tap } = open({ microphone: 'undetermined' })
+    let grant!: (answer: 1) => void
+    devices.permission.requestAndroid = () => new Promise((resolve) => (grant = resolve))
+    await tap('点击录音')
+    expect(devices.shown()).toBe(1)
+    page.unload()
+    expect(devices.shown()).toBe(0)
+    grant(1)
+    await flushPromises()
+    expect(devices.recorder.openStreams).toBe(0)
+  })
+
+  it('leaving while recording stops the recorder and the counter', async () => {
     const { page, tap, counter } = open()
     await tap('点击录音')
     await seconds(4)
