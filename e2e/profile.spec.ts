@@ -1,16 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { png } from '../scripts/png'
-import { chromiumArgs, chromiumPath } from '../scripts/chromium'
 import { collectErrors, control, passYouthNotice, requestLog, signInBySms } from './helpers'
-
-// Chromium's own stand-in microphone, allowed without asking
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-  permissions: ['microphone'],
-})
 
 const EDITOR = 'pages/wode/settings/editInfo'
 
