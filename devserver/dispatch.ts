@@ -183,6 +183,7 @@ async function handleUpload(
   const name = `${world.nextUploadId++}.${ext}`
   // the ban-appeal road uploads before any sign-in, so a session is not required; the
   // store's byte cap bounds what that lets anyone leave here
-  storeUpload(world, name, { type, bytes: file.bytes })
+  const owner = findUserByToken(world, fields.uid)?.id ?? null
+  storeUpload(world, name, { type, bytes: file.bytes, owner })
   sendAnswer(res, keys, ok({ url: `${world.origin}/uploads/${name}` }, '上传成功'), true)
 }

@@ -3,6 +3,7 @@ import { chatSeed } from './seed/chat'
 import { giftCatalogue } from './seed/gifts'
 import { seedTeamWorld, teamPeople, teamPictures, teamSettings } from './seed/team'
 import { seedPosts } from './seed/posts'
+import { seedMoments } from './seed/moments'
 import { signinPeople } from './seed/signin'
 import { cities, giftWallFor, memberFields, memberFollows, memberPlans, positionOf } from './seed/users'
 import type { Article, CommonPhrase, HomeData, Picture, User, World } from './world'
@@ -405,6 +406,7 @@ export function seedWorld(origin: string): World {
     greetings: new Set(),
     giftWall: new Map(memberPlans.map((plan, n) => [plan.id, giftWallFor(n, plan.sex, catalogue)])),
     posts: seedPosts(origin, now),
+    moments: seedMoments(now),
     chat: chatSeed(),
     nextUserId: 2001,
     nextUploadId: 1,

@@ -13,6 +13,7 @@ import type { ChatStore } from './chat'
 import { blankUser, seedWorld } from './seed'
 import type { TeamWorld } from './seed/team'
 import type { StoredPost } from './seed/posts'
+import type { MomentsWorld } from './seed/moments'
 
 export type { LevelInfo, MemberCharge, MemberInfo, PhotoItem, PrivacyFlags }
 
@@ -107,6 +108,8 @@ export interface Upload {
   /** the type it is served as */
   type: string
   bytes: Buffer
+  /** the signed-in user who uploaded it; null for an upload without a session */
+  owner: number | null
 }
 
 export interface LogEntry {
@@ -225,6 +228,8 @@ export interface World {
   /** the gifts each user has received, for the profile's gift wall */
   giftWall: Map<number, ReceivedGift[]>
   posts: StoredPost[]
+  /** comments and gifts on posts, and the ranking boards */
+  moments: MomentsWorld
   /** recorded chat messages, intimacy, ad words and the service's questions */
   chat: ChatStore
   nextUserId: number

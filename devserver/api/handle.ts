@@ -1,4 +1,5 @@
 // The Handle controller: what one user does with another.
+import { BOARD_LIMIT, boardRows, HEADLINE_LIMIT, headlineRows } from '../boards'
 import { userDetailOf } from '../members'
 import { findUserById } from '../world'
 import { fail, ok, signedIn, type Controller } from './types'
@@ -20,5 +21,16 @@ export const handle: Controller = {
     if (world.blocks.delete(key)) return ok(undefined, '已取消拉黑')
     world.blocks.add(key)
     return ok(undefined, '拉黑成功')
+  }),
+
+  // the ranking boards: "1" goddesses and "2" wealth over `status` "1" day, "2" week, "3" month;
+  // "3" the headline board of gifts given. One page: nothing follows page 1.
+  'api/Handle/getList': signedIn(({ fields, user, world }) => {
+    const type = fields.type ?? ''
+    if (type !== '1' && type !== '2' && type !== '3') return fail('榜单不存在')
+    if (Number(fields.page ?? 1) > 1) return ok([])
+    const asked = Math.floor(Number(fields.limit)) || BOARD_LIMIT
+    if (type === '3') return ok(headlineRows(world, user, Math.min(Math.max(1, asked), HEADLINE_LIMIT)))
+    return ok(boardRows(world, user, type, fields.status, Math.min(Math.max(1, asked), BOARD_LIMIT)))
   }),
 }

@@ -1,5 +1,6 @@
 // Every controller's handlers in one table, by full path.
 import { aliyun } from './aliyun'
+import { dynamic } from './dynamic'
 import { handle } from './handle'
 import { home } from './home'
 import { login } from './login'
@@ -11,6 +12,7 @@ import { user_info } from './user_info'
 
 export const handlers: Controller = {
   ...aliyun,
+  ...dynamic,
   ...handle,
   ...home,
   ...login,
