@@ -12,6 +12,7 @@ import { appOriginHere, createGate, gateUpgrades, type Gate } from './gate'
 import { attachChatRules } from './chat'
 import { attachIm, handleImControl } from './im'
 import { frameFileOf, serveMedia } from './media'
+import { GZH_PREFIX, handlePayControl } from './payControl'
 import { serveServerPage } from './pages'
 import { notFound, sendJson, sendText } from './respond'
 import { loadSettings, projectRoot } from './settings'
@@ -65,6 +66,11 @@ async function route(
     return servePoster(res, path.slice('/__dev/poster/'.length, -'.png'.length))
   }
   if (path.startsWith('/__dev/im/') && (await handleImControl(req, res, ctx.world, path))) return
+  if (
+    (path.startsWith('/__dev/') || path.startsWith(GZH_PREFIX)) &&
+    (await handlePayControl(req, res, ctx.world, path))
+  )
+    return
   if (await handleVendor(req, res, ctx.world, path)) return
   if (path.startsWith('/__dev/')) return handleControl(req, res, ctx.world, path, url.searchParams)
   if (path.startsWith('/media/'))

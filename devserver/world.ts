@@ -14,6 +14,7 @@ import { blankUser, seedWorld } from './seed'
 import type { TeamWorld } from './seed/team'
 import type { StoredPost } from './seed/posts'
 import type { MomentsWorld } from './seed/moments'
+import type { WalletWorld } from './seed/wallet'
 
 export type { LevelInfo, MemberCharge, MemberInfo, PhotoItem, PrivacyFlags }
 
@@ -110,6 +111,17 @@ export interface Upload {
   bytes: Buffer
   /** the signed-in user who uploaded it; null for an upload without a session */
   owner: number | null
+}
+
+/** a report of one user by another */
+export interface Report {
+  from: number
+  to: number
+  type: string
+  content: string
+  img: string[]
+  /** Unix seconds */
+  time: number
 }
 
 export interface LogEntry {
@@ -225,11 +237,16 @@ export interface World {
   blocks: Set<string>
   /** "from:to": greetings sent, which turn the greeter's card button into "私聊" */
   greetings: Set<string>
+  /** the accost phrases each user has set; a greeting needs one */
+  accostPhrases: Map<number, string[]>
+  reports: Report[]
   /** the gifts each user has received, for the profile's gift wall */
   giftWall: Map<number, ReceivedGift[]>
   posts: StoredPost[]
   /** comments and gifts on posts, and the ranking boards */
   moments: MomentsWorld
+  /** packages, the order book, ledgers, withdrawals and bank cards */
+  wallet: WalletWorld
   /** recorded chat messages, intimacy, ad words and the service's questions */
   chat: ChatStore
   nextUserId: number

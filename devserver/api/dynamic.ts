@@ -1,6 +1,8 @@
-// The Dynamic controller: moments posts, comments on them and gifts given on them.
+// The Dynamic controller: moments posts, their likes, their comment switch and deletion,
+// posting, comments and replies, and gifts given on posts.
 import { charge, creditGift, short } from '../chat'
-import { blocks } from '../members'
+import { ownUpload, paging, visibleTo } from '../discovery'
+import { distanceKm, follows, momentPostOf } from '../members'
 import type { StoredPost } from '../seed/posts'
 import { findUserById, type User, type World } from '../world'
 import { fail, ok, signedIn, type Controller } from './types'
@@ -12,32 +14,55 @@ export const MAX_COMMENT_CHARS = 500
 /** the most of one gift given at once */
 export const MAX_GIFT_COUNT = 9999
 
+const newestFirst = (a: StoredPost, b: StoredPost) => b.create_time - a.create_time || b.id - a.id
+
+function postOf(world: World, id: string | undefined): StoredPost | null {
+  return (id && world.posts.find((p) => p.id === Number(id))) || null
+}
+
+/** posts whose author the viewer may see (their own included) */
+function readable(world: World, viewer: User, post: StoredPost): boolean {
+  const author = findUserById(world, post.uid)
+  return !!author && (author.id === viewer.id || visibleTo(world, viewer, author))
+}
+
+/**
+ * The posts of one query, in order: one author's by `id`; else the moments lists by `type`
+ * ('' all, "1" nearby, "2" most liked, "3" of followed users), of authors of `sex` when given.
+ */
+function listed(world: World, viewer: User, fields: Record<string, string>): StoredPost[] {
+  if (fields.id)
+    return world.posts
+      .filter((p) => p.uid === Number(fields.id) && readable(world, viewer, p))
+      .sort(newestFirst)
+  const sex = Number(fields.sex) || null
+  const posts = world.posts.filter((p) => {
+    if (!readable(world, viewer, p)) return false
+    const author = findUserById(world, p.uid)
+    if (sex !== null && author?.sex !== sex) return false
+    return fields.type !== '3' || follows(world, viewer.id, p.uid)
+  })
+  if (fields.type === '2') return posts.sort((a, b) => b.likes.length - a.likes.length || newestFirst(a, b))
+  if (fields.type === '1') {
+    const from = world.positions.get(viewer.id)
+    const away = (p: StoredPost) => {
+      const at = world.positions.get(p.uid)
+      return from && at ? distanceKm(from, at) : Number.POSITIVE_INFINITY
+    }
+    return posts.sort((a, b) => away(a) - away(b) || newestFirst(a, b))
+  }
+  return posts.sort(newestFirst)
+}
+
+/** the post of that id the viewer may see, or null */
+function readablePost(world: World, viewer: User, id: string | undefined): StoredPost | null {
+  const post = postOf(world, id)
+  return post && readable(world, viewer, post) ? post : null
+}
+
 const whole = (v: string | undefined) => {
   const n = Number(v)
   return v !== undefined && v.trim() !== '' && Number.isInteger(n) ? n : NaN
-}
-
-/** the post of that id the viewer may see (their own included), or null */
-function visiblePost(world: World, viewer: User, id: string | undefined): StoredPost | null {
-  const post = world.posts.find((p) => p.id === whole(id))
-  const author = post && findUserById(world, post.uid)
-  if (!post || !author) return null
-  if (author.id === viewer.id) return post
-  const hidden =
-    !author.headimg ||
-    author.banned ||
-    blocks(world, viewer.id, author.id) ||
-    blocks(world, author.id, viewer.id)
-  return hidden ? null : post
-}
-
-/** the kind of the upload at that address when the user uploaded it, else null */
-function ownUploadKind(world: World, user: User, url: string): 'image' | 'video' | null {
-  const prefix = `${world.origin}/uploads/`
-  if (!url.startsWith(prefix)) return null
-  const upload = world.uploads.get(url.slice(prefix.length))
-  if (!upload || upload.owner !== user.id) return null
-  return upload.type.startsWith('image/') ? 'image' : upload.type.startsWith('video/') ? 'video' : null
 }
 
 /** the post's media when each is the author's own upload of the kind `types` names, or the refusal */
@@ -47,7 +72,8 @@ function postMedia(world: World, user: User, img: string, types: string): string
   if (urls.length !== kinds.length) return '媒体类型不符'
   if (urls.length > MAX_POST_MEDIA) return `最多上传${MAX_POST_MEDIA}个图片或视频`
   for (const [i, url] of urls.entries()) {
-    const kind = ownUploadKind(world, user, url)
+    const type = ownUpload(world, user, url)?.type ?? ''
+    const kind = type.startsWith('image/') ? 'image' : type.startsWith('video/') ? 'video' : null
     if (!kind) return '图片或视频不存在'
     if (kind !== kinds[i]) return '媒体类型不符'
   }
@@ -55,7 +81,61 @@ function postMedia(world: World, user: User, img: string, types: string): string
   return urls
 }
 
+/** the post an author acts on, or the refusal */
+function ownPost(world: World, user: User, id: string | undefined): StoredPost | string {
+  const post = postOf(world, id)
+  if (!post) return '动态不存在'
+  return post.uid === user.id ? post : '只能操作自己的动态'
+}
+
 export const dynamic: Controller = {
+  'api/Dynamic/getDynamicList': signedIn(({ fields, user, world }) => {
+    const { offset, limit } = paging(fields)
+    return ok(
+      listed(world, user, fields)
+        .slice(offset, offset + limit)
+        .map((p) => momentPostOf(world, p, user)),
+    )
+  }),
+
+  'api/Dynamic/getDynamicContent': signedIn(({ fields, user, world }) => {
+    const post = postOf(world, fields.id)
+    if (!post || !readable(world, user, post)) return fail('动态不存在')
+    return ok(momentPostOf(world, post, user))
+  }),
+
+  // one like per user and post
+  'api/Dynamic/setThumbs': signedIn(({ fields, user, world }) => {
+    const post = postOf(world, fields.id)
+    if (!post || !readable(world, user, post)) return fail('动态不存在')
+    if (post.likes.includes(user.id)) return fail('已经点过赞了')
+    post.likes.push(user.id)
+    return ok(undefined, '点赞成功')
+  }),
+
+  'api/Dynamic/delThumbs': signedIn(({ fields, user, world }) => {
+    const post = postOf(world, fields.id)
+    if (!post || !readable(world, user, post)) return fail('动态不存在')
+    if (!post.likes.includes(user.id)) return fail('还没有点赞')
+    post.likes = post.likes.filter((id) => id !== user.id)
+    return ok(undefined, '已取消点赞')
+  }),
+
+  'api/Dynamic/setIsComment': signedIn(({ fields, user, world }) => {
+    const post = ownPost(world, user, fields.id)
+    if (typeof post === 'string') return fail(post)
+    if (fields.is_comment !== '0' && fields.is_comment !== '1') return fail('参数错误')
+    post.is_comment = Number(fields.is_comment)
+    return ok(undefined, post.is_comment === 1 ? '已禁止评论' : '已开放评论')
+  }),
+
+  'api/Dynamic/delDynamic': signedIn(({ fields, user, world }) => {
+    const post = ownPost(world, user, fields.id)
+    if (typeof post === 'string') return fail(post)
+    world.posts = world.posts.filter((p) => p !== post)
+    return ok(undefined, '删除成功')
+  }),
+
   'api/Dynamic/setDynamic': signedIn(({ fields, user, world }) => {
     const title = fields.title ?? ''
     if (title === '') return fail('动态内容不能为空')
@@ -76,7 +156,7 @@ export const dynamic: Controller = {
   }),
 
   'api/Dynamic/setComment': signedIn(({ fields, user, world }) => {
-    const post = visiblePost(world, user, fields.pid)
+    const post = readablePost(world, user, fields.pid)
     if (!post) return fail('动态不存在')
     if (post.is_comment === 1) return fail('评论已关闭')
     const content = fields.content ?? ''
@@ -108,7 +188,7 @@ export const dynamic: Controller = {
 
   // paid once per request in the giver's currency, never below 0; credited to the author
   'api/Dynamic/setDynamicGift': signedIn(({ fields, user, world }) => {
-    const post = visiblePost(world, user, fields.id)
+    const post = readablePost(world, user, fields.id)
     if (!post) return fail('动态不存在')
     if (post.uid === user.id) return fail('不能给自己送礼物')
     const gift = world.gifts.find((g) => g.id === whole(fields.gid))

@@ -21,13 +21,13 @@ const rankRow = (id: number, sex = 2) => ({ ...member(id, sex), zhi_name: '魅�
 const ok = (data: unknown): ApiAnswer => ({ code: 1, msg: '', data })
 
 let fake: ReturnType<typeof settingsPlatform>
-let getList: ReturnType<typeof vi.fn>
+let getList: ReturnType<typeof vi.fn<(fields?: unknown) => Promise<ApiAnswer>>>
 
 beforeEach(() => {
   setActivePinia(createPinia())
   setWindowing(false)
   fake = settingsPlatform()
-  getList = vi.fn(async () => ok([]))
+  getList = vi.fn(async (_fields?: unknown) => ok([]))
   vi.spyOn(api, 'getList').mockImplementation(getList)
 })
 afterEach(() => {
@@ -75,7 +75,7 @@ describe('a ranking list', () => {
   })
 
   it('asks only when its page is shown, once, and a refused answer asks again on the next showing', async () => {
-    getList.mockResolvedValue({ code: 0, msg: '失败' })
+    getList.mockResolvedValue({ code: 0, msg: '失败', data: '' })
     const w = mount(SwiperItemRank, { props: { tabIndex: 1, currentIndex: 0, type: '2', status: '2' } })
     await flushPromises()
     expect(getList).not.toHaveBeenCalled()

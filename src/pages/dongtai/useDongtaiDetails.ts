@@ -122,9 +122,7 @@ export function useDongtaiDetails(options: DetailsOptions) {
   /** the gift sheet's "赠送": one request per tap; the sheet waits for it */
   async function songli(choice: GiftChoice): Promise<void> {
     const gift: GiftItem = choice.gift
-    const res = await safely(() =>
-      api.setDynamicGift({ gid: gift.id, g_num: choice.num, id: id.value }),
-    )
+    const res = await safely(() => api.setDynamicGift({ gid: gift.id, g_num: choice.num, id: id.value }))
     // the balance is the server's: read the user again after every answer
     store.commit('initUserInfo')
     if (res?.code !== 1) return

@@ -57,7 +57,7 @@ describe('board rules', () => {
   it('asks the three articles at once; one missing leaves its section empty', async () => {
     const answers: Record<string, ApiAnswer> = {
       nsb: { code: 1, msg: '', data: { content: '<p>女神规则</p><script>alert(1)</script>' } },
-      fhb: { code: 0, msg: '文章不存在' },
+      fhb: { code: 0, msg: '文章不存在', data: '' },
       ttb: { code: 1, msg: '', data: { content: '<p>头条规则</p>' } },
     }
     const asked: string[] = []
