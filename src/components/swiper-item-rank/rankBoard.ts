@@ -1,5 +1,6 @@
 // What the ranking boards show and ask: the boards and their periods, the board shown first,
 // one list's query, the podium's places, the value format and who opens from a board.
+import { initNumber as likeCount } from '@/components/dongtaiLIst-item/postMedia'
 
 export interface Period {
   /** sent as `status` */
@@ -43,10 +44,9 @@ export function boardQuery(type: string, status: string, data: Record<string, un
   return { ...data, page: 1, limit: pageSizeOf(type), type, status: type === '3' ? '' : status }
 }
 
-/** a value: above 10000 in units of 万 with one decimal, else a whole number */
+/** a value: above 10000 in units of 万 with one decimal (as a like count), else a whole number */
 export function initNumber(value: number): string {
-  if (value > 10000) return `${(Math.round(value / 1000) / 10).toFixed(1)}万`
-  return String(Math.round(value))
+  return value > 10000 ? likeCount(value) : String(Math.round(value))
 }
 
 /** the first three in the podium's places (each only when its row exists), the rest numbered */
