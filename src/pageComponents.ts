@@ -13,6 +13,7 @@ export const pageComponents: PageComponentMap = {
   'pages/index/userDetails': () => import('./pages/index/userDetails.vue'),
   'pages/index/jubao': () => import('./pages/index/jubao.vue'),
   'pages/dongtai/dongtai': () => import('./pages/dongtai/dongtai.vue'),
+  'pages/dongtai/dongtaiAdd': () => import('./pages/dongtai/dongtaiAdd.vue'),
   'pages/dongtai/dongtaiDetails': () => import('./pages/dongtai/dongtaiDetails.vue'),
   'pages/rank/rank': () => import('./pages/rank/rank.vue'),
   'pages/rank/rule': () => import('./pages/rank/rule.vue'),
