@@ -47,4 +47,7 @@ export const pageComponents: PageComponentMap = {
   'pages/wode/zzbdList': () => import('./pages/wode/zzbdList.vue'),
   'pages/wode/settings/zhuxiao': () => import('./pages/wode/settings/zhuxiao.vue'),
   'pages/requestWebView/requestWebView': () => import('./pages/requestWebView/requestWebView.vue'),
+  'pages/IM/rtc': () => import('./pages/IM/rtc.vue'),
+  'pages/wode/settings/meiyan': () => import('./pages/wode/settings/meiyan.vue'),
+  'pages/wode/ceshiRtc': () => import('./pages/wode/ceshiRtc.vue'),
 }

@@ -38,6 +38,7 @@ import type { TransitionAnimator } from './animator'
 import type { PosterPainter } from './poster'
 import type { PaymentBridge } from './payment'
 import type { ThirdPartyLogin } from './thirdparty'
+import type { RtcEngineFactory } from './rtc'
 
 import { browserStorage } from './storage/browser'
 import { browserHttp } from './http/browser'
@@ -76,6 +77,7 @@ import { waapiAnimator } from './animator/waapi'
 import { canvasPainter } from './poster/canvas'
 import { localPayment } from './payment/local'
 import { localThirdParty } from './thirdparty/local'
+import { createBrowserRtc } from './rtc/browser'
 
 export interface Platform {
   storage: KeyValueStore
@@ -115,6 +117,7 @@ export interface Platform {
   poster: PosterPainter
   payment: PaymentBridge
   thirdParty: ThirdPartyLogin
+  rtc: RtcEngineFactory
 }
 
 const defaults: Platform = {
@@ -156,6 +159,8 @@ const defaults: Platform = {
   poster: canvasPainter,
   payment: localPayment,
   thirdParty: localThirdParty,
+  // its relay's address is set at start-up (main.ts)
+  rtc: createBrowserRtc({ filters: localBeauty }),
 }
 
 export const platform: Platform = { ...defaults }
