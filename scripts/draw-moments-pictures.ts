@@ -1,6 +1,6 @@
 // Draws the pictures of the moments tab and the ranking boards: the crowns of places 1 to 3
-// (src/static/rank/), the verified badge and the moments header's background
-// (src/static/index/). Run: npx tsx scripts/draw-moments-pictures.ts
+// (src/static/rank/) and the moments header's background (src/static/index/).
+// Run: npx tsx scripts/draw-moments-pictures.ts
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { png } from './png'
@@ -30,14 +30,6 @@ for (const [name, body, shade] of crowns)
     [jewels, shade],
   ])
 
-// the verified badge: a green shield with a white tick
-const shield = polygon([0.5, 0.06], [0.9, 0.2], [0.84, 0.62], [0.5, 0.94], [0.16, 0.62], [0.1, 0.2])
-const tick = polygon([0.28, 0.5], [0.36, 0.42], [0.46, 0.54], [0.66, 0.3], [0.74, 0.38], [0.46, 0.7])
-write('index', 'yirenzheng', 48, 48, [
-  [shield, '#3fbf7f'],
-  [tick, '#ffffff'],
-])
-
 // the moments header: a green wash that fades into the page, with two soft circles
 const W = 375
 const H = 220
@@ -51,4 +43,4 @@ write('index', 'topBgImg', W, H, [
   [circle(0.86, 0.1, 0.32), '#ffffff', 0.12],
   [circle(0.12, 0.04, 0.18), '#ffffff', 0.1],
 ])
-console.log('drew the crowns, the verified badge and the moments header')
+console.log('drew the crowns and the moments header')

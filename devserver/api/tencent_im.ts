@@ -18,6 +18,12 @@ export const tencent_im: Controller = {
     user.banned ? fail('您的账号已被封禁') : ok(imService(world).issueSig(String(user.id))),
   ),
 
+  // the customer-service account to chat with
+  'api/tencent_im/getKefu': signedIn(({ user, world }) => {
+    const kefu = world.users.find((u) => u.is_kefu === 1)
+    return kefu ? ok(memberCardOf(world, kefu, user)) : fail('暂无在线客服')
+  }),
+
   // a remark for a partner, seen by its owner only; an empty one removes it
   'api/tencent_im/setFriendAdd': signedIn(({ fields, user, world }) => {
     const partner = findUserById(world, Number(fields.to_id))
