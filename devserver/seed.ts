@@ -3,6 +3,15 @@ import { chatSeed } from './seed/chat'
 import { giftCatalogue } from './seed/gifts'
 import { seedTeamWorld, teamPeople, teamPictures, teamSettings } from './seed/team'
 import { seedPosts } from './seed/posts'
+import { seedMoments } from './seed/moments'
+import {
+  relationFollows,
+  seedBans,
+  seedFootprintLooks,
+  seedFootprints,
+  seedIntimacy,
+  seedSigns,
+} from './seed/personal'
 import { chargingNotice, manBlocks, seedProfileWorld, withProfileSettings } from './seed/settings'
 import { seedWallet } from './seed/wallet'
 import { signinPeople } from './seed/signin'
@@ -351,13 +360,22 @@ export function seedWorld(origin: string): World {
 
   const ipLocation = { lng: 113.93, lat: 22.53, province: '广东省', city: '深圳市', ip: '127.0.0.1' }
   const catalogue = giftCatalogue(origin)
+  const chat = chatSeed()
+  for (const [pair, close] of seedIntimacy()) chat.intimacy.set(pair, close)
+  const users = withProfileSettings(origin, now, [
+    ...people.map((p) => makeUser(origin, p)),
+    ...seedMembers(origin, now),
+    ...team.map((p) => makeUser(origin, p)),
+  ])
+  // "密友": the partners one shares an intimacy with
+  for (const pair of chat.intimacy.keys())
+    for (const id of pair.split('|')) {
+      const user = users.find((u) => String(u.id) === id)
+      if (user) user.like += 1
+    }
   return {
     origin,
-    users: withProfileSettings(origin, now, [
-      ...people.map((p) => makeUser(origin, p)),
-      ...seedMembers(origin, now),
-      ...team.map((p) => makeUser(origin, p)),
-    ]),
+    users,
     sessions: new Map(),
     uploads: new Map(),
     uploadBytes: 0,
@@ -410,14 +428,22 @@ export function seedWorld(origin: string): World {
     remarks: new Map(),
     nicknames: ['快乐的小鱼', '追风少年', '温柔的晚风', '星星点灯', '人间值得', '南风知意'],
     positions: seedPositions(ipLocation),
-    follows: new Set(memberFollows().map(([from, to]) => `${from}:${to}`)),
+    follows: new Set([...memberFollows(), ...relationFollows()].map(([from, to]) => `${from}:${to}`)),
     blocks: new Set(manBlocks()),
     greetings: new Set(),
     reports: [],
     giftWall: new Map(memberPlans.map((plan, n) => [plan.id, giftWallFor(n, plan.sex, catalogue)])),
     posts: seedPosts(origin, now),
+    moments: seedMoments(now),
+    footprints: seedFootprints(now.getTime()),
+    footprintLooks: seedFootprintLooks(now.getTime()),
+    signs: seedSigns(now),
+    vipClaims: new Map(),
+    bans: seedBans(),
+    faceOrders: new Map(),
+    faceFailNext: false,
     wallet: seedWallet(now),
-    chat: chatSeed(),
+    chat,
     nextUserId: 2001,
     nextUploadId: 1,
     team: seedTeamWorld(origin),

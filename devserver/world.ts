@@ -14,6 +14,8 @@ import { blankUser, seedWorld } from './seed'
 import type { TeamWorld } from './seed/team'
 import type { ProfileWorld } from './seed/settings'
 import type { StoredPost } from './seed/posts'
+import type { MomentsWorld } from './seed/moments'
+import type { Ban, Footprint } from './seed/personal'
 import type { WalletWorld } from './seed/wallet'
 
 export type { LevelInfo, MemberCharge, MemberInfo, PhotoItem, PrivacyFlags }
@@ -197,6 +199,20 @@ export interface Gift {
   svg: string
 }
 
+/** one face check the server opened; `result` once the face service has reported */
+export interface FaceOrder {
+  orderNo: string
+  user: number
+  faceId: string
+  /** the service checks the order by it */
+  sign: string
+  /** result queries answered "not ready" so far */
+  polls: number
+  result: 'passed' | 'failed' | null
+  /** the face picture of a passed check */
+  url: string
+}
+
 export interface World {
   /** "http://127.0.0.1:PORT", for the URLs the stand-in hands out */
   origin: string
@@ -241,6 +257,22 @@ export interface World {
   /** the gifts each user has received, for the profile's gift wall */
   giftWall: Map<number, ReceivedGift[]>
   posts: StoredPost[]
+  /** comments and gifts on posts, and the ranking boards */
+  moments: MomentsWorld
+  /** visits of one user's profile by another */
+  footprints: Footprint[]
+  /** when each user last opened the visitors list, ms */
+  footprintLooks: Map<number, number>
+  /** the days (YYYY-MM-DD, server time) each user signed in */
+  signs: Map<number, Set<string>>
+  /** the day each user last claimed the VIP daily reward */
+  vipClaims: Map<number, string>
+  /** the public list of banned accounts */
+  bans: Ban[]
+  /** face-check orders by their number */
+  faceOrders: Map<string, FaceOrder>
+  /** the next face check fails whatever its frame */
+  faceFailNext: boolean
   /** packages, the order book, ledgers, withdrawals and bank cards */
   wallet: WalletWorld
   /** recorded chat messages, intimacy, ad words and the service's questions */
@@ -355,22 +387,6 @@ export function storeUpload(world: World, name: string, upload: Upload): void {
     world.uploads.delete(old)
     world.uploadBytes -= bytes.length
   }
-}
-
-/** Whether the address is a file this user uploaded here; with a kind, also a file of that kind. */
-export function ownUpload(
-  world: World,
-  userId: number,
-  url: string | undefined,
-  kind?: 'image' | 'sound',
-): boolean {
-  const prefix = `${world.origin}/uploads/`
-  if (!url || !url.startsWith(prefix)) return false
-  const upload = world.uploads.get(url.slice(prefix.length))
-  if (!upload || upload.owner !== userId) return false
-  if (kind === 'image') return upload.type.startsWith('image/')
-  if (kind === 'sound') return /^(audio\/|video\/webm)/.test(upload.type)
-  return true
 }
 
 /** The signed-in user's own record, as getUserInfo answers it. */

@@ -26,15 +26,22 @@ const picture = (shade: number) => {
   return png(rgba, 64, 48)
 }
 
-test('the man renames himself in the editor, and a photo added from the album stays on his wall', async ({
+test('the man renames himself from "我的" → "编辑资料", and a photo added from the album stays on his wall', async ({
   page,
   request,
 }) => {
   const errors = collectErrors(page)
   await signInAsMan(page)
-  await openEditor(page)
+  // the official reminder holds the home tab for five seconds
+  await page.getByTestId('official-reminder').getByRole('button', { name: '确认' }).click({ timeout: 15_000 })
+  await page.getByTestId('tab-container').getByText('我的', { exact: true }).click()
+  const me = page.locator('[data-page="pages/wode/wode"]')
+  await expect(me.getByText('阿杰', { exact: true })).toBeVisible({ timeout: 20_000 })
+  await me.getByRole('button', { name: '编辑资料' }).click()
+  await expect(page).toHaveURL(new RegExp(`#/${EDITOR}$`))
 
   const nickname = page.getByPlaceholder('请输入昵称')
+  await expect(nickname).toHaveValue('阿杰', { timeout: 20_000 })
   await nickname.fill('新的阿杰')
   await page.getByRole('button', { name: '完成' }).click()
   await expect(page.getByText('保存成功')).toBeVisible()
@@ -44,10 +51,12 @@ test('the man renames himself in the editor, and a photo added from the album st
   const own = Object.keys(saved.fields).filter((k) => !(k in bare.fields))
   expect(own.sort()).toEqual([...FORM_FIELDS].sort())
   expect(saved.fields).toMatchObject({ nickname: '新的阿杰', wx: '', income: '10万-20万' })
-  // the shared profile follows the server: its stored copy has the new name
-  await expect
-    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').nickname))
-    .toBe('新的阿杰')
+
+  // the me tab shows the profile the server now holds
+  await page.goBack()
+  await expect(me.getByText('新的阿杰', { exact: true })).toBeVisible({ timeout: 20_000 })
+  await me.getByRole('button', { name: '编辑资料' }).click()
+  await expect(nickname).toHaveValue('新的阿杰', { timeout: 20_000 })
 
   const wall = page.getByTestId('photo-view')
   await expect(wall.getByRole('button', { name: /^照片\d$/ })).toHaveCount(2)

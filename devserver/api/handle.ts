@@ -1,7 +1,11 @@
 // The Handle controller: what one user does with another.
+import { BOARD_LIMIT, boardRows, HEADLINE_LIMIT, headlineRows } from '../boards'
 import { REPORT_CONTENT_MAX, REPORT_REASONS } from '../../src/pages/index/reportReasons'
+import { ownUploads } from '../discovery'
 import { userDetailOf } from '../members'
-import { findUserById, ownUpload, type User, type World } from '../world'
+import { intimacyRows, pageOf } from '../relations'
+import { claimVipReward, signMonth, signToday, taskFlags } from '../tasks'
+import { findUserById, type User, type World } from '../world'
 import { fail, ok, signedIn, type Controller, type Handler } from './types'
 
 /** the other user a request names by `id`, or null for nobody or the user themself */
@@ -23,22 +27,37 @@ function relationSwitch(relation: 'follows' | 'blocks', onMsg: string, offMsg: s
   })
 }
 
-/** the addresses of `img`, when every one is a file this user uploaded here */
-function ownUploads(world: World, user: User, img: string): string[] | null {
-  const urls = img
-    .split(',')
-    .map((u) => u.trim())
-    .filter(Boolean)
-  return urls.every((url) => ownUpload(world, user.id, url)) ? urls : null
-}
-
 export const handle: Controller = {
   // another user's profile as the viewer sees it; the client puts a remark in place of the nickname
   'api/Handle/getUserInfo': signedIn(({ fields, user, world }) => {
     const other = findUserById(world, Number(fields.id))
     if (!other || !other.headimg) return fail('用户不存在')
     if (other.banned) return fail('该用户已被封禁')
+    // a look at another's profile is a visit the other sees
+    if (other.id !== user.id) world.footprints.push({ visitor: user.id, visited: other.id, time: Date.now() })
     return ok(userDetailOf(world, other, user))
+  }),
+
+  'api/Handle/getCloseList': signedIn(({ fields, user, world }) =>
+    ok(pageOf(intimacyRows(world, user), fields)),
+  ),
+
+  'api/Handle/getSigns': signedIn(({ fields, user, world }) => {
+    const month = signMonth(world, user, fields.date ?? '')
+    return month ? ok(month) : fail('日期错误')
+  }),
+
+  // the day is the server's: the client's date is only what its page shows
+  'api/Handle/sign': signedIn(({ user, world }) => {
+    const result = signToday(world, user)
+    return result.ok ? ok(undefined, result.msg) : fail(result.msg)
+  }),
+
+  'api/Handle/getTask': signedIn(({ user, world }) => ok(taskFlags(world, user))),
+
+  'api/Handle/vipTask': signedIn(({ user, world }) => {
+    const result = claimVipReward(world, user)
+    return result.ok ? ok(undefined, result.msg) : fail(result.msg)
   }),
 
   'api/Handle/setFollow': relationSwitch('follows', '关注成功', '已取消关注'),
@@ -63,5 +82,16 @@ export const handle: Controller = {
       time: Math.floor(Date.now() / 1000),
     })
     return ok(undefined, '举报成功，我们会尽快处理')
+  }),
+
+  // the ranking boards: "1" goddesses and "2" wealth over `status` "1" day, "2" week, "3" month;
+  // "3" the headline board of gifts given. One page: nothing follows page 1.
+  'api/Handle/getList': signedIn(({ fields, user, world }) => {
+    const type = fields.type ?? ''
+    if (type !== '1' && type !== '2' && type !== '3') return fail('榜单不存在')
+    if (Number(fields.page ?? 1) > 1) return ok([])
+    const asked = Math.floor(Number(fields.limit)) || BOARD_LIMIT
+    if (type === '3') return ok(headlineRows(world, user, Math.min(Math.max(1, asked), HEADLINE_LIMIT)))
+    return ok(boardRows(world, user, type, fields.status, Math.min(Math.max(1, asked), BOARD_LIMIT)))
   }),
 }

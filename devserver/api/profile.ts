@@ -2,13 +2,27 @@
 // the photo wall. Every picture or sound must be a file the user uploaded here, of its kind.
 import { mayKeepWeChatId } from '../../src/common/prices'
 import type { PhotoItem } from '../../src/common/records/members'
-import { ownUpload, type User } from '../world'
+import { ownUpload } from '../discovery'
+import type { User, World } from '../world'
 import { fail, ok, signedIn, type Controller } from './types'
 
 export const NICKNAME_MAX = 8
 export const VOICE_MAX_SECONDS = 15
 const TEXT_MAX = 50
 export const ADULT_AGE = 18
+
+const KINDS = { image: /^image\//, sound: /^(audio\/|video\/webm)/ }
+
+/** whether the address is a file of that kind that this user uploaded here */
+export function ownFile(
+  world: World,
+  user: User,
+  url: string | undefined,
+  kind: keyof typeof KINDS,
+): boolean {
+  const upload = url ? ownUpload(world, user, url) : null
+  return !!upload && KINDS[kind].test(upload.type)
+}
 
 const chars = (text: string) => [...text].length
 const nowSeconds = () => Math.floor(Date.now() / 1000)
@@ -101,7 +115,7 @@ export const profile: Controller = {
 
   // the avatar goes live only once reviewed; until then it waits here
   'api/user_info/setHeadimg': signedIn(({ fields, user, world }) => {
-    if (!ownUpload(world, user.id, fields.headimg, 'image')) return fail('请上传头像')
+    if (!ownFile(world, user, fields.headimg, 'image')) return fail('请上传头像')
     world.profile.pendingAvatars.set(user.id, fields.headimg)
     return ok(undefined, '头像已提交审核')
   }),
@@ -114,7 +128,7 @@ export const profile: Controller = {
   'api/user_info/declaration': signedIn(({ world }) => ok(world.profile.declarations.map((d) => ({ ...d })))),
 
   'api/user_info/setVoice': signedIn(({ fields, user, world }) => {
-    if (!ownUpload(world, user.id, fields.voice, 'sound')) return fail('请先录制语音')
+    if (!ownFile(world, user, fields.voice, 'sound')) return fail('请先录制语音')
     const seconds = Number(fields.voice_time)
     if (!Number.isInteger(seconds) || seconds < 0 || seconds > VOICE_MAX_SECONDS)
       return fail('语音时长不正确')
@@ -126,7 +140,7 @@ export const profile: Controller = {
 
   // a new photo, or one of the user's own replaced in its place; both wait for review
   'api/user_info/setUserImg': signedIn(({ fields, user, world }) => {
-    if (!ownUpload(world, user.id, fields.img, 'image')) return fail('请上传图片')
+    if (!ownFile(world, user, fields.img, 'image')) return fail('请上传图片')
     const at = ownPhotoAt(user, fields.id)
     if (fields.id && at < 0) return fail('照片不存在')
     const photo: PhotoItem = {

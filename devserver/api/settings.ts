@@ -4,8 +4,10 @@
 import { PRICE_CHOICES, mayKeepWeChatId, type PriceField } from '../../src/common/prices'
 import type { MemberCharge, PrivacyFlags } from '../../src/common/records/members'
 import { memberCardOf } from '../members'
+import { pageOf } from '../relations'
 import { hasSensitiveWord } from '../sensitive'
-import { findUserById, ownUpload, type User, type World } from '../world'
+import { findUserById, type User, type World } from '../world'
+import { ownFile } from './profile'
 import { fail, ok, signedIn, type Controller } from './types'
 
 const PHRASE_MAX = 99
@@ -20,13 +22,6 @@ export function accostTexts(world: World, userId: number): string[] {
   return world.profile.accost
     .filter((a) => a.uid === userId && a.type === 1 && a.status !== 3)
     .map((a) => a.content)
-}
-
-/** one page of a list by the fields page (from 1) and limit */
-function pageOf<T>(list: readonly T[], fields: Record<string, string>): T[] {
-  const page = Math.max(1, Math.floor(Number(fields.page)) || 1)
-  const limit = Math.min(100, Math.max(1, Math.floor(Number(fields.limit)) || 10))
-  return list.slice((page - 1) * limit, page * limit)
 }
 
 function privacyOf(user: User): PrivacyFlags {
@@ -141,7 +136,7 @@ export const settings: Controller = {
       )
         return fail('搭讪语不存在')
     } else if (type === 2) {
-      if (!ownUpload(world, user.id, fields.content, 'sound')) return fail('请先录制语音')
+      if (!ownFile(world, user, fields.content, 'sound')) return fail('请先录制语音')
       seconds = Number(fields.content_time)
       if (!Number.isInteger(seconds) || seconds < 0 || seconds > ACCOST_VOICE_MAX_SECONDS)
         return fail('语音时长不正确')

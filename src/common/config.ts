@@ -23,12 +23,12 @@ export interface BuildEnv {
   VITE_VERSION_IOS?: string
   VITE_VERSION_CODE?: string
   VITE_ONE_CLICK_AVAILABLE?: string
+  VITE_OPERATOR_NOTICE_1?: string
+  VITE_OPERATOR_NOTICE_2?: string
   VITE_GZH_URL?: string
   VITE_GZH_APP_ID?: string
   VITE_WECHAT_OAUTH_URL?: string
   VITE_PAY_PAGE_LOOPBACK?: string
-  VITE_OPERATOR_NOTICE_1?: string
-  VITE_OPERATOR_NOTICE_2?: string
 }
 
 export function makeConfig(env: BuildEnv) {
@@ -69,7 +69,7 @@ export function makeConfig(env: BuildEnv) {
     // a pay page of a loopback address may load (the local stand-in's); elsewhere only https
     payPageLoopback: env.VITE_PAY_PAGE_LOOPBACK === '1',
 
-    // the operator's notice under the me tab
+    // the operator's notice under the me tab and the about page
     operatorNotice: [env.VITE_OPERATOR_NOTICE_1 ?? '', env.VITE_OPERATOR_NOTICE_2 ?? ''].filter(Boolean),
 
     // keys of the request road

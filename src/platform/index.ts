@@ -36,6 +36,7 @@ import type { ShareSheet } from './sharesheet'
 import type { CalendarView } from './calendar'
 import type { TransitionAnimator } from './animator'
 import type { PosterPainter } from './poster'
+import type { FaceVerifier } from './face'
 import type { PaymentBridge } from './payment'
 import type { ThirdPartyLogin } from './thirdparty'
 import type { RtcEngineFactory } from './rtc'
@@ -75,6 +76,7 @@ import { vantShareSheet } from './sharesheet/vant'
 import { vantCalendar } from './calendar/vant'
 import { waapiAnimator } from './animator/waapi'
 import { canvasPainter } from './poster/canvas'
+import { localFace } from './face/local'
 import { localPayment } from './payment/local'
 import { localThirdParty } from './thirdparty/local'
 import { createBrowserRtc } from './rtc/browser'
@@ -115,6 +117,7 @@ export interface Platform {
   calendar: CalendarView
   animator: TransitionAnimator
   poster: PosterPainter
+  face: FaceVerifier
   payment: PaymentBridge
   thirdParty: ThirdPartyLogin
   rtc: RtcEngineFactory
@@ -157,6 +160,7 @@ const defaults: Platform = {
   calendar: vantCalendar,
   animator: waapiAnimator,
   poster: canvasPainter,
+  face: localFace,
   payment: localPayment,
   thirdParty: localThirdParty,
   // its relay's address is set at start-up (main.ts)
