@@ -1,5 +1,7 @@
 // The Handle controller: what one user does with another.
+import { BOARD_LIMIT, boardRows, HEADLINE_LIMIT, headlineRows } from '../boards'
 import { REPORT_CONTENT_MAX, REPORT_REASONS } from '../../src/pages/index/reportReasons'
+import { ownUploads } from '../discovery'
 import { userDetailOf } from '../members'
 import { intimacyRows, pageOf } from '../relations'
 import { claimVipReward, signMonth, signToday, taskFlags } from '../tasks'
@@ -23,19 +25,6 @@ function relationSwitch(relation: 'follows' | 'blocks', onMsg: string, offMsg: s
     set.add(key)
     return ok(undefined, onMsg)
   })
-}
-
-/** the addresses of `img`, when every one is a file this user uploaded here */
-function ownUploads(world: World, user: User, img: string): string[] | null {
-  const prefix = `${world.origin}/uploads/`
-  const urls = img
-    .split(',')
-    .map((u) => u.trim())
-    .filter(Boolean)
-  const mine = urls.every(
-    (url) => url.startsWith(prefix) && world.uploads.get(url.slice(prefix.length))?.owner === user.id,
-  )
-  return mine ? urls : null
 }
 
 export const handle: Controller = {
@@ -93,5 +82,17 @@ export const handle: Controller = {
       time: Math.floor(Date.now() / 1000),
     })
     return ok(undefined, '举报成功，我们会尽快处理')
+  }),
+
+  // the ranking boards: "1" goddesses and "2" wealth over `status` "1" day, "2" week, "3" month;
+  // "3" the headline board of gifts given. One page: nothing follows page 1.
+  // the boards answer rows of two kinds: the app reads each board by its type
+  'api/Handle/getList': signedIn<unknown>(({ fields, user, world }) => {
+    const type = fields.type ?? ''
+    if (type !== '1' && type !== '2' && type !== '3') return fail('榜单不存在')
+    if (Number(fields.page ?? 1) > 1) return ok([])
+    const asked = Math.floor(Number(fields.limit)) || BOARD_LIMIT
+    if (type === '3') return ok(headlineRows(world, user, Math.min(Math.max(1, asked), HEADLINE_LIMIT)))
+    return ok(boardRows(world, user, type, fields.status, Math.min(Math.max(1, asked), BOARD_LIMIT)))
   }),
 }

@@ -1,6 +1,6 @@
 // Calls between two users, each in a browser context of their own, over a real peer
 // connection on loopback with Chromium's fake camera and microphone: he (13800000001) calls
-// her (13800000002), whose prices are 60 coins a minute for voice and 100 for video.
+// her (13800000002), whose prices the tests set to 60 coins a minute for voice and 100 for video.
 import { type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { test, expect } from '../fixtures'
 import { collectErrors, control, imOnline, requestLog, storeSession } from '../helpers'
@@ -53,6 +53,10 @@ async function answeredVideoCall(him: Side, her: Side) {
   await expect(status(him.page)).toHaveText('视频已接通', { timeout: 20_000 })
   await expect(status(her.page)).toHaveText('视频已接通')
 }
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'world/user', { phone: HER.phone, member_charge: { voice: 60, video: 100 } })
+})
 
 test('a video call from the chat: rings with its price, connects with both pictures, minimises, gives a gift and ends on both sides', async ({
   browser,

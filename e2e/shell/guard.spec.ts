@@ -20,21 +20,16 @@ test('a page that needs a session, opened signed out by its address, waits behin
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
-test('the moments and messages tabs show their titles over the coming-soon page until they are built', async ({
+test('the messages tab shows its title over the coming-soon page until it is built', async ({
   page,
   signIn,
 }) => {
-  await signIn('pages/dongtai/dongtai')
+  await signIn('pages/index/index')
   const bar = page.getByTestId('tab-container').locator('.van-tabbar')
-  for (const [tab, path, title] of [
-    ['动态', 'pages/dongtai/dongtai', '动态'],
-    ['消息', 'pages/xiaoxi/xiaoxi', '消息'],
-  ]) {
-    await bar.getByText(tab).click()
-    const screen = page.locator(`[data-page="${path}"]`)
-    await expect(screen.locator('.van-nav-bar__title')).toHaveText(title)
-    await expect(screen).toContainText('敬请期待')
-  }
+  await bar.getByText('消息').click()
+  const screen = page.locator('[data-page="pages/xiaoxi/xiaoxi"]')
+  await expect(screen.locator('.van-nav-bar__title')).toHaveText('消息')
+  await expect(screen).toContainText('敬请期待')
 })
 
 test("a peer's message reaches the signed-in user's messages tab badge", async ({
