@@ -439,6 +439,7 @@ export class ImService {
           lastTime: last.time,
           fromAccount: last.from,
           isRevoked: last.isRevoked,
+          origin: last.origin,
           type: 'TIMCustomElem',
         },
         userProfile: this.profile(partner) ?? {

@@ -5,7 +5,7 @@ import type { FileStore } from '@/platform/files'
 import { api, initSvgaData } from '../api'
 import { slots } from '../slots'
 import { useAppStore } from '../store'
-import { FakeImClient } from '@/platform/im/fake'
+import { FakeImClient, fakeConversation } from '@/platform/im/fake'
 import { COMMON_FIELDS, fakeRoad, flush, freshRequestRoad, response } from '../request.testkit'
 
 /** answers by path (after "api/"), code 1 with no data for the rest */
@@ -474,12 +474,11 @@ describe('IM members', () => {
     slots.tim_ = null
   })
 
-  it('getConversationList announces the list, then follows the unread count, then resolves it', async () => {
+  it('getConversationList announces the list, then follows the unread count of its rows, then resolves it', async () => {
     const road = fakeRoad()
     const tim = new FakeImClient({ SDKAppID: 1 })
-    const rows = [{ conversationID: 'C2C7' }]
+    const rows = [fakeConversation('7', { unreadCount: 4 }), fakeConversation('administrator', { unreadCount: 2 })]
     tim.answer('getConversationList', { conversationList: rows })
-    tim.totalUnread = 4
     slots.tim_ = tim
     await expect(api.getConversationList()).resolves.toEqual({ code: 1, msg: '', data: rows })
     expect(road.screen.events).toEqual([{ name: 'conversListUpdata', args: [rows] }])

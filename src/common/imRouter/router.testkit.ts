@@ -17,6 +17,7 @@ import { api } from '../api'
 import { slots } from '../slots'
 import { useAppStore } from '../store'
 import type { AccostEntry } from '../types'
+import { resetUnread } from '../unread'
 import { accostEntryTemplate, startIm } from './index'
 
 export const ME = '1001'
@@ -124,6 +125,7 @@ export function useRouterTest() {
     vi.spyOn(Math, 'random').mockReturnValue(0)
     setActivePinia(createPinia())
     slots.tim_ = null
+    resetUnread()
     t.im = createFakeIm()
     t.api = spies()
     vi.mocked(appPush).mockClear()

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { api, type ApiAnswer } from '@/common/api'
 import { slots } from '@/common/slots'
 import { useAppStore } from '@/common/store'
-import type { ImClient } from '@/platform/im'
+import { FakeImClient, fakeConversation } from '@/platform/im/fake'
 import { mountPage, type MountedPage } from '@/platform/router/testing'
 import { answer, fakePlatform, type FakePlatform } from '../login/login.testkit'
 import Index from './index.vue'
@@ -40,10 +40,15 @@ function setup(
   const store = useAppStore()
   store.remind = (opts.remind ?? []).map((content, i) => ({ id: i + 1, content }))
   slots.shouciZC = opts.signUp ?? false
+  // the notices' conversation is no row of the tab: its unread messages are not counted
+  const conversationList = [
+    fakeConversation('2002', { unreadCount: opts.unread }),
+    fakeConversation('administrator', { unreadCount: 4 }),
+  ]
   slots.tim_ =
     opts.unread === undefined
       ? null
-      : ({ getTotalUnreadMessageCount: () => opts.unread } as unknown as ImClient)
+      : new FakeImClient({ SDKAppID: 1 }).answer('getConversationList', { conversationList })
   const badge = vi.spyOn(platform.router, 'setTabBadge')
   const preload = vi.spyOn(platform.router, 'preload')
   const open = vi.spyOn(platform.router, 'open')

@@ -8,6 +8,7 @@ import { isRecord, toNumber, toText } from '@/common/request'
 import { slots } from '@/common/slots'
 import { useAppStore } from '@/common/store'
 import type { AppSetting } from '@/common/types'
+import { refreshMsgCount } from '@/common/unread'
 import { MESSAGES_TAB, isTabPage, routeOf } from '@/routes'
 import { hasGift, readBanner, readHomeData, readPosition, type BannerItem } from './homeData'
 
@@ -73,16 +74,6 @@ export function useHomeDuties() {
   let gone = false
   let unreadTimer: ReturnType<typeof setTimeout> | undefined
   let countdown: ReturnType<typeof setInterval> | undefined
-
-  function readUnread(): void {
-    const tim = slots.tim_
-    if (!tim) return
-    try {
-      store.msgCount = count(tim.getTotalUnreadMessageCount())
-    } catch (err) {
-      console.warn('unread count:', err)
-    }
-  }
 
   function showReminders(): void {
     if (!store.remind.length) return
@@ -164,7 +155,7 @@ export function useHomeDuties() {
     if (loaded) return
     loaded = true
     if (slots.shouciZC) shouciZC.value = true
-    unreadTimer = setTimeout(readUnread, UNREAD_AFTER_MS)
+    unreadTimer = setTimeout(() => void refreshMsgCount(), UNREAD_AFTER_MS)
     const stored = readBanner(platform.storage.get('indexBanner'))
     if (stored.length) banner.value = stored
     platform.prompts.hideLoading()
