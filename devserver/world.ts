@@ -9,6 +9,8 @@ import type {
   PrivacyFlags,
   ReceivedGift,
 } from '../src/common/records/members'
+import type { Inbox } from './inbox'
+import type { TreeWorld } from './loveTree'
 import { blankUser, seedWorld } from './seed'
 import type { StoredPost } from './seed/posts'
 
@@ -82,9 +84,6 @@ export interface User {
   /** profile photos in display order */
   member_img: PhotoItem[]
   remind: Reminder[]
-  /** unread system notices and accost messages, as getSystemMsgCount answers them */
-  sysMsgCount: number
-  accostCount: number
   /** what the client last told us in getUserInfo: push client id, device information */
   cid: string
   device_info: string
@@ -223,6 +222,10 @@ export interface World {
   /** the gifts each user has received, for the profile's gift wall */
   giftWall: Map<number, ReceivedGift[]>
   posts: StoredPost[]
+  /** system notices and accost conversations */
+  inbox: Inbox
+  /** love trees, their stages and fertilisers */
+  trees: TreeWorld
   nextUserId: number
   nextUploadId: number
   nextPostId: number
@@ -333,6 +336,6 @@ export function storeUpload(world: World, name: string, upload: Upload): void {
 
 /** The signed-in user's own record, as getUserInfo answers it. */
 export function userInfoOf(user: User): Record<string, unknown> {
-  const { passwordHash: _p, sysMsgCount: _s, accostCount: _a, banned: _b, openIds: _o, ...info } = user
+  const { passwordHash: _p, banned: _b, openIds: _o, ...info } = user
   return { ...info, wealthData: user.levelName }
 }

@@ -1,4 +1,5 @@
 // The Handle controller: what one user does with another.
+import { treeList, watering } from '../loveTree'
 import { userDetailOf } from '../members'
 import { findUserById } from '../world'
 import { fail, ok, signedIn, type Controller } from './types'
@@ -11,4 +12,14 @@ export const handle: Controller = {
     if (other.banned) return fail('该用户已被封禁')
     return ok(userDetailOf(world, other, user))
   }),
+
+  // the love tree the user shares with that partner (made at 0 on the first look)
+  'api/Handle/treeList': signedIn(({ fields, user, world }) => {
+    const partner = findUserById(world, Number(fields.to_id))
+    if (!fields.to_id || !partner || partner.id === user.id) return fail('用户不存在')
+    return treeList(world, user, partner)
+  }),
+
+  // the server decides the gain and the price; only a tree of the user's own grows
+  'api/Handle/watering': signedIn(({ fields, user, world }) => watering(world, user, fields)),
 }

@@ -1,5 +1,6 @@
 // The IM road's endpoints.
 import { imService } from '../im/service'
+import { readGreetings } from '../inbox'
 import { findUserById } from '../world'
 import { fail, ok, signedIn, type Controller } from './types'
 
@@ -23,5 +24,20 @@ export const tencent_im: Controller = {
     else world.remarks.delete(key)
     imService(world).pushConversations(String(user.id))
     return ok(undefined, '设置成功')
+  }),
+
+  // the greetings of that user count as read
+  'api/tencent_im/sms_status': signedIn(({ fields, user, world }) => {
+    const from = findUserById(world, Number(fields.uids))
+    if (!fields.uids || !from) return fail('用户不存在')
+    readGreetings(world, user, from.id)
+    return ok(undefined)
+  }),
+
+  // accost 1: every greeting counts as read; otherwise the ordinary conversations, whose
+  // unread counts the IM service keeps (the app marks them read there itself)
+  'api/tencent_im/sms_status_all': signedIn(({ fields, user, world }) => {
+    if (fields.accost === '1') readGreetings(world, user)
+    return ok(undefined)
   }),
 }

@@ -13,7 +13,9 @@ import type {
 import { partnerOf } from '../../src/platform/im/index'
 import { readPayloadRecord, revokedPayload, typeOf } from '../../src/platform/im/payload'
 import { IM_CODE, IM_MAX_PAYLOAD, payloadBytes, type ReplayCursor } from '../../src/platform/im/protocol'
+import { connectInbox } from '../inbox'
 import { blocks, remarkOf } from '../members'
+import { seedConversations } from '../seed/messages'
 import { findUserById, onReset, type User, type World } from '../world'
 import { systemClock, type Clock } from './clock'
 import { ImFault } from './fault'
@@ -67,6 +69,14 @@ interface Side {
 
 export type PushFn = (userId: string, event: string, data: unknown, seq?: number) => void
 
+/** a message the service has stored, as the API side hears of it */
+export interface SentMessage {
+  from: string
+  to: string
+  origin: MessageOrigin
+  record: Record<string, unknown> | null
+}
+
 const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`)
 
 export class ImService {
@@ -92,6 +102,8 @@ export class ImService {
   readonly userCopyRules: UserCopyRule[] = []
   /** told of every revoke, so the API side can mark its own copy */
   readonly revokeListeners: ((copy: UserCopy) => void)[] = []
+  /** told of every message stored (the accost conversations end on a user's message) */
+  readonly messageListeners: ((message: SentMessage) => void)[] = []
 
   private seq = 0
   private journal = new Journal()
@@ -279,9 +291,17 @@ export class ImService {
   /**
    * A message from `from` to `to`, stamped here. `from` is a user id or "administrator";
    * origin "user" is a user's own socket, held to what users may send; `key` is the
-   * client's key of the send: a repeated key answers the message it made.
+   * client's key of the send: a repeated key answers the message it made. `at` (ms) dates a
+   * message of the seed in the past.
    */
-  send(from: string, to: string, payloadIn: unknown, origin: MessageOrigin, key?: unknown): ChatMessage {
+  send(
+    from: string,
+    to: string,
+    payloadIn: unknown,
+    origin: MessageOrigin,
+    key?: unknown,
+    at?: number,
+  ): ChatMessage {
     const payload = readPayload(payloadIn)
     const sender = from === ADMIN ? ADMIN_PROFILE : this.user(from)
     if (!sender) throw new ImFault(IM_CODE.UNKNOWN_USER, 'unknown sender')
@@ -303,7 +323,7 @@ export class ImService {
       if (fault) throw fault
     }
     const senderProfile = 'nickname' in sender ? { nick: sender.nickname, avatar: sender.headimg } : sender
-    const now = this.clock.now()
+    const now = at ?? this.clock.now()
     const seq = ++this.seq
     const m: Message = {
       seq,
@@ -321,6 +341,7 @@ export class ImService {
     }
     this.store(m)
     if (sendKey) this.remember(sendKey, m.ID)
+    for (const listener of this.messageListeners) listener({ from, to, origin, record })
     if (from !== ADMIN) this.side(from, to)
     this.side(to, from)
     this.deliver(to, 'onMessageReceived', () => (this.visible(m, to) ? this.view(m, to) : undefined), seq)
@@ -495,8 +516,13 @@ const services = new WeakMap<World, ImService>()
 export function imService(world: World): ImService {
   let service = services.get(world)
   if (!service) {
-    service = new ImService(world)
-    services.set(world, service)
+    const made = new ImService(world)
+    services.set(world, made)
+    connectInbox(made)
+    // the seed's conversations, again after every reset (which has emptied the service first)
+    seedConversations(made)
+    onReset(world, () => seedConversations(made))
+    service = made
   }
   return service
 }

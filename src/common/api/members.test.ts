@@ -477,7 +477,10 @@ describe('IM members', () => {
   it('getConversationList announces the list, then follows the unread count of its rows, then resolves it', async () => {
     const road = fakeRoad()
     const tim = new FakeImClient({ SDKAppID: 1 })
-    const rows = [fakeConversation('7', { unreadCount: 4 }), fakeConversation('administrator', { unreadCount: 2 })]
+    const rows = [
+      fakeConversation('7', { unreadCount: 4 }),
+      fakeConversation('administrator', { unreadCount: 2 }),
+    ]
     tim.answer('getConversationList', { conversationList: rows })
     slots.tim_ = tim
     await expect(api.getConversationList()).resolves.toEqual({ code: 1, msg: '', data: rows })
