@@ -251,6 +251,20 @@ describe('members that write the shared state', () => {
     expect(road.posts[0].form).toMatchObject({ page: 1, limit: 20 })
   })
 
+  it("getChat logs the answer's code and entry ids, never the other users' records", async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const entry = {
+      id: 7,
+      memberData: { nickname: '木子', phone: '13900000000' },
+      lastMsg: { content: '你好' },
+    }
+    fakeRoad({ answer: () => response({ code: 1, msg: '', data: { data: [entry], msgCount: 0 } }) })
+    await api.getChat({ accost: 1 })
+    const lines = JSON.stringify(log.mock.calls.filter((c) => String(c[0]).startsWith('getChat')))
+    expect(lines).toContain('"getChat answer:",1,["7"]')
+    expect(lines).not.toMatch(/木子|你好|1390/)
+  })
+
   it('getGift reads the catalogue, copies svg into url and keeps it app-wide and stored', async () => {
     const road = fakeRoad({
       answer: () =>

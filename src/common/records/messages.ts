@@ -111,7 +111,8 @@ export interface LoveTreeData {
 
 function readStage(value: unknown): TreeStage | null {
   if (!isRecord(value)) return null
-  const level = value.level === undefined || value.level === null || value.level === '' ? null : num(value.level)
+  const level =
+    value.level === undefined || value.level === null || value.level === '' ? null : num(value.level)
   return { min: num(value.min), max: num(value.max), name: text(value.name), url: text(value.url), level }
 }
 
