@@ -66,9 +66,6 @@ const useFertilizer = (i = 0) =>
 
 describe('the love tree', () => {
   it("shows the stage, its bar, the coins and both avatars; the partner's from the profile when no chat handed it over", async () => {
-    const profile = vi
-      .spyOn(api, 'getUserInfo')
-      .mockResolvedValue(answer({ data: { headimg: 'http://img/her.png' } }))
     await open()
     expect(treeList).toHaveBeenCalledWith({ to_id: '1002' })
     expect(fake.store.initUserInfo).toHaveBeenCalledTimes(1)
