@@ -73,6 +73,15 @@ function sendAnswer(
   sendJson(res, status, out)
 }
 
+/** an override that only holds the real answer back */
+const onlyDelays = (o: Override) =>
+  o.code === undefined &&
+  o.msg === undefined &&
+  o.data === undefined &&
+  o.restem === undefined &&
+  o.raw === undefined &&
+  o.status === undefined
+
 /** Sends the override's answer; true when there was one. */
 export async function answerOverride(
   res: ServerResponse,
@@ -83,6 +92,7 @@ export async function answerOverride(
   const o = takeOverride(ctx.world, path)
   if (!o) return false
   if (o.delayMs) await new Promise((done) => setTimeout(done, o.delayMs))
+  if (onlyDelays(o)) return false
   if (o.raw !== undefined)
     sendBody(res, o.status ?? 200, o.type ?? 'text/plain; charset=utf-8', o.raw, {
       'content-security-policy': OVERRIDE_CSP,

@@ -6,7 +6,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { drawPicture } from './avatar'
-import { notFound, sendBody, sendText } from './respond'
+import { posterPng } from './poster'
+import { notFound, sendBody, sendJson, sendText } from './respond'
 import { fileInside } from './staticPath'
 import type { World } from './world'
 
@@ -115,14 +116,21 @@ const servableUploads =
   /^(image\/(png|jpeg|gif|webp|bmp|heic|svg\+xml)|video\/(mp4|quicktime|webm)|audio\/(mpeg|mp4|aac|wav|x-m4a|amr|webm))$/
 
 export function uploadTypeFor(name: string, type: string): string {
-  if (servableUploads.test(type)) return type
+  // "audio/webm;codecs=opus" is served as audio/webm
+  const bare = type.split(';')[0].trim().toLowerCase()
+  if (servableUploads.test(bare)) return bare
   const byExt = contentTypes[extname(name).toLowerCase()]
   return byExt && servableUploads.test(byExt) ? byExt : 'application/octet-stream'
 }
 
-export function serveUpload(res: ServerResponse, world: World, name: string): void {
+export function serveUpload(res: ServerResponse, world: World, name: string, query = ''): void {
   const upload = world.uploads.get(name)
   if (!upload) return notFound(res)
+  // the storage's audio-information query knows audio files only
+  if (query.startsWith('avinfo'))
+    return upload.type.startsWith('audio/')
+      ? sendJson(res, 200, { format: { size: String(upload.bytes.length) } })
+      : notFound(res)
   // uploaded files come from users: never let one run as a page of this origin
   sendBody(res, 200, upload.type, upload.bytes, { 'content-security-policy': "default-src 'none'; sandbox" })
 }
@@ -138,4 +146,10 @@ export function servePicture(res: ServerResponse, world: World, key: string): vo
   const picture = world.pictures.get(key)
   if (!picture) return notFound(res)
   sendBody(res, 200, 'image/svg+xml', drawPicture(picture), { 'cache-control': 'no-cache' })
+}
+
+export function servePoster(res: ServerResponse, key: string): void {
+  const file = posterPng(key)
+  if (!file) return notFound(res)
+  sendBody(res, 200, 'image/png', file, { 'cache-control': 'no-cache' })
 }

@@ -5,9 +5,9 @@
 // (a reply, or the greeter writing on) ends the accost conversation. The IM stand-in tells
 // this module of messages and revokes (connectInbox).
 import { ADMIN_USER_ID as ADMIN } from '../src/platform/im/index'
-import type { ImService, SentMessage } from './im/service'
+import { imService, type ImService, type SentMessage } from './im/service'
 import { memberCardOf, remarkOf } from './members'
-import { findUserById, type User, type World } from './world'
+import { findUserById, onReset, type User, type World } from './world'
 
 export interface SystemNotice {
   id: number
@@ -270,9 +270,13 @@ function onRevoke(world: World, from: string, record: Record<string, unknown> | 
     if (String(a.lastMsg.id) === id && String(a.lastMsg.uid) === from) a.lastMsg.is_revoked = 1
 }
 
-/** the IM stand-in tells the inbox of every message and revoke */
-export function connectInbox(service: ImService): void {
-  const world = service.world
+/**
+ * The IM stand-in tells the inbox of every message and revoke; after every reset the seed's
+ * conversations go in (after the chat's history, so its read marks leave them unread).
+ */
+export function attachInbox(world: World, seed: (world: World) => void): void {
+  const service = imService(world)
   service.messageListeners.push((m) => onMessage(world, m))
   service.revokeListeners.push((copy) => onRevoke(world, copy.from, copy.record))
+  onReset(world, () => seed(world))
 }

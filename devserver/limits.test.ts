@@ -31,7 +31,8 @@ function upload(bytes: Buffer, name = 'photo.png') {
   return fetch(`${dev.url}api/login/uploadImg`, { method: 'POST', body: form })
 }
 
-describe('memory', () => {
+// floods of megabytes: slow on a busy machine, and a time-out would say nothing of the bounds
+describe('memory', { timeout: 30_000 }, () => {
   it('a flood of unsigned 1 MB posts leaves the heap bounded and logs none of their bodies', async () => {
     const pad = 'x'.repeat(MB - 64)
     const before = process.memoryUsage().heapUsed

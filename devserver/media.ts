@@ -48,7 +48,9 @@ export function frameFileOf(name: string): string {
 }
 
 /** GET /media/<path>?<processing> */
-export function serveMedia(req: IncomingMessage, res: ServerResponse, path: string, query: string): void {
+export function serveMedia(req: IncomingMessage, res: ServerResponse, asked: string, query: string): void {
+  // the storage keeps a clip named in capitals (a phone camera's ".MP4") as it keeps any other
+  const path = asked.replace(/\.MP4$/, '.mp4')
   const voice = /^voice\/(\d+)\.wav$/.exec(path)
   if (voice) {
     const seconds = Number(voice[1])

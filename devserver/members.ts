@@ -3,6 +3,7 @@
 // greeting, like) worked out from the world's relations.
 import type { MemberCard, UserDetail } from '../src/common/records/members'
 import type { MomentPost } from '../src/common/records/moments'
+import { closeOf } from './chat'
 import type { StoredPost } from './seed/posts'
 import { findUserById, type User, type World } from './world'
 
@@ -58,7 +59,7 @@ export function memberCardOf(world: World, user: User, viewer: User): MemberCard
     member_img: user.member_img.map((p) => ({ ...p })),
     gift_log: greeted(world, viewer.id, user.id) ? 1 : 0,
     distance: distance === null ? '' : String(distance),
-    close: 0,
+    close: closeOf(world, viewer.id, user.id),
     is_kefu: user.is_kefu,
   }
 }

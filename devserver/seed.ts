@@ -1,6 +1,8 @@
 // Deterministic seed data: the same world after every start and every reset.
+import { chatSeed } from './seed/chat'
 import { giftCatalogue } from './seed/gifts'
 import { inboxSeed, seedRemarks, TREE_PICTURES, treeSeed } from './seed/messages'
+import { seedTeamWorld, teamPeople, teamPictures, teamSettings } from './seed/team'
 import { seedPosts } from './seed/posts'
 import { signinPeople } from './seed/signin'
 import { cities, giftWallFor, memberFields, memberFollows, memberPlans, positionOf } from './seed/users'
@@ -27,7 +29,7 @@ const people: Person[] = [
     sex: 1,
     birth: ['1995', '06', '18'],
     place: ['广东省', '深圳市', '南山区'],
-    more: { is_vip: 1 },
+    more: { is_vip: 1, member_type: 3 },
   },
   {
     id: 1002,
@@ -90,6 +92,17 @@ const people: Person[] = [
   },
   ...signinPeople,
 ]
+
+// the seeded man's referral team
+const team: Person[] = teamPeople.map((t) => ({
+  id: t.id,
+  phone: `139${String(t.id).padStart(8, '0')}`,
+  nickname: t.nickname,
+  sex: t.sex,
+  birth: ['1996', '05', '20'],
+  place: ['广东省', '深圳市', '南山区'],
+  more: { pid: t.pid, member_type: t.member_type },
+}))
 
 const articles: Omit<Article, 'content'>[] = [
   { id: 1, key: 'fwxy', title: '服务协议' },
@@ -322,13 +335,15 @@ function seedPositions(ipLocation: World['ipLocation']): World['positions'] {
 export function seedWorld(origin: string): World {
   const now = new Date()
   const pictures = new Map<string, Picture>()
-  people.forEach((p, i) =>
+  ;[...people, ...team].forEach((p, i) =>
     pictures.set(String(p.id), { label: p.nickname.slice(0, 1), color: colors[i % colors.length] }),
+  )
+  teamPictures().forEach(([key, label], i) =>
+    pictures.set(key, { label, color: colors[(i + 2) % colors.length] }),
   )
   const headImgs = { nan: ['nan1', 'nan2', 'nan3'], nv: ['nv1', 'nv2', 'nv3'] }
   headImgs.nan.forEach((k, i) => pictures.set(k, { label: '男', color: colors[(i * 2 + 1) % colors.length] }))
   headImgs.nv.forEach((k, i) => pictures.set(k, { label: '女', color: colors[(i * 2) % colors.length] }))
-  pictures.set('poster1', { label: 'Tovenza', color: '#f27d9b' })
   homePictures(pictures)
   for (const [key, label, color] of TREE_PICTURES) pictures.set(key, { label, color })
 
@@ -336,7 +351,11 @@ export function seedWorld(origin: string): World {
   const catalogue = giftCatalogue(origin)
   return {
     origin,
-    users: [...people.map((p) => makeUser(origin, p)), ...seedMembers(origin, now)],
+    users: [
+      ...people.map((p) => makeUser(origin, p)),
+      ...seedMembers(origin, now),
+      ...team.map((p) => makeUser(origin, p)),
+    ],
     sessions: new Map(),
     uploads: new Map(),
     uploadBytes: 0,
@@ -350,7 +369,6 @@ export function seedWorld(origin: string): World {
       zhuce_zeng: 100,
       fenxiang_url: `${origin}/share`,
       tuiguangyu: '来Merrowa，遇见有趣的人',
-      poster: avatarUrl(origin, 'poster1'),
       nanlike: '温柔,顾家,爱运动,有耐心',
       nvlike: '可爱,独立,爱笑,善良',
       zhiye: '学生,工程师,设计师,教师,医生,销售,自由职业',
@@ -367,6 +385,7 @@ export function seedWorld(origin: string): World {
       conversation: 5,
       video: 10,
       douzi: 2,
+      ...teamSettings(origin),
     },
     edition: { '1': '1.0.2', '2': '1.0.2' },
     headImgs: {
@@ -388,8 +407,10 @@ export function seedWorld(origin: string): World {
     posts: seedPosts(origin, now),
     inbox: inboxSeed(now),
     trees: treeSeed(origin, now),
+    chat: chatSeed(),
     nextUserId: 2001,
     nextUploadId: 1,
+    team: seedTeamWorld(origin),
     nextPostId: 9001,
   }
 }

@@ -235,6 +235,18 @@ describe('control API', () => {
     })
   })
 
+  it("a delay alone holds the stand-in's own answer back: a later call answers first", async () => {
+    await control('override', { path: 'api/task/getAppEdition', delayMs: 300, times: 1 })
+    const order: string[] = []
+    await Promise.all([
+      api('api/task/getAppEdition', { type: '1' }).then((a) => order.push(`late ${a.code}`)),
+      new Promise((done) => setTimeout(done, 50))
+        .then(() => api('api/task/getAppEdition', { type: '1' }))
+        .then((a) => order.push(`quick ${a.code}`)),
+    ])
+    expect(order).toEqual(['quick 1', 'late 1'])
+  })
+
   it('a raw override sends a body that is not JSON, until cleared', async () => {
     await control('override', { path: 'api/login/getSetting', raw: '<html>502</html>', status: 502 })
     const first = await post('api/login/getSetting')

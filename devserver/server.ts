@@ -7,8 +7,11 @@ import { BadBody, BodyTooLarge } from './body'
 import { handleControl } from './control'
 import { createSignatureCheck, keysFrom } from './crypto'
 import { answerOverride, handleApi, type ApiContext } from './dispatch'
-import { serveGiftFile, serveApp, servePicture, serveUpload } from './files'
+import { serveGiftFile, serveApp, servePicture, servePoster, serveUpload } from './files'
 import { appOriginHere, createGate, gateUpgrades, type Gate } from './gate'
+import { attachChatRules } from './chat'
+import { attachInbox } from './inbox'
+import { seedConversations } from './seed/messages'
 import { attachIm, handleImControl } from './im'
 import { frameFileOf, serveMedia } from './media'
 import { serveServerPage } from './pages'
@@ -60,6 +63,9 @@ async function route(
     return servePicture(res, ctx.world, path.slice('/__dev/avatar/'.length, -'.svg'.length))
   }
   if (path.startsWith('/__dev/gifts/')) return serveGiftFile(req, res, path.slice('/__dev/gifts'.length))
+  if (path.startsWith('/__dev/poster/') && path.endsWith('.png')) {
+    return servePoster(res, path.slice('/__dev/poster/'.length, -'.png'.length))
+  }
   if (path.startsWith('/__dev/im/') && (await handleImControl(req, res, ctx.world, path))) return
   if (await handleVendor(req, res, ctx.world, path)) return
   if (path.startsWith('/__dev/')) return handleControl(req, res, ctx.world, path, url.searchParams)
@@ -69,7 +75,7 @@ async function route(
     const name = path.slice('/uploads/'.length)
     // an uploaded video's frame: the storage's generic drawn frame
     if (url.search.startsWith('?vframe/')) return serveMedia(req, res, frameFileOf(name), '')
-    return serveUpload(res, ctx.world, name)
+    return serveUpload(res, ctx.world, name, url.search.slice(1))
   }
   const apiPath = path.slice(1)
   if (req.method === 'GET' && serveServerPage(res, ctx.world, apiPath)) return
@@ -120,6 +126,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     })
   })
   const im = attachIm(server, world)
+  attachChatRules(world)
+  attachInbox(world, seedConversations)
   gateUpgrades(server, (req) => gate(req))
 
   await new Promise<void>((done, fail) => {

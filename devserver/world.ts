@@ -11,7 +11,9 @@ import type {
 } from '../src/common/records/members'
 import type { Inbox } from './inbox'
 import type { TreeWorld } from './loveTree'
+import type { ChatStore } from './chat'
 import { blankUser, seedWorld } from './seed'
+import type { TeamWorld } from './seed/team'
 import type { StoredPost } from './seed/posts'
 
 export type { LevelInfo, MemberCharge, MemberInfo, PhotoItem, PrivacyFlags }
@@ -128,7 +130,7 @@ export interface Override {
   raw?: string
   /** the content type of `raw` (plain text when absent); never run as a page */
   type?: string
-  /** how long the answer waits, to play a slow server */
+  /** how long the answer waits, to play a slow server; alone, it holds the stand-in's own answer back */
   delayMs?: number
   /** HTTP status of the overridden answer (200 when absent) */
   status?: number
@@ -226,9 +228,13 @@ export interface World {
   inbox: Inbox
   /** love trees, their stages and fertilisers */
   trees: TreeWorld
+  /** recorded chat messages, intimacy, ad words and the service's questions */
+  chat: ChatStore
   nextUserId: number
   nextUploadId: number
   nextPostId: number
+  /** the referral team's registrations and rewards, invitation claims, binding applications */
+  team: TeamWorld
 }
 
 // The log and the upload store are bounded by bytes as well as by count, so that no flood

@@ -97,7 +97,15 @@ const table: [path: string, title: string, style?: PageStyle][] = [
   ['pages/wode/wallet/yanZhengMa', '', overlay],
 ]
 
-export const routes: RouteDef[] = table.map(([path, title, style = {}]) => ({ path, title, style }))
+// the chat screen serves every chat: its query only names the partner it shows
+const singleInstance = new Set(['pages/chat/chat'])
+
+export const routes: RouteDef[] = table.map(([path, title, style = {}]) => ({
+  path,
+  title,
+  style,
+  ...(singleInstance.has(path) ? { single: true } : {}),
+}))
 
 /** the update page (download and install of a new version), a transparent overlay */
 export const appUpdaterPage = 'pages/appUpdater/appUpdater'

@@ -13,6 +13,16 @@ export const handle: Controller = {
     return ok(userDetailOf(world, other, user))
   }),
 
+  // the blacklist entry of that user: on when it is off, off when it is on
+  'api/Handle/setBlack': signedIn(({ fields, user, world }) => {
+    const other = findUserById(world, Number(fields.id))
+    if (!other || other.id === user.id) return fail('用户不存在')
+    const key = `${user.id}:${other.id}`
+    if (world.blocks.delete(key)) return ok(undefined, '已取消拉黑')
+    world.blocks.add(key)
+    return ok(undefined, '拉黑成功')
+  }),
+
   // the love tree the user shares with that partner (made at 0 on the first look)
   'api/Handle/treeList': signedIn(({ fields, user, world }) => {
     const partner = findUserById(world, Number(fields.to_id))

@@ -4,6 +4,7 @@ import { handle } from './handle'
 import { home } from './home'
 import { login } from './login'
 import { task } from './task'
+import { team } from './team'
 import { tencent_im } from './tencent_im'
 import type { Controller } from './types'
 import { user_info } from './user_info'
@@ -15,6 +16,7 @@ export const handlers: Controller = {
   ...login,
   ...task,
   ...user_info,
+  ...team,
   ...tencent_im,
 }
 

@@ -1,4 +1,5 @@
 // The IM road's endpoints.
+import { recordMessage } from '../chat'
 import { imService } from '../im/service'
 import { readGreetings } from '../inbox'
 import { findUserById } from '../world'
@@ -26,6 +27,16 @@ export const tencent_im: Controller = {
     return ok(undefined, '设置成功')
   }),
 
+  // every chat message is recorded here before its IM copy goes: a gift is paid for here
+  'api/tencent_im/sendmsg': signedIn(({ fields, user, world }) => {
+    const recipient = findUserById(world, Number(fields.to_id))
+    const remark = recipient ? (world.remarks.get(`${user.id}:${recipient.id}`) ?? '') : ''
+    return recordMessage(world, user, recipient, fields, remark)
+  }),
+
+  // the ad words: a text holding one is recorded, and the app sends it no further
+  'api/tencent_im/getAd': signedIn(({ world }) => ok(world.chat.adWords.map((w) => ({ ...w })))),
+
   // the greetings of that user count as read
   'api/tencent_im/sms_status': signedIn(({ fields, user, world }) => {
     const from = findUserById(world, Number(fields.uids))
@@ -33,6 +44,9 @@ export const tencent_im: Controller = {
     readGreetings(world, user, from.id)
     return ok(undefined)
   }),
+
+  // the customer-service account's frequent questions
+  'api/tencent_im/getQuestion': signedIn(({ world }) => ok(world.chat.questions)),
 
   // accost 1: every greeting counts as read; otherwise the ordinary conversations, whose
   // unread counts the IM service keeps (the app marks them read there itself)

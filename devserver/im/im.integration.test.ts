@@ -402,6 +402,8 @@ describe("what a user's socket may send", () => {
   it("the API side's rules hold a user's copies to its records, and it hears of revokes", async () => {
     const service = imService(dev.world)
     const revoked: unknown[] = []
+    // the stand-in's own rules (the chat's gift records) step aside for this one
+    const own = { rules: service.userCopyRules.splice(0), listeners: service.revokeListeners.splice(0) }
     service.userCopyRules.push(({ record }) =>
       Number(record?.type) === 3 && record?.id !== 'rec-1'
         ? new ImFault(IM_CODE.NOT_ALLOWED, 'no such gift')
@@ -415,8 +417,8 @@ describe("what a user's socket may send", () => {
       await a.revokeMessage(gift)
       expect(revoked).toEqual(['rec-1'])
     } finally {
-      service.userCopyRules.length = 0
-      service.revokeListeners.length = 0
+      service.userCopyRules.splice(0, Infinity, ...own.rules)
+      service.revokeListeners.splice(0, Infinity, ...own.listeners)
     }
   })
 

@@ -13,9 +13,7 @@ import type {
 import { partnerOf } from '../../src/platform/im/index'
 import { readPayloadRecord, revokedPayload, typeOf } from '../../src/platform/im/payload'
 import { IM_CODE, IM_MAX_PAYLOAD, payloadBytes, type ReplayCursor } from '../../src/platform/im/protocol'
-import { connectInbox } from '../inbox'
 import { blocks, remarkOf } from '../members'
-import { seedConversations } from '../seed/messages'
 import { findUserById, onReset, type User, type World } from '../world'
 import { systemClock, type Clock } from './clock'
 import { ImFault } from './fault'
@@ -516,13 +514,8 @@ const services = new WeakMap<World, ImService>()
 export function imService(world: World): ImService {
   let service = services.get(world)
   if (!service) {
-    const made = new ImService(world)
-    services.set(world, made)
-    connectInbox(made)
-    // the seed's conversations, again after every reset (which has emptied the service first)
-    seedConversations(made)
-    onReset(world, () => seedConversations(made))
-    service = made
+    service = new ImService(world)
+    services.set(world, service)
   }
   return service
 }

@@ -3,10 +3,11 @@
 // 木子 (1004) waiting in the accost list and two system notices; he and 小雅 (1002) share a
 // love tree at 150 in its second stage, with one fertiliser he may still use today and one
 // at its daily limit.
+import { seedRecorded } from '../chat'
+import { imService } from '../im/service'
 import { sendGreeting, type Inbox } from '../inbox'
-import type { ImService } from '../im/service'
 import { dayOf, type TreeWorld } from '../loveTree'
-import { findUserById } from '../world'
+import { findUserById, type World } from '../world'
 
 const MAN = 1001
 const WOMAN = 1002
@@ -73,47 +74,21 @@ export function treeSeed(origin: string, now: Date): TreeWorld {
   }
 }
 
-const text = (to: number, content: string, at: number, sender: { nickname: string; headimg: string }) => ({
-  data: JSON.stringify({
-    to_id: to,
-    content,
-    id: '',
-    isRevoked: 0,
-    relation: 1,
-    is_kefu: 0,
-    url: '',
-    time: at / 1000,
-    type: 0,
-    status: 1,
-    nick: sender.nickname,
-    avatar: sender.headimg,
-  }),
-  text: content,
-  description: '',
-  extension: '',
-})
-
-/** the seed's IM conversations; the service is empty when this runs */
-export function seedConversations(service: ImService): void {
-  const world = service.world
-  const [man, qingtian, muzi, kefu] = [MAN, QINGTIAN, MUZI, SERVICE].map((id) => findUserById(world, id))
-  if (!man || !qingtian || !muzi || !kefu) return
+/** the seed's IM conversations, after the chat's read history between him and 晴天 */
+export function seedConversations(world: World): void {
+  const service = imService(world)
+  const man = findUserById(world, MAN)
+  const muzi = findUserById(world, MUZI)
+  if (!man || !muzi) return
   const now = service.clock.now()
   const ago = (minutes: number) => now - minutes * MINUTE
-  const say = (from: typeof man, to: typeof man, content: string, minutes: number) =>
-    service.send(
-      String(from.id),
-      String(to.id),
-      text(to.id, content, ago(minutes), from),
-      'user',
-      undefined,
-      ago(minutes),
-    )
-
-  say(kefu, man, '您好，我是在线客服，有任何问题都可以在这里留言哦', 60 * 30)
+  seedRecorded(
+    world,
+    [SERVICE, MAN, 0, '您好，我是在线客服，有任何问题都可以在这里留言哦', '', ''],
+    ago(60 * 30),
+  )
   service.markRead(String(MAN), `C2C${SERVICE}`)
-  say(man, qingtian, '你好，很高兴认识你', 45)
-  say(qingtian, man, '你好呀，在忙吗？', 30)
-  say(qingtian, man, '周末一起去西湖走走吧', 20)
+  seedRecorded(world, [QINGTIAN, MAN, 0, '你好呀，在忙吗？', '', ''], ago(30))
+  seedRecorded(world, [QINGTIAN, MAN, 0, '周末一起去西湖走走吧', '', ''], ago(20))
   sendGreeting(world, service, muzi, man, '嗨，可以认识一下吗？', ago(10))
 }

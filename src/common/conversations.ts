@@ -9,6 +9,7 @@ import {
   type ConversationRow,
   type UserProfile,
 } from '@/platform/im'
+import { isVideo, MessageType } from '@/platform/im/format'
 import { isGreeting, readPayloadRecord, trustedType, typeOf } from '@/platform/im/payload'
 import { appName } from '@/routes'
 import { num, text } from './records/fields'
@@ -18,7 +19,6 @@ export const ADMIN_CONVERSATION = conversationIdOf(ADMIN_USER_ID)
 export const REVOKED_PREVIEW = '[消息撤回]'
 /** the brand tip's tag, dropped once from its preview */
 export const BRAND_TAG = `【${appName}】`
-const BRAND_TIP = 11
 
 export interface Preview {
   text: string
@@ -36,24 +36,24 @@ export function previewOf(record: { type: number; content: unknown }, revoked: b
   if (revoked) return plain(REVOKED_PREVIEW)
   const content = text(record.content)
   switch (record.type) {
-    case 0:
+    case MessageType.TEXT:
       return plain(content)
-    case 1:
-      return plain(content === 'video' ? '[视频]' : '[图片]')
-    case 2:
+    case MessageType.MEDIA:
+      return plain(isVideo({ content }) ? '[视频]' : '[图片]')
+    case MessageType.VOICE:
       return plain('[语音消息]')
-    case 3:
-    case 33:
+    case MessageType.GIFT:
+    case MessageType.BACKPACK_GIFT:
       return plain('[礼物]')
-    case 4:
+    case MessageType.VOICE_CALL:
       return plain('[语音通话]')
-    case 5:
+    case MessageType.VIDEO_CALL:
       return plain('[视频通话]')
-    case 6:
+    case MessageType.TIP:
       return plain('[温馨提示]')
-    case 7:
+    case MessageType.SYSTEM_NOTICE:
       return plain('[系统通知]')
-    case BRAND_TIP:
+    case MessageType.BRAND_TIP:
       return { text: content.replace(BRAND_TAG, ''), brand: true }
     default:
       return plain('')

@@ -172,6 +172,7 @@ export function fakeScreen(options: { confirm?: boolean } = {}) {
         return { id: routes.length, path: url.split('?')[0].slice(1), query: {}, url }
       },
       unload: () => {},
+      updateQuery: () => {},
       setTabBadge: () => {},
       removeTabBadge: () => {},
       stack: () => [],

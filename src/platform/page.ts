@@ -26,6 +26,11 @@ export function onShow(fn: () => unknown): void {
   register('show', () => fn())
 }
 
+/** a page of one instance opened again with another query (a link while it lives) */
+export function onQueryChange(fn: (query: PageQuery) => unknown): void {
+  register('query', (q) => fn(q ?? {}))
+}
+
 /** when covered by another page or when the app goes to the background */
 export function onHide(fn: () => unknown): void {
   register('hide', () => fn())

@@ -53,7 +53,7 @@ export async function getTotalUnreadMessageCount(): Promise<void> {
 
 /** send a payload as a custom message to payload.to_id */
 export function sendMsg2(
-  payload: { to_id: string | number; content?: string; [key: string]: unknown },
+  payload: { to_id: string | number; content?: string },
   ok: (result: unknown) => void,
   fail: (error: unknown) => void,
 ): void {

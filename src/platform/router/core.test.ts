@@ -227,6 +227,40 @@ describe('preloading', () => {
   })
 })
 
+describe('a route of one instance', () => {
+  it('the preloaded chat serves every query: one instance, its query naming what it shows', async () => {
+    const { router, take } = await started()
+    const chat = await router.preload('/pages/chat/chat')
+    const queries: Record<string, string>[] = []
+    router
+      .view()
+      .pages.find((s) => s.instance.entry.id === chat.id)!
+      .instance.lifecycle.add('query', (q) => {
+        queries.push(q ?? {})
+      })
+    await take()
+    router.updateQuery(chat.id, { id: '1002' })
+    await router.open('/pages/chat/chat')
+    expect(router.current()).toMatchObject({ id: chat.id, url: '/pages/chat/chat?id=1002' })
+    // a link to another partner while it lives
+    await router.open('/pages/wode/vip')
+    await router.open('/pages/chat/chat?id=1003')
+    expect(router.current()).toMatchObject({ id: chat.id, query: { id: '1003' } })
+    expect(queries).toEqual([{ id: '1003' }])
+    expect(router.view().pages.filter((s) => s.instance.entry.path === 'pages/chat/chat')).toHaveLength(1)
+    expect(await router.preload('/pages/chat/chat?id=9')).toMatchObject({ id: chat.id })
+    router.updateQuery(chat.id, {})
+    expect(router.current()?.url).toBe('/pages/chat/chat')
+  })
+
+  it('other routes keep one instance per address', async () => {
+    const { router } = await started()
+    const a = await router.preload('/pages/IM/rtc?status=1')
+    const b = await router.preload('/pages/IM/rtc?status=2')
+    expect(b.id).not.toBe(a.id)
+  })
+})
+
 describe('back press and app visibility', () => {
   it('a back-press hook that returns true keeps the page; one that returns nothing lets it go', async () => {
     const { router, paths } = await started()

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { PageLifecycle } from './lifecycle'
 import { parseUrl, type ParsedUrl } from './url'
-import type { PageEntry, PageRouter, RouteDef, TabBarDef } from './index'
+import type { PageEntry, PageQuery, PageRouter, RouteDef, TabBarDef } from './index'
 
 export interface RouteTable {
   routes: RouteDef[]
@@ -190,7 +190,7 @@ export class StackRouter implements PageRouter {
   async preload(url: string): Promise<PageEntry> {
     const target = this.check('preload', url, 'page')
     if (!target.ok) return target.refusal
-    let inst = this.pool.find((p) => p.entry.url === target.parsed.url)
+    let inst = this.single(target.parsed) ?? this.pool.find((p) => p.entry.url === target.parsed.url)
     if (!inst) {
       inst = this.make(target.parsed, true)
       this.pool.push(inst)
@@ -201,13 +201,26 @@ export class StackRouter implements PageRouter {
   }
 
   unload(url: string): void {
-    const { url: wanted } = parseUrl(url)
-    const inst = this.pool.find((p) => p.entry.url === wanted)
+    const parsed = parseUrl(url)
+    const inst = this.pool.find(
+      (p) => p.entry.url === parsed.url || (p.route.single && p.entry.path === parsed.path),
+    )
     if (!inst) return
     inst.preloaded = false
     this.pool = this.pool.filter((p) => p !== inst)
     // a page still on the stack goes when it leaves the stack
     if (!this.list.includes(inst)) inst.lifecycle.unload()
+    this.changed()
+  }
+
+  updateQuery(entryId: number, query: PageQuery): void {
+    const inst = this.live().find((p) => p.entry.id === entryId)
+    if (!inst) return
+    const search = Object.entries(query)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+      .join('&')
+    inst.entry.query = { ...query }
+    inst.entry.url = `/${inst.entry.path}${search ? `?${search}` : ''}`
     this.changed()
   }
 
@@ -315,7 +328,23 @@ export class StackRouter implements PageRouter {
   }
 
   private reuseOrMake(parsed: ParsedUrl): PageInstance {
+    const one = this.single(parsed)
+    if (one) {
+      // a query of its own tells the page what to show; none leaves it as it is
+      if (Object.keys(parsed.query).length && parsed.url !== one.entry.url) {
+        one.entry.query = { ...parsed.query }
+        one.entry.url = parsed.url
+        one.lifecycle.requery(parsed.query)
+      }
+      return one
+    }
     return this.pool.find((p) => p.entry.url === parsed.url) ?? this.make(parsed, false)
+  }
+
+  /** the live page of a route that keeps one instance */
+  private single(parsed: ParsedUrl): PageInstance | undefined {
+    if (!this.byPath.get(parsed.path)?.single) return undefined
+    return this.live().find((p) => p.entry.path === parsed.path)
   }
 
   private tabPage(parsed: ParsedUrl): PageInstance {

@@ -16,6 +16,8 @@ export interface RouteDef {
   /** fixed title of the screen's own top bar, '' when the screen draws another header */
   title: string
   style: PageStyle
+  /** one page instance whatever the query: opening the route again reuses it */
+  single?: boolean
 }
 
 export interface TabDef {
@@ -60,6 +62,8 @@ export interface PageRouter {
   preload(url: string): Promise<PageEntry>
   /** ends a preloaded page; one still on the stack goes when it leaves the stack */
   unload(url: string): void
+  /** the page's query (and so its address) changes to this one, as the page itself decides */
+  updateQuery(entryId: number, query: PageQuery): void
   setTabBadge(index: number, text: string): void
   removeTabBadge(index: number): void
   /** the stack, bottom first */

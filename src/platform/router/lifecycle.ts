@@ -1,6 +1,6 @@
 import type { PageEntry, PageQuery } from './index'
 
-export type HookKind = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'backPress'
+export type HookKind = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'backPress' | 'query'
 
 type Handler = (arg?: PageQuery) => unknown
 
@@ -61,6 +61,11 @@ export class PageLifecycle {
     if (this.mounted) this.fire('unload')
     this.handlers = []
     this.markSettled()
+  }
+
+  /** a page of one instance was opened again with another query */
+  requery(query: PageQuery): void {
+    if (this.mounted && !this.gone) this.fire('query', query)
   }
 
   /** true when a back-press hook handled the press */

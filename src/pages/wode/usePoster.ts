@@ -1,0 +1,101 @@
+// The invitation poster: the server's first poster picture with the QR code of the share
+// link, painted in design units and saved into the album as a PNG.
+import { ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { api } from '@/common/api'
+import { isRecord, safely, toText } from '@/common/request'
+import { qxView } from '@/components/qxView'
+import { useUserInfoMixin } from '@/mixins'
+import type { PosterNode, PosterPainting } from '@/platform/poster'
+import { shareLink } from './shareLink'
+
+export const POSTER_WIDTH = 750
+export const POSTER_HEIGHT = 1521
+export const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE'
+
+/** the first address of the comma list, when it is a web address */
+export function firstPoster(poster: string): string {
+  const first = poster.split(',')[0].trim()
+  return /^https?:\/\//i.test(first) ? first : ''
+}
+
+export function posterTree(picture: string, link: string): PosterNode {
+  return {
+    type: 'view',
+    css: { width: POSTER_WIDTH, height: POSTER_HEIGHT, position: 'relative' },
+    views: [
+      {
+        type: 'image',
+        src: picture,
+        css: { width: POSTER_WIDTH, height: POSTER_HEIGHT, position: 'absolute', top: 0, left: 0 },
+      },
+      {
+        type: 'qrcode',
+        text: link,
+        css: { width: 228, height: 228, position: 'absolute', top: 1070, left: 256 },
+      },
+    ],
+  }
+}
+
+export function usePoster() {
+  const { userInfo } = useUserInfoMixin()
+  /** the poster picture as a data URL, once fetched */
+  const picture = ref('')
+  const link = ref('')
+  const painting = shallowRef<PosterPainting | null>(null)
+  let lastName = 0
+
+  async function load(): Promise<void> {
+    const res = await safely(() => api.getSetting({}))
+    if (!res || res.code !== 1 || !isRecord(res.data)) return
+    const code = userInfo.value ? toText(userInfo.value.code) : ''
+    link.value = shareLink(toText(res.data.fenxiang_url), code)
+    const url = firstPoster(toText(res.data.poster))
+    if (!url) return
+    const got = await platform.http.getBytes(url)
+    if (!got.ok || got.status < 200 || got.status >= 300 || !got.bytes.byteLength) return
+    // always labelled JPEG; the painter draws a picture by its content
+    picture.value = `data:image/jpeg;base64,${platform.crypto.base64Encode(new Uint8Array(got.bytes))}`
+  }
+
+  /** Android asks for the storage permission first; only a plain refusal stops the save */
+  async function storageAllowed(): Promise<boolean> {
+    if (platform.device.platform() !== 'android') return true
+    const banner = new qxView({
+      textTitle: '存储权限申请说明',
+      messageContent: '用于保存图片，不授权该权限您将保存图片但不影响您APP的基本使用',
+    })
+    banner.show()
+    try {
+      return (await platform.permission.requestAndroid(STORAGE_PERMISSION)) !== 0
+    } finally {
+      banner.hide()
+    }
+  }
+
+  // two saves in the same millisecond still make two files
+  function fileName(): string {
+    lastName = Math.max(Date.now(), lastName + 1)
+    return `_doc/${lastName}.png`
+  }
+
+  async function save(): Promise<void> {
+    const painted = painting.value
+    if (!painted || !(await storageAllowed())) return
+    const path = fileName()
+    let saved = false
+    try {
+      const written = await platform.files.writeBase64Image(path, await painted.toBase64())
+      saved = written && (await platform.media.saveImageToPhotosAlbum(path))
+    } catch (err) {
+      console.warn('poster: not saved', err)
+    } finally {
+      // the album has its copy: the painted file is not kept
+      void platform.files.remove(path).catch(() => undefined)
+    }
+    platform.prompts.toast({ title: saved ? '图片保存成功' : '图片保存失败', icon: 'none' })
+  }
+
+  return { picture, link, painting, load, save }
+}
