@@ -123,6 +123,7 @@ export default defineConfig(({ mode }) => {
         '/media': standIn(target),
         '/__dev': standIn(target),
         '/iplocator': standIn(target),
+        '/gzh': standIn(target),
         '/__vendor': standIn(target),
         '/__im': { ...standIn(target.replace(/^http/, 'ws')), ws: true },
       },

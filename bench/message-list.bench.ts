@@ -2,16 +2,10 @@
 // a history of 10,000 messages against one of 100, in the same run. For each: the time to
 // open, the longest frame while scrolling up to the oldest message, and the rows in the page
 // at the end, which windowing keeps small whatever the history.
-import { createServer } from 'node:http'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { extname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
-import { build } from 'vite'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium'
+import { serveBenchPage } from './benchPage'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const SIZES = { baseline: 100, large: 10_000 }
 const ROWS_LIMIT = 60
 
@@ -22,35 +16,12 @@ interface Figures {
   loaded: number
 }
 
-const out = mkdtempSync(join(tmpdir(), 'message-list-bench-'))
-await build({
-  configFile: resolve(root, 'vite.config.ts'),
-  root: resolve(root, 'bench/message-list'),
-  envDir: root,
-  logLevel: 'warn',
-  build: { outDir: out, emptyOutDir: true },
-})
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
-const server = createServer((req, res) => {
-  const path = new URL(req.url ?? '/', 'http://bench').pathname
-  try {
-    const file = resolve(out, `.${path === '/' ? '/index.html' : path}`)
-    if (!file.startsWith(out)) throw new Error('outside')
-    const body = readFileSync(file)
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
-    res.end(body)
-  } catch {
-    res.writeHead(404).end()
-  }
-})
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-const port = (server.address() as { port: number }).port
+const bench = await serveBenchPage('message-list')
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
 async function measure(n: number): Promise<Figures> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-  await page.goto(`http://127.0.0.1:${port}/?n=${n}`)
+  await page.goto(`${bench.url}?n=${n}`)
   const figures = (await page.evaluate(() =>
     (window as unknown as { bench(): Promise<Figures> }).bench(),
   )) as Figures
@@ -80,6 +51,5 @@ try {
     if (f.rows > ROWS_LIMIT) throw new Error(`${name}: ${f.rows} rows in the page, more than ${ROWS_LIMIT}`)
 } finally {
   await browser.close()
-  server.close()
-  rmSync(out, { recursive: true, force: true })
+  bench.close()
 }

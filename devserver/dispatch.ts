@@ -4,7 +4,7 @@ import { handlers, reportPaths, UPLOAD_PATH } from './api'
 import { fail, ok } from './api/types'
 import { parseForm, readBody, readMultipart } from './body'
 import { encryptData, type Keys, type SignatureCheck } from './crypto'
-import { uploadTypeFor } from './files'
+import { sniffUpload } from './sniff'
 import { sendBody, sendJson } from './respond'
 import {
   findUserByToken,
@@ -176,13 +176,12 @@ async function handleUpload(
   recordRequest(world, { ...entry, fields: logged })
   if (await answerOverride(res, ctx, UPLOAD_PATH, true)) return
   if (!file || file.bytes.length === 0) return sendAnswer(res, keys, fail('请选择文件'), true)
-  const type = uploadTypeFor(file.name, file.type)
-  const nameExt = /\.([a-z0-9]{1,5})$/i.exec(file.name)?.[1]?.toLowerCase()
-  const ext =
-    nameExt ?? (type === 'application/octet-stream' ? 'bin' : type.split('/')[1].replace(/\W.*$/, ''))
-  const name = `${world.nextUploadId++}.${ext}`
+  const sniffed = sniffUpload(file.bytes, file.type)
+  if (!sniffed) return sendAnswer(res, keys, fail('文件格式不支持'), true)
+  const name = `${world.nextUploadId++}.${sniffed.ext}`
   // the ban-appeal road uploads before any sign-in, so a session is not required; the
   // store's byte cap bounds what that lets anyone leave here
-  storeUpload(world, name, { type, bytes: file.bytes })
+  const owner = findUserByToken(world, fields.uid)?.id ?? null
+  storeUpload(world, name, { type: sniffed.type, bytes: file.bytes, owner })
   sendAnswer(res, keys, ok({ url: `${world.origin}/uploads/${name}` }, '上传成功'), true)
 }

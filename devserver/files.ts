@@ -111,18 +111,6 @@ export function serveApp(req: IncomingMessage, res: ServerResponse, root: string
   sendBody(res, 200, type, req.method === 'HEAD' ? '' : body, headers)
 }
 
-// what an upload may be served as; anything else goes out as bytes
-const servableUploads =
-  /^(image\/(png|jpeg|gif|webp|bmp|heic|svg\+xml)|video\/(mp4|quicktime|webm)|audio\/(mpeg|mp4|aac|wav|x-m4a|amr|webm))$/
-
-export function uploadTypeFor(name: string, type: string): string {
-  // "audio/webm;codecs=opus" is served as audio/webm
-  const bare = type.split(';')[0].trim().toLowerCase()
-  if (servableUploads.test(bare)) return bare
-  const byExt = contentTypes[extname(name).toLowerCase()]
-  return byExt && servableUploads.test(byExt) ? byExt : 'application/octet-stream'
-}
-
 export function serveUpload(res: ServerResponse, world: World, name: string, query = ''): void {
   const upload = world.uploads.get(name)
   if (!upload) return notFound(res)

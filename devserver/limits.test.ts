@@ -24,6 +24,13 @@ async function inBatches(count: number, size: number, send: (i: number) => Promi
     await Promise.all(Array.from({ length: Math.min(size, count - i) }, (_, j) => send(i + j)))
 }
 
+/** a PNG's signature at the head of `size` bytes: the stand-in keeps only files it can tell */
+const picture = (size: number, fill = 0) => {
+  const bytes = Buffer.alloc(size, fill)
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10])
+  return bytes
+}
+
 function upload(bytes: Buffer, name = 'photo.png') {
   const form = new FormData()
   form.append('uid', '')
@@ -62,7 +69,7 @@ describe('memory', { timeout: 30_000 }, () => {
     const urls: string[] = []
     const size = 15 * MB
     await inBatches(Math.ceil(UPLOAD_STORE_BYTES / size) + 2, 1, async (i) => {
-      const answer = (await (await upload(Buffer.alloc(size, i))).json()) as { code: number; data: string }
+      const answer = (await (await upload(picture(size, i))).json()) as { code: number; data: string }
       expect(answer.code).toBe(1)
       urls.push((decryptData(keys, answer.data) as { url: string }).url)
     })
@@ -72,7 +79,7 @@ describe('memory', { timeout: 30_000 }, () => {
   })
 
   it('an upload over the file cap is answered 413, not kept', async () => {
-    const res = await upload(Buffer.alloc(17 * MB))
+    const res = await upload(picture(17 * MB))
     expect(res.status).toBe(413)
     expect(dev.world.uploads.size).toBe(0)
   })

@@ -2,8 +2,10 @@
 import { chatSeed } from './seed/chat'
 import { giftCatalogue } from './seed/gifts'
 import { inboxSeed, seedRemarks, TREE_PICTURES, treeSeed } from './seed/messages'
+import { seedAccostPhrases } from './seed/discovery'
 import { seedTeamWorld, teamPeople, teamPictures, teamSettings } from './seed/team'
 import { seedPosts } from './seed/posts'
+import { seedWallet } from './seed/wallet'
 import { signinPeople } from './seed/signin'
 import { cities, giftWallFor, memberFields, memberFollows, memberPlans, positionOf } from './seed/users'
 import type { Article, CommonPhrase, HomeData, Picture, User, World } from './world'
@@ -372,8 +374,13 @@ export function seedWorld(origin: string): World {
       nanlike: '温柔,顾家,爱运动,有耐心',
       nvlike: '可爱,独立,爱笑,善良',
       zhiye: '学生,工程师,设计师,教师,医生,销售,自由职业',
+      // the road of a WeChat payment: 0 the app's own order, 1 the mini program, 3 the official account
       wx_type: 0,
-      xcx_id: '',
+      xcx_id: 'gh_tovenza_pay',
+      // 1: orders are paid on a web page
+      pay_web: 0,
+      // 2: a withdrawal needs an SMS check
+      tixian_status: 2,
       wx_pay: 1,
       personal: 10,
       img: 10,
@@ -403,10 +410,13 @@ export function seedWorld(origin: string): World {
     follows: new Set(memberFollows().map(([from, to]) => `${from}:${to}`)),
     blocks: new Set(),
     greetings: new Set(),
+    accostPhrases: seedAccostPhrases(),
+    reports: [],
     giftWall: new Map(memberPlans.map((plan, n) => [plan.id, giftWallFor(n, plan.sex, catalogue)])),
     posts: seedPosts(origin, now),
     inbox: inboxSeed(now),
     trees: treeSeed(origin, now),
+    wallet: seedWallet(now),
     chat: chatSeed(),
     nextUserId: 2001,
     nextUploadId: 1,

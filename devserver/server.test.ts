@@ -342,21 +342,29 @@ describe('files', () => {
     expect(res.body).not.toContain('secret')
   })
 
-  it.each([
-    ['photo.png', 'image/png', 'image/png'],
-    ['clip.mp4', '', 'video/mp4'],
-    ['page.html', 'text/html', 'application/octet-stream'],
-    ['image.svg.html', 'application/xhtml+xml', 'application/octet-stream'],
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 1, 2, 3])
+  const mp4 = new Uint8Array([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypisom'), 1, 2])
+  const webm = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81])
+
+  async function uploadAs(bytes: Uint8Array<ArrayBuffer>, type: string, name: string) {
+    const form = new FormData()
+    form.append('uid', '')
+    form.append('img', new Blob([new Uint8Array(bytes)], { type }), name)
+    return (await (
+      await fetch(`${dev.url}api/login/uploadImg`, { method: 'POST', body: form })
+    ).json()) as Answer
+  }
+
+  it.each<[string, Uint8Array<ArrayBuffer>, string, string, string]>([
+    ['a PNG', png, 'photo.png', 'image/png', 'image/png'],
+    ['a PNG named as a clip', png, 'clip.mp4', 'video/mp4', 'image/png'],
+    ['a PNG named as a page', png, 'page.html', 'text/html', 'image/png'],
+    ['an MP4 sent without a type', mp4, 'clip', '', 'video/mp4'],
+    ['a recorded voice', webm, 'voice.webm', 'audio/webm', 'audio/webm'],
   ])(
-    'an upload %s (%s) is answered with its encrypted URL and served as %s, sandboxed',
-    async (name, type, servedAs) => {
-      const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 1, 2, 3])
-      const form = new FormData()
-      form.append('uid', '')
-      form.append('img', new Blob([bytes], { type }), name)
-      const answer = (await (
-        await fetch(`${dev.url}api/login/uploadImg`, { method: 'POST', body: form })
-      ).json()) as Answer
+    '%s is answered with its encrypted URL and served by its content as %s, sandboxed',
+    async (_name, bytes, name, type, servedAs) => {
+      const answer = await uploadAs(bytes, type, name)
       expect(answer.code).toBe(1)
       const { url } = decryptData(keys, answer.data as string) as { url: string }
       expect(url).toMatch(new RegExp(`^${dev.url}uploads/\\d+\\.\\w+$`))
@@ -367,6 +375,15 @@ describe('files', () => {
       expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)
     },
   )
+
+  it.each([
+    ['a page named as a picture', '<html><script>alert(1)</script>', 'photo.png', 'image/png'],
+    ['a text file', 'hello', 'note.txt', 'text/plain'],
+  ])('%s is refused and not kept', async (_name, content, name, type) => {
+    const answer = await uploadAs(new TextEncoder().encode(content), type, name)
+    expect(answer.code).not.toBe(1)
+    expect(dev.world.uploads.size).toBe(0)
+  })
 
   it('an upload without the img field is refused', async () => {
     const form = new FormData()

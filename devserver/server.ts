@@ -14,6 +14,7 @@ import { attachInbox } from './inbox'
 import { seedConversations } from './seed/messages'
 import { attachIm, handleImControl } from './im'
 import { frameFileOf, serveMedia } from './media'
+import { GZH_PREFIX, handlePayControl } from './payControl'
 import { serveServerPage } from './pages'
 import { notFound, sendJson, sendText } from './respond'
 import { loadSettings, projectRoot } from './settings'
@@ -67,6 +68,11 @@ async function route(
     return servePoster(res, path.slice('/__dev/poster/'.length, -'.png'.length))
   }
   if (path.startsWith('/__dev/im/') && (await handleImControl(req, res, ctx.world, path))) return
+  if (
+    (path.startsWith('/__dev/') || path.startsWith(GZH_PREFIX)) &&
+    (await handlePayControl(req, res, ctx.world, path))
+  )
+    return
   if (await handleVendor(req, res, ctx.world, path)) return
   if (path.startsWith('/__dev/')) return handleControl(req, res, ctx.world, path, url.searchParams)
   if (path.startsWith('/media/'))

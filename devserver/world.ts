@@ -15,6 +15,7 @@ import type { ChatStore } from './chat'
 import { blankUser, seedWorld } from './seed'
 import type { TeamWorld } from './seed/team'
 import type { StoredPost } from './seed/posts'
+import type { WalletWorld } from './seed/wallet'
 
 export type { LevelInfo, MemberCharge, MemberInfo, PhotoItem, PrivacyFlags }
 
@@ -106,6 +107,19 @@ export interface Upload {
   /** the type it is served as */
   type: string
   bytes: Buffer
+  /** the signed-in user who uploaded it; null for an upload without a session */
+  owner: number | null
+}
+
+/** a report of one user by another */
+export interface Report {
+  from: number
+  to: number
+  type: string
+  content: string
+  img: string[]
+  /** Unix seconds */
+  time: number
 }
 
 export interface LogEntry {
@@ -221,6 +235,9 @@ export interface World {
   blocks: Set<string>
   /** "from:to": greetings sent, which turn the greeter's card button into "私聊" */
   greetings: Set<string>
+  /** the accost phrases each user has set; a greeting needs one */
+  accostPhrases: Map<number, string[]>
+  reports: Report[]
   /** the gifts each user has received, for the profile's gift wall */
   giftWall: Map<number, ReceivedGift[]>
   posts: StoredPost[]
@@ -228,6 +245,8 @@ export interface World {
   inbox: Inbox
   /** love trees, their stages and fertilisers */
   trees: TreeWorld
+  /** packages, the order book, ledgers, withdrawals and bank cards */
+  wallet: WalletWorld
   /** recorded chat messages, intimacy, ad words and the service's questions */
   chat: ChatStore
   nextUserId: number

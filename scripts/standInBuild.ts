@@ -11,6 +11,7 @@ export function standInUrls(port: number): Record<string, string> {
     VITE_REPORT_URL: base,
     VITE_IM_URL: `ws://127.0.0.1:${port}/__im`,
     VITE_IP_LOCATOR_URL: `${base}iplocator/`,
+    VITE_GZH_URL: `${base}gzh/`,
   }
 }
 

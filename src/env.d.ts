@@ -20,6 +20,10 @@ interface ImportMetaEnv {
   readonly VITE_VERSION_IOS: string
   readonly VITE_VERSION_CODE: string
   readonly VITE_ONE_CLICK_AVAILABLE: string
+  readonly VITE_GZH_URL: string
+  readonly VITE_GZH_APP_ID: string
+  readonly VITE_WECHAT_OAUTH_URL: string
+  readonly VITE_PAY_PAGE_LOOPBACK: string
 }
 
 interface ImportMeta {

@@ -168,15 +168,18 @@ it('setBlack turns the blacklist entry on and off, as the profile shows', async 
   expect(await black()).toBe(1)
 })
 
+// the stand-in tells a file by its first bytes: a WebM recording and a PNG
+const webm = [0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81]
+const png = [0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]
 it.each([
-  ['a voice clip', 'file.webm', 'audio/webm;codecs=opus', 'audio/webm', 200],
-  ['a picture', 'photo.png', 'image/png', 'image/png', 404],
+  ['a voice clip', 'file.webm', 'audio/webm;codecs=opus', webm, 'audio/webm', 200],
+  ['a picture', 'photo.png', 'image/png', png, 'image/png', 404],
 ])(
   '%s upload is served as %s and its audio information answers %i',
-  async (_name, file, type, servedAs, status) => {
+  async (_name, file, type, head, servedAs, status) => {
     const form = new FormData()
     form.append('uid', sessions.man)
-    form.append('img', new Blob([new Uint8Array([1, 2, 3])], { type }), file)
+    form.append('img', new Blob([new Uint8Array([...head, 1, 2, 3])], { type }), file)
     const answer = (await (
       await fetch(`${dev.url}api/login/uploadImg`, { method: 'POST', body: form })
     ).json()) as {

@@ -1,8 +1,41 @@
 // The Handle controller: what one user does with another.
 import { treeList, watering } from '../loveTree'
+import { REPORT_CONTENT_MAX, REPORT_REASONS } from '../../src/pages/index/reportReasons'
 import { userDetailOf } from '../members'
-import { findUserById } from '../world'
-import { fail, ok, signedIn, type Controller } from './types'
+import { findUserById, type User, type World } from '../world'
+import { fail, ok, signedIn, type Controller, type Handler } from './types'
+
+/** the other user a request names by `id`, or null for nobody or the user themself */
+function otherUser(world: World, user: User, id: string | undefined): User | null {
+  const other = id ? findUserById(world, Number(id)) : null
+  return other && other.id !== user.id && other.headimg ? other : null
+}
+
+/** the handler that switches the signed-in user's relation to the user named by `id` */
+function relationSwitch(relation: 'follows' | 'blocks', onMsg: string, offMsg: string): Handler {
+  return signedIn(({ fields, user, world }) => {
+    const other = otherUser(world, user, fields.id)
+    if (!other) return fail('用户不存在')
+    const set = world[relation]
+    const key = `${user.id}:${other.id}`
+    if (set.delete(key)) return ok(undefined, offMsg)
+    set.add(key)
+    return ok(undefined, onMsg)
+  })
+}
+
+/** the addresses of `img`, when every one is a file this user uploaded here */
+function ownUploads(world: World, user: User, img: string): string[] | null {
+  const prefix = `${world.origin}/uploads/`
+  const urls = img
+    .split(',')
+    .map((u) => u.trim())
+    .filter(Boolean)
+  const mine = urls.every(
+    (url) => url.startsWith(prefix) && world.uploads.get(url.slice(prefix.length))?.owner === user.id,
+  )
+  return mine ? urls : null
+}
 
 export const handle: Controller = {
   // another user's profile as the viewer sees it; the client puts a remark in place of the nickname
@@ -13,14 +46,28 @@ export const handle: Controller = {
     return ok(userDetailOf(world, other, user))
   }),
 
-  // the blacklist entry of that user: on when it is off, off when it is on
-  'api/Handle/setBlack': signedIn(({ fields, user, world }) => {
-    const other = findUserById(world, Number(fields.id))
-    if (!other || other.id === user.id) return fail('用户不存在')
-    const key = `${user.id}:${other.id}`
-    if (world.blocks.delete(key)) return ok(undefined, '已取消拉黑')
-    world.blocks.add(key)
-    return ok(undefined, '拉黑成功')
+  'api/Handle/setFollow': relationSwitch('follows', '关注成功', '已取消关注'),
+  'api/Handle/setBlack': relationSwitch('blocks', '拉黑成功', '已取消拉黑'),
+
+  // a known user, one of the reasons, and evidence the reporter uploaded
+  'api/Handle/report': signedIn(({ fields, user, world }) => {
+    const other = otherUser(world, user, fields.id)
+    if (!other) return fail('举报对象不存在')
+    const type = fields.type ?? ''
+    if (!(REPORT_REASONS as readonly string[]).includes(type)) return fail('请选择举报原因')
+    const content = fields.content ?? ''
+    if ([...content].length > REPORT_CONTENT_MAX) return fail(`补充说明最多${REPORT_CONTENT_MAX}字`)
+    const img = ownUploads(world, user, fields.img ?? '')
+    if (!img?.length) return fail('请上传凭证')
+    world.reports.push({
+      from: user.id,
+      to: other.id,
+      type,
+      content,
+      img,
+      time: Math.floor(Date.now() / 1000),
+    })
+    return ok(undefined, '举报成功，我们会尽快处理')
   }),
 
   // the love tree the user shares with that partner (made at 0 on the first look)

@@ -1,5 +1,7 @@
 // Every controller's handlers in one table, by full path.
 import { aliyun } from './aliyun'
+import { configure } from './configure'
+import { dynamic } from './dynamic'
 import { handle } from './handle'
 import { home } from './home'
 import { login } from './login'
@@ -8,9 +10,12 @@ import { team } from './team'
 import { tencent_im } from './tencent_im'
 import type { Controller } from './types'
 import { user_info } from './user_info'
+import { wallet } from './wallet'
 
 export const handlers: Controller = {
   ...aliyun,
+  ...configure,
+  ...dynamic,
   ...handle,
   ...home,
   ...login,
@@ -18,6 +23,7 @@ export const handlers: Controller = {
   ...user_info,
   ...team,
   ...tencent_im,
+  ...wallet,
 }
 
 // unsigned JSON bodies, recorded and answered {code: 1}

@@ -1,9 +1,13 @@
 // The IM road's endpoints.
 import { recordMessage } from '../chat'
 import { imService } from '../im/service'
-import { readGreetings } from '../inbox'
+import { readGreetings, sendGreeting } from '../inbox'
+import { blocks, greeted } from '../members'
 import { findUserById } from '../world'
 import { fail, ok, signedIn, type Controller } from './types'
+
+/** the answer code of a greeting from someone without an accost phrase */
+export const NO_ACCOST_PHRASE = 5
 
 const REMARK_MAX_LENGTH = 12
 
@@ -25,6 +29,23 @@ export const tencent_im: Controller = {
     else world.remarks.delete(key)
     imService(world).pushConversations(String(user.id))
     return ok(undefined, '设置成功')
+  }),
+
+  // a greeting: the sender's accost phrase goes to the user as an accost message, the user's
+  // accost count rises and the server tells them of it (devserver/inbox.ts)
+  'api/tencent_im/setAccost': signedIn(({ fields, user, world }) => {
+    const to = fields.to_id ? findUserById(world, Number(fields.to_id)) : null
+    if (!to || !to.headimg || to.banned) return fail('用户不存在')
+    if (to.id === user.id) return fail('不能搭讪自己哦')
+    if (blocks(world, to.id, user.id)) return fail('对方已将你拉黑')
+    const phrases = world.accostPhrases.get(user.id) ?? []
+    if (!phrases.length) return fail('您还未设置搭讪语', NO_ACCOST_PHRASE)
+    // a second greeting of the same user sends nothing again
+    if (greeted(world, user.id, to.id)) return ok(undefined, '搭讪成功')
+    const phrase = phrases[world.greetings.size % phrases.length]
+    // the server's greeting road: the accost record, the greeting over IM and notice 16
+    sendGreeting(world, imService(world), user, to, phrase)
+    return ok(undefined, '搭讪成功')
   }),
 
   // every chat message is recorded here before its IM copy goes: a gift is paid for here

@@ -23,6 +23,10 @@ export interface BuildEnv {
   VITE_VERSION_IOS?: string
   VITE_VERSION_CODE?: string
   VITE_ONE_CLICK_AVAILABLE?: string
+  VITE_GZH_URL?: string
+  VITE_GZH_APP_ID?: string
+  VITE_WECHAT_OAUTH_URL?: string
+  VITE_PAY_PAGE_LOOPBACK?: string
 }
 
 export function makeConfig(env: BuildEnv) {
@@ -56,6 +60,12 @@ export function makeConfig(env: BuildEnv) {
     deviceTrustAppId: Number(env.VITE_DEVICE_TRUST_APP_ID ?? 0),
     crashAppId: env.VITE_CRASH_APP_ID ?? '',
     oneClickAvailable: env.VITE_ONE_CLICK_AVAILABLE === '1',
+    // the official-account pay road: its pay server, the account's app id, WeChat's authorisation page
+    gzhUrl: env.VITE_GZH_URL ?? '',
+    gzhAppId: env.VITE_GZH_APP_ID ?? '',
+    weChatOAuthUrl: env.VITE_WECHAT_OAUTH_URL ?? '',
+    // a pay page of a loopback address may load (the local stand-in's); elsewhere only https
+    payPageLoopback: env.VITE_PAY_PAGE_LOOPBACK === '1',
 
     // keys of the request road
     kxJieMiKey: env.VITE_AES_KEY ?? '',
@@ -89,6 +99,7 @@ export function checkConfig(c: AppConfig): string[] {
   baseUrl('VITE_API_URL', c.Url)
   baseUrl('VITE_REPORT_URL', c.Url3)
   if (c.ipLocatorUrl) baseUrl('VITE_IP_LOCATOR_URL', c.ipLocatorUrl)
+  if (c.gzhUrl) baseUrl('VITE_GZH_URL', c.gzhUrl)
   if (!/^wss?:\/\/./.test(c.imUrl)) problems.push(`VITE_IM_URL must be a ws(s) URL (got "${c.imUrl}")`)
   sixteen('VITE_SIGN_KEY', c.apiSignKey)
   sixteen('VITE_AES_KEY', c.kxJieMiKey)

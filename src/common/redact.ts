@@ -24,6 +24,9 @@ const SECRET_KEYS = new Set([
   'realname',
   'true_name',
   'truename',
+  // the withdrawal figures' Alipay details and bank cards, whole
+  'withdrawaldata',
+  'ad_data',
 ])
 // id_card, idcard, bank_card, card_no, card_id, cardNo, card_name, alipay_account, zfb_name, …
 const SECRET_PATTERN = /card|cert_?no|id_?number|alipay|zfb/i

@@ -418,6 +418,11 @@ describe('common fields', () => {
       { payee: { account: '***', name: '***', phone: '***' }, gift: { name: '玫瑰' }, phone: '138' },
     ],
     [
+      "masks the withdrawal figures' payout details and cards whole",
+      { withdrawalData: { phone: '139' }, ad_data: [{ ad_uid: 1, tel_no: '137' }], withdrawal: 0.05 },
+      { withdrawalData: '***', ad_data: '***', withdrawal: 0.05 },
+    ],
+    [
       'masks identity and bank fields of any spelling',
       { idcard: 'x', cert_id: 'y', bankCard: 'z', identity_token: 'w' },
       { idcard: '***', cert_id: '***', bankCard: '***', identity_token: '***' },

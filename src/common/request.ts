@@ -25,6 +25,8 @@ export interface RequestOptions {
   url: string
   method?: 'POST'
   data?: RequestFields
+  /** answer codes the caller reacts to itself: the layer's own reaction to them is skipped */
+  ownCodes?: readonly number[]
 }
 
 export const AnswerCode = {
@@ -163,6 +165,8 @@ function noteSentToken(): void {
 
 interface Received {
   fullUrl: string
+  /** codes whose app-wide reaction the caller has taken over */
+  ownCodes: readonly number[]
   /** the session token the request carried */
   token: string
   result: HttpResult
@@ -201,6 +205,12 @@ export const answerRules: readonly Rule[] = [
       console.error(r.fullUrl, TRANSPORT_FAILURE_MSG)
       return { resolve: { code: AnswerCode.ClientFailure, msg: TRANSPORT_FAILURE_MSG, data: '' } }
     },
+  },
+  {
+    // the caller shows its own prompt for this code: no page, modal or toast of the layer's
+    name: 'owned by the caller',
+    applies: (r, a) => a !== null && r.ownCodes.includes(a.code),
+    act: (_r, a) => ({ resolve: a }),
   },
   {
     name: 'maintenance',
@@ -329,7 +339,12 @@ export async function request<T = unknown>(options: RequestOptions, silent = fal
     console.warn(`${fullUrl}用时${Date.now() - started}毫秒`)
     if (!silent) platform.prompts.hideLoading()
     console.error(fullUrl, answerForLog(result))
-    return dispatch({ fullUrl, token: toText(fields.uid), result }) as ApiAnswer<T>
+    return dispatch({
+      fullUrl,
+      ownCodes: options.ownCodes ?? [],
+      token: toText(fields.uid),
+      result,
+    }) as ApiAnswer<T>
   } catch (err) {
     const msg = HANDLING_FAILURE_MSG + jsonText(err)
     reportError(fullUrl, err)

@@ -148,6 +148,28 @@ describe('initUserInfo', () => {
   })
 })
 
+describe('refreshUserInfo', () => {
+  it('posts even while a cached record would do for the IM login, and starts no IM login', async () => {
+    const fakes = useShellFakes({ userInfo: user({ wallet: { balance: 1 } }), uid: 'tok' })
+    api.getUser2.mockResolvedValue({ code: 1, msg: '', data: user({ wallet: { balance: 31 } }) })
+    const store = useAppStore()
+    await expect(store.refreshUserInfo()).resolves.toMatchObject({ wallet: { balance: 31 } })
+    expect(api.getUser2).toHaveBeenCalledTimes(1)
+    expect(store.userInfo).toMatchObject({ wallet: { balance: 31 } })
+    expect(fakes.storage.get('userInfo')).toMatchObject({ wallet: { balance: 31 } })
+    expect(imRouter.startIm).not.toHaveBeenCalled()
+  })
+
+  it('resolves false and keeps the record when no record comes', async () => {
+    useShellFakes({ uid: 'tok' })
+    api.getUser2.mockResolvedValue({ code: 3, msg: 'no', data: null })
+    const store = useAppStore()
+    store.userInfo = user()
+    await expect(store.refreshUserInfo()).resolves.toBe(false)
+    expect(store.userInfo).toEqual(user())
+  })
+})
+
 describe('setUserInfo, setUid, setLocation', () => {
   it('save the record only with an avatar, and the token and position always', () => {
     const fakes = useShellFakes()

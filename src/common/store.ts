@@ -183,6 +183,15 @@ export const useAppStore = defineStore('app', {
         return
       }
       if (mode === 'toIndex') platform.prompts.showLoading({ title: '请稍后', mask: true })
+      const data = await this.refreshUserInfo()
+      if (data && !this.is_logined && hasText(data.id) && hasText(data.headimg)) this.initIM(String(data.id))
+    },
+
+    /**
+     * The user's record as the server has it now, whatever is cached: balances are read from
+     * it. Resolves with the new record, or false when none came; never rejects.
+     */
+    async refreshUserInfo(): Promise<UserInfo | false> {
       let cid = ''
       try {
         cid = (await platform.push.clientId()) || ''
@@ -195,13 +204,14 @@ export const useAppStore = defineStore('app', {
           uid: text(platform.storage.get('uid')) ?? '',
           device_info: JSON.stringify(platform.device.systemInfo()),
         })
-        if (Number(res.code) !== 1 || !isRecord(res.data)) return
+        if (Number(res.code) !== 1 || !isRecord(res.data)) return false
         const data = res.data as UserInfo
         this.setUserInfo(data)
-        if (!this.is_logined && hasText(data.id) && hasText(data.headimg)) this.initIM(String(data.id))
         this.remind = readRemind(data.remind)
+        return data
       } catch (err) {
         console.warn('initUserInfo:', err)
+        return false
       }
     },
 

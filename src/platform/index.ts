@@ -36,6 +36,7 @@ import type { ShareSheet } from './sharesheet'
 import type { CalendarView } from './calendar'
 import type { TransitionAnimator } from './animator'
 import type { PosterPainter } from './poster'
+import type { PaymentBridge } from './payment'
 import type { ThirdPartyLogin } from './thirdparty'
 
 import { browserStorage } from './storage/browser'
@@ -73,6 +74,7 @@ import { vantShareSheet } from './sharesheet/vant'
 import { vantCalendar } from './calendar/vant'
 import { waapiAnimator } from './animator/waapi'
 import { canvasPainter } from './poster/canvas'
+import { localPayment } from './payment/local'
 import { localThirdParty } from './thirdparty/local'
 
 export interface Platform {
@@ -111,6 +113,7 @@ export interface Platform {
   calendar: CalendarView
   animator: TransitionAnimator
   poster: PosterPainter
+  payment: PaymentBridge
   thirdParty: ThirdPartyLogin
 }
 
@@ -151,6 +154,7 @@ const defaults: Platform = {
   calendar: vantCalendar,
   animator: waapiAnimator,
   poster: canvasPainter,
+  payment: localPayment,
   thirdParty: localThirdParty,
 }
 

@@ -295,15 +295,27 @@ describe('members that write the shared state', () => {
 })
 
 describe('prompts of members', () => {
-  it('tencent_imSetAccost offers the greeting settings on code 5, besides the update page', async () => {
-    const road = fakeRoad({ answer: () => response({ code: 5, msg: '' }), confirm: true })
+  it('tencent_imSetAccost answers code 5 with its own prompt alone: no update page, no toast', async () => {
+    const road = fakeRoad({ answer: () => response({ code: 5, msg: '请先设置搭讪语' }), confirm: true })
     expect((await api.tencent_imSetAccost({ to_id: 3 })).code).toBe(5)
     await flush()
     expect(road.screen.modals.map((m) => m.content)).toEqual(['您还未设置搭讪语，点击确定前往设置'])
-    expect(road.screen.routes).toEqual([
-      'open /pages/appUpdater/appUpdater',
-      'open /pages/wode/settings/dashanyu',
-    ])
+    expect(road.screen.routes).toEqual(['open /pages/wode/settings/dashanyu'])
+    expect(road.screen.toasts).toEqual([])
+  })
+
+  it('the same code 5 from any other member still opens the update page', async () => {
+    const road = fakeRoad({ answer: () => response({ code: 5, msg: '' }) })
+    await api.setFollow({ id: 3 })
+    expect(road.screen.routes).toEqual(['open /pages/appUpdater/appUpdater'])
+  })
+
+  it('a greeting refused with another code gets the usual toast and no prompt of the member', async () => {
+    const road = fakeRoad({ answer: () => response({ code: 0, msg: '今日搭讪次数已用完' }) })
+    await api.tencent_imSetAccost({ to_id: 3 })
+    await flush()
+    expect(road.screen.modals).toEqual([])
+    expect(road.screen.toasts.map((t) => t.title)).toEqual(['今日搭讪次数已用完'])
   })
 })
 

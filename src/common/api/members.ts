@@ -6,6 +6,7 @@ import { useAppStore } from '../store'
 import type { NoticeGroup } from '../types'
 import { endpoints } from './table'
 import { ajax, ajaxSilent, settled } from './post'
+import { confirmed } from '../confirm'
 
 const count = (value: unknown) => {
   const n = toNumber(value)
@@ -168,20 +169,21 @@ export async function getArticle(key: string): Promise<ApiAnswer> {
   return settled(ajax(articlePath, { id }))
 }
 
-/** an accost greeting; code 5 means no greeting phrase yet, which the user is offered to set */
+/** the greeting's answer code for "no accost phrase set yet" */
+export const NO_ACCOST_PHRASE = 5
+export const ACCOST_PHRASE_PAGE = '/pages/wode/settings/dashanyu'
+
+/**
+ * An accost greeting. Code 5 here means no accost phrase yet, not an old app: the member
+ * takes that code over from the request layer, so the user sees this one prompt, which
+ * offers the accost-phrase settings, and no update page.
+ */
 export async function tencent_imSetAccost(fields?: RequestFields): Promise<ApiAnswer> {
-  const res = await ajax(endpoints.tencent_imSetAccost.path, fields)
-  if (res.code === 5) {
-    void platform.prompts
-      .modal({
-        title: '提示',
-        content: '您还未设置搭讪语，点击确定前往设置',
-        cancelText: '取消',
-        confirmText: '确定',
-      })
-      .then((choice) => {
-        if (choice.confirm) void platform.router.open('/pages/wode/settings/dashanyu')
-      })
+  const res = await ajax(endpoints.tencent_imSetAccost.path, fields, [NO_ACCOST_PHRASE])
+  if (res.code === NO_ACCOST_PHRASE) {
+    void confirmed('您还未设置搭讪语，点击确定前往设置').then((yes) => {
+      if (yes) void platform.router.open(ACCOST_PHRASE_PAGE)
+    })
   }
   return res
 }

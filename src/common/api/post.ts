@@ -5,9 +5,16 @@ import { request, type ApiAnswer, type RequestFields } from '../request'
 export type PostMember = (fields?: RequestFields) => Promise<ApiAnswer>
 export type UploadMember = (path: string) => Promise<ApiAnswer>
 
-/** the signed POST; the loading box is hidden when the answer arrives */
-export function ajax<T = unknown>(url: string, fields?: RequestFields): Promise<ApiAnswer<T>> {
-  return request<T>({ url, method: 'POST', data: fields ?? {} }, false)
+/**
+ * the signed POST; the loading box is hidden when the answer arrives. `ownCodes`: answer
+ * codes the member reacts to itself, in place of the layer's app-wide reaction.
+ */
+export function ajax<T = unknown>(
+  url: string,
+  fields?: RequestFields,
+  ownCodes?: readonly number[],
+): Promise<ApiAnswer<T>> {
+  return request<T>({ url, method: 'POST', data: fields ?? {}, ownCodes }, false)
 }
 
 /** the signed POST that leaves the loading box alone */

@@ -62,8 +62,12 @@ export function fakes(storage: Record<string, unknown>, im: FakeIm) {
         const player = {
           src,
           play: vi.fn(),
+          pause: vi.fn(),
           stop: vi.fn(),
           destroy: vi.fn(),
+          onPlay: vi.fn(),
+          onPause: vi.fn(),
+          onStop: vi.fn(),
           onEnded: (fn: () => void) => void (onEnded = fn),
           onError: vi.fn(),
           ended: () => onEnded(),

@@ -81,6 +81,7 @@ beforeEach(() => {
     answer({ data: [{ id: 1, name: '你好', type: 2, uid: 0 }] }),
   )
   vi.spyOn(api, 'getGift').mockResolvedValue(answer({ data: [] }))
+  vi.spyOn(api, 'index').mockResolvedValue(answer({ data: [] }))
 })
 afterEach(() => {
   page?.wrapper.unmount()

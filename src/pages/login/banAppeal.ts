@@ -1,6 +1,6 @@
 // A sign-in refused because the account is banned offers the appeal page.
-import { platform } from '@/platform'
 import { toText, type ApiAnswer } from '@/common/request'
+import { confirmed } from '@/common/confirm'
 
 export const BAN_MARK = '封禁'
 
@@ -8,12 +8,6 @@ export const BAN_MARK = '封禁'
 export async function offerAppeal(res: ApiAnswer | null | undefined, appeal: () => void): Promise<boolean> {
   const msg = res && Number(res.code) !== 1 ? toText(res.msg) : ''
   if (!msg.includes(BAN_MARK)) return false
-  const choice = await platform.prompts.modal({
-    title: '提示',
-    content: msg,
-    confirmText: '申诉',
-    cancelText: '取消',
-  })
-  if (choice.confirm) appeal()
+  if (await confirmed(msg, '申诉')) appeal()
   return true
 }

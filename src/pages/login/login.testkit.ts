@@ -29,6 +29,7 @@ export function fakePlatform(opts: { platform?: PlatformName; storage?: Record<s
     modal: vi.fn(async () => ({ confirm: true, cancel: false })),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
+    hideToast: vi.fn(),
     showWaiting: vi.fn(),
     closeWaiting: vi.fn(),
     actionSheet: vi.fn(async () => -1),
@@ -59,6 +60,7 @@ export function fakePlatform(opts: { platform?: PlatformName; storage?: Record<s
     }),
     setBadge: vi.fn(),
     launchArgs: () => '',
+    clearLaunchArgs: vi.fn(),
     onAppShow: () => () => {},
     onAppHide: () => () => {},
   }

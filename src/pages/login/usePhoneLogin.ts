@@ -1,68 +1,23 @@
 // The SMS-code sign-in: number check, the code request with its 60-second countdown, and
 // the sign-in that hands over to the shared sign-in completion.
-import { onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/common/api'
 import { safely } from '@/common/request'
 import { isMobileNumber } from './mobileNumber'
+import { BAD_NUMBER_MSG, useSmsCode } from './useSmsCode'
 import { completeSignIn } from './signInCompletion'
 import { offerAppeal } from './banAppeal'
 import { AGREEMENT_FIRST_MSG, APPEAL_PAGE, ENTRY_PAGE, agreementLink } from './links'
 
-export const BAD_NUMBER_MSG = '请输入正确手机号'
-export const COUNTDOWN_S = 60
+export { BAD_NUMBER_MSG, COUNTDOWN_S } from './useSmsCode'
 
 export function usePhoneLogin() {
   const phone = ref('')
   const code = ref('')
   const tongyi = ref(false)
-  const code_S = ref(0)
-  const congxin = ref(false)
   const loading = ref(false)
-
-  let ticker: ReturnType<typeof setInterval> | undefined
-  const stopTicker = () => {
-    if (ticker !== undefined) clearInterval(ticker)
-    ticker = undefined
-  }
-  onBeforeUnmount(stopTicker)
-
-  function startCountdown(): void {
-    stopTicker()
-    code_S.value = COUNTDOWN_S
-    ticker = setInterval(() => {
-      code_S.value -= 1
-      if (code_S.value <= 0) {
-        congxin.value = true
-        stopTicker()
-      }
-    }, 1000)
-  }
-
-  let sending = false
-  async function sendCode(): Promise<void> {
-    if (!isMobileNumber(phone.value)) {
-      platform.prompts.toast({ title: BAD_NUMBER_MSG, icon: 'none' })
-      return
-    }
-    // a second tap while the first request is out would send a second SMS
-    if (code_S.value > 0 || sending) return
-    sending = true
-    platform.prompts.showLoading({ title: '正在发送', mask: true })
-    const res = await safely(() => api.getSms({ phone: phone.value, chongxin: congxin.value ? 1 : '' }))
-    sending = false
-    platform.prompts.hideLoading()
-    if (res && Number(res.code) === 1) {
-      startCountdown()
-      return
-    }
-    void platform.prompts.modal({
-      title: '发送失败',
-      content: res?.msg ?? '',
-      showCancel: false,
-      confirmText: '确定',
-    })
-  }
+  const { code_S, congxin, sendCode } = useSmsCode(phone)
 
   let signingIn = false
   async function loginPhone(): Promise<void> {

@@ -31,6 +31,7 @@ function openScreen() {
       deliver = onMessage
       return { evalJS: (script) => void scripts.push(script), close: vi.fn() }
     },
+    openPage: () => ({ close: () => {} }),
   }
   const relaunch = vi.fn(async () => {})
   usePlatform({ webView, bus: createEventBus(), router: { ...platform.router, relaunch } })

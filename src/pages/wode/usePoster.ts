@@ -4,14 +4,13 @@ import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/common/api'
 import { isRecord, safely, toText } from '@/common/request'
-import { qxView } from '@/components/qxView'
+import { savePaintingToAlbum } from '@/common/albumSave'
 import { useUserInfoMixin } from '@/mixins'
 import type { PosterNode, PosterPainting } from '@/platform/poster'
 import { shareLink } from './shareLink'
 
 export const POSTER_WIDTH = 750
 export const POSTER_HEIGHT = 1521
-export const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE'
 
 /** the first address of the comma list, when it is a web address */
 export function firstPoster(poster: string): string {
@@ -44,7 +43,6 @@ export function usePoster() {
   const picture = ref('')
   const link = ref('')
   const painting = shallowRef<PosterPainting | null>(null)
-  let lastName = 0
 
   async function load(): Promise<void> {
     const res = await safely(() => api.getSetting({}))
@@ -59,42 +57,8 @@ export function usePoster() {
     picture.value = `data:image/jpeg;base64,${platform.crypto.base64Encode(new Uint8Array(got.bytes))}`
   }
 
-  /** Android asks for the storage permission first; only a plain refusal stops the save */
-  async function storageAllowed(): Promise<boolean> {
-    if (platform.device.platform() !== 'android') return true
-    const banner = new qxView({
-      textTitle: '存储权限申请说明',
-      messageContent: '用于保存图片，不授权该权限您将保存图片但不影响您APP的基本使用',
-    })
-    banner.show()
-    try {
-      return (await platform.permission.requestAndroid(STORAGE_PERMISSION)) !== 0
-    } finally {
-      banner.hide()
-    }
-  }
-
-  // two saves in the same millisecond still make two files
-  function fileName(): string {
-    lastName = Math.max(Date.now(), lastName + 1)
-    return `_doc/${lastName}.png`
-  }
-
   async function save(): Promise<void> {
-    const painted = painting.value
-    if (!painted || !(await storageAllowed())) return
-    const path = fileName()
-    let saved = false
-    try {
-      const written = await platform.files.writeBase64Image(path, await painted.toBase64())
-      saved = written && (await platform.media.saveImageToPhotosAlbum(path))
-    } catch (err) {
-      console.warn('poster: not saved', err)
-    } finally {
-      // the album has its copy: the painted file is not kept
-      void platform.files.remove(path).catch(() => undefined)
-    }
-    platform.prompts.toast({ title: saved ? '图片保存成功' : '图片保存失败', icon: 'none' })
+    if (painting.value) await savePaintingToAlbum(painting.value)
   }
 
   return { picture, link, painting, load, save }

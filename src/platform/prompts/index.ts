@@ -26,6 +26,8 @@ export interface SystemPrompts {
   modal(options: ModalOptions): Promise<ModalResult>
   showLoading(options: { title: string; mask?: boolean }): void
   hideLoading(): void
+  /** takes down a toast still up (one a modal is about to repeat) */
+  hideToast(): void
   /** a waiting box: a loading box with a text and no way to dismiss it */
   showWaiting(title: string): void
   closeWaiting(): void

@@ -129,6 +129,11 @@ export const vantPrompts: SystemPrompts = {
     toastSlot = null
     loadingInSlot = false
   },
+  hideToast() {
+    if (loadingInSlot) return
+    toastSlot?.close()
+    toastSlot = null
+  },
   showWaiting(title) {
     ensureMultiple()
     waitingSlot?.close()

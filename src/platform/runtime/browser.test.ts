@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserRuntime } from './browser'
+import { browserRuntime, otherApp } from './browser'
 
 function network(onLine: boolean, connection?: { type?: string; effectiveType?: string }) {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine)
@@ -53,6 +53,22 @@ describe('AppRuntime in the browser', () => {
     offHide()
     visibility('hidden')
     expect(log).toEqual(['hide', 'show'])
+  })
+
+  it('another app hides the app and shows it again with what it hands back, read until cleared', () => {
+    const log: string[] = []
+    const offShow = browserRuntime.onAppShow(() => log.push(`show ${browserRuntime.launchArgs()}`))
+    const offHide = browserRuntime.onAppHide(() => log.push('hide'))
+    otherApp.leave()
+    otherApp.comeBack('adaCode=1')
+    expect(browserRuntime.launchArgs()).toBe('adaCode=1')
+    browserRuntime.clearLaunchArgs()
+    offShow()
+    offHide()
+    otherApp.comeBack('adaCode=2')
+    expect(log).toEqual(['hide', 'show adaCode=1'])
+    browserRuntime.clearLaunchArgs()
+    expect(browserRuntime.launchArgs()).toBe('')
   })
 
   it('a restart reloads on the entry page and keeps the history entry it leaves', () => {

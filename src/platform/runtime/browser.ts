@@ -19,14 +19,37 @@ function currentType(): NetworkType {
 }
 
 // read once: the arguments the app was launched with, not those of later navigations
-const launchQuery = typeof location !== 'undefined' ? location.search.replace(/^\?/, '') : ''
+let launchQuery = typeof location !== 'undefined' ? location.search.replace(/^\?/, '') : ''
+
+// the stand-ins of other apps (payment, mini program) hide and show the app as a phone would
+const standInListeners = { show: new Set<() => void>(), hide: new Set<() => void>() }
 
 function onVisibility(visible: boolean, fn: () => void): () => void {
   const handler = () => {
     if ((document.visibilityState === 'visible') === visible) fn()
   }
+  const own = standInListeners[visible ? 'show' : 'hide']
+  const call = () => fn()
   document.addEventListener('visibilitychange', handler)
-  return () => document.removeEventListener('visibilitychange', handler)
+  own.add(call)
+  return () => {
+    document.removeEventListener('visibilitychange', handler)
+    own.delete(call)
+  }
+}
+
+/**
+ * For the stand-ins of other apps: the user leaves for another app (the app hides) and comes
+ * back with the launch arguments that app hands back (the app shows).
+ */
+export const otherApp = {
+  leave(): void {
+    for (const fn of [...standInListeners.hide]) fn()
+  },
+  comeBack(args = ''): void {
+    launchQuery = args
+    for (const fn of [...standInListeners.show]) fn()
+  },
 }
 
 type BadgeNavigator = Navigator & {
@@ -68,6 +91,9 @@ export const browserRuntime: AppRuntime = {
     done?.catch(() => undefined)
   },
   launchArgs: () => launchQuery,
+  clearLaunchArgs() {
+    launchQuery = ''
+  },
   onAppShow: (fn) => onVisibility(true, fn),
   onAppHide: (fn) => onVisibility(false, fn),
   async cacheSize() {

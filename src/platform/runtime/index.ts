@@ -8,8 +8,10 @@ export interface AppRuntime {
   networkType(): Promise<NetworkType>
   onNetworkChange(fn: (connected: boolean, type: NetworkType) => void): () => void
   setBadge(count: number): void
-  /** launch arguments handed back by another app */
+  /** launch arguments handed back by another app ("adaCode=1" from a mini program) */
   launchArgs(): string
+  /** forgets them, so they are read once */
+  clearLaunchArgs(): void
   /** the app's own show and hide (the browser tab's visibility) */
   onAppShow(fn: () => void): () => void
   onAppHide(fn: () => void): () => void

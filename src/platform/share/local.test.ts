@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
 import { fakeShare } from './fake'
+import { readMiniProgramPath } from './miniProgram'
 
 it('records each share and launch with the result it was given', async () => {
   const share = fakeShare()
@@ -24,4 +25,20 @@ it('records each share and launch with the result it was given', async () => {
   ])
   share.weChatInstalled = false
   expect(await share.getServices()).toEqual([])
+})
+
+it('reads the page and the unencoded order fields of a launch path', () => {
+  const path =
+    'pages/wode/wallet/chongzhi?pay_type=3&money=6.00&pid=1&product_id=&api=http://127.0.0.1:8080/api/Wallet/setRechargeOrder&uid=a1b2'
+  expect(readMiniProgramPath(path)).toEqual({
+    page: 'pages/wode/wallet/chongzhi',
+    fields: {
+      pay_type: '3',
+      money: '6.00',
+      pid: '1',
+      product_id: '',
+      api: 'http://127.0.0.1:8080/api/Wallet/setRechargeOrder',
+      uid: 'a1b2',
+    },
+  })
 })

@@ -1,5 +1,7 @@
 // The stand-in for the phone's WeChat services: there is no WeChat in a browser, so each
-// call is recorded and answered with a result a test or the developer sets.
+// call is recorded and answered with a result a test or the developer sets; an opened mini
+// program is played by the overlay of miniProgram.ts.
+import { playMiniProgram } from './miniProgram'
 import type { MiniProgramLaunch, ShareOptions, ShareProvider, ShareResult, ShareService } from './index'
 
 export type ShareCall =
@@ -15,12 +17,17 @@ export interface ShareStandIn extends ShareService {
   weChatInstalled: boolean
 }
 
-export function createShareStandIn(): ShareStandIn {
+/** what the mini program does once it has opened (the browser's stand-in plays one) */
+export type MiniProgramRun = (options: MiniProgramLaunch) => void
+
+export function createShareStandIn(run?: MiniProgramRun): ShareStandIn {
   const weixin: ShareProvider = {
     id: 'weixin',
     async launchMiniProgram(options) {
       standIn.calls.push({ op: 'launchMiniProgram', options: { ...options } })
-      return standIn.launchResult
+      const result = standIn.launchResult
+      if (result.ok) run?.({ ...options })
+      return result
     },
   }
   const standIn: ShareStandIn = {
@@ -37,4 +44,4 @@ export function createShareStandIn(): ShareStandIn {
   return standIn
 }
 
-export const localShare: ShareService = createShareStandIn()
+export const localShare: ShareService = createShareStandIn(playMiniProgram)

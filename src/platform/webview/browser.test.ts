@@ -64,3 +64,16 @@ describe('iframe web view', () => {
     expect(frame.src).toBe('')
   })
 })
+
+describe('an outside page in the web view', () => {
+  it.each([
+    ['https://pay.example.cn/h5?o=1', 'https://pay.example.cn/h5?o=1'],
+    ['javascript:alert(1)', ''],
+    ['weixin://wap/pay?x', ''],
+  ])('%s loads as %j', (url, src) => {
+    const { frame } = fakeFrame()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    iframeWebView.openPage(frame, url).close()
+    expect(frame.src).toBe(src)
+  })
+})

@@ -1,4 +1,17 @@
+import { otherApp } from '../runtime/browser'
+import { standInPay } from '../payment/local'
 import type { WebViewFrame, WebViewHost } from './index'
+
+/** what the local stand-in's pay page posts to hand the user over to the payment sheet */
+export const STAND_IN_PAY_HAND_OVER = 'tovenza-stand-in-pay'
+
+// A pay page hands the user over to the paying app, which the app sees as a hide and a show.
+// In the browser only the local stand-in's own pay page can: it names its order string.
+async function handOver(str: string): Promise<void> {
+  otherApp.leave()
+  await standInPay('wxpay', str)
+  otherApp.comeBack('')
+}
 
 function runIn(frame: HTMLIFrameElement, script: string): void {
   const doc = frame.contentDocument
@@ -57,5 +70,28 @@ export const iframeWebView: WebViewHost = {
       },
       close,
     }
+  },
+
+  openPage(frame, src) {
+    let url: URL | null = null
+    try {
+      url = new URL(src, window.location.href)
+    } catch {
+      url = null
+    }
+    if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+      console.warn('web view: not a web page, not loaded')
+      return { close() {} }
+    }
+    const onWindowMessage = (event: MessageEvent) => {
+      if (event.source === null || event.source !== frame.contentWindow) return
+      if (event.origin !== window.location.origin) return
+      const data = event.data as { type?: unknown; str?: unknown } | null
+      if (data?.type === STAND_IN_PAY_HAND_OVER && typeof data.str === 'string') void handOver(data.str)
+    }
+    window.addEventListener('message', onWindowMessage)
+    frame.referrerPolicy = 'no-referrer'
+    frame.src = url.href
+    return { close: () => window.removeEventListener('message', onWindowMessage) }
   },
 }

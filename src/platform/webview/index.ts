@@ -16,4 +16,9 @@ export interface WebViewHost {
    * to the app arrives as a list; messages from any other window or origin never do.
    */
   open(frame: HTMLIFrameElement, src: string, onMessage: WebViewMessages): WebViewFrame
+  /**
+   * Loads an outside page (a pay page) into the frame as it stands, without the bridge: it
+   * may hand the user over to another app, and hears nothing of the app. Only http(s).
+   */
+  openPage(frame: HTMLIFrameElement, url: string): Pick<WebViewFrame, 'close'>
 }

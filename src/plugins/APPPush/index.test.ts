@@ -37,8 +37,12 @@ beforeEach(() => {
         sounds.push(sound)
         return {
           play: () => undefined,
+          pause: () => undefined,
           stop: () => undefined,
           destroy: () => void (sound.destroyed = true),
+          onPlay: () => undefined,
+          onPause: () => undefined,
+          onStop: () => undefined,
           onEnded: (fn) => void (sound.end = fn),
           onError: () => undefined,
         }

@@ -9,12 +9,12 @@ import { slots } from '@/common/slots'
 import { useAppStore } from '@/common/store'
 import type { MessageList } from './messageList'
 import { canRevoke, type RowView } from './rowView'
+import { videoPreviewUrl } from '@/pages/dongtai/videoPreviewLink'
 
 export const IN_CALL_TOAST = '通话中不允许该操作'
 export const REVOKE_TOO_LATE_TOAST = '只能撤回两分钟之内的消息'
 export const LOW_VOLUME_TOAST = '请调大音量播放'
 const LOW_VOLUME = 0.1
-const VIDEO_PAGE = '/pages/dongtai/videoPreview?videoSrc='
 const PROFILE_PAGE = '/pages/index/userDetails'
 
 const toast = (title: string, icon: 'none' | 'error' = 'none') => platform.prompts.toast({ title, icon })
@@ -98,7 +98,7 @@ export function useRowActions(options: {
     if (inCall()) return
     if (view.content.kind === 'image') platform.media.previewImage({ urls: [view.content.url], current: 0 })
     else if (view.content.kind === 'video')
-      void platform.router.open(VIDEO_PAGE + encodeURIComponent(view.content.url)).catch(() => undefined)
+      void platform.router.open(videoPreviewUrl(view.content.url)).catch(() => undefined)
   }
 
   function openProfile(): void {

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { api } from '@/common/api'
 import { useAppStore } from '@/common/store'
 import { isRecord, safely, toText } from '@/common/request'
+import { confirmed } from '@/common/confirm'
 
 export const NOTICE_KEY = 'zxzh'
 
@@ -28,13 +29,7 @@ export function useAccountDeletion() {
       return
     }
     if (deleting) return
-    const choice = await platform.prompts.modal({
-      title: '提示',
-      content: '您确定要注销吗？',
-      cancelText: '取消',
-      confirmText: '确定',
-    })
-    if (!choice.confirm) return
+    if (!(await confirmed('您确定要注销吗？'))) return
     deleting = true
     try {
       platform.prompts.showLoading({ title: '', mask: true })

@@ -9,6 +9,7 @@ import type { PlatformName } from '@/common/config'
 import { useUserInfoMixin } from '@/mixins'
 import type { AddressConfirm } from '@/components/marluneAddressPicker/marluneAddressPicker.vue'
 import { formatCacheSize } from './cacheSize'
+import { confirmed } from '@/common/confirm'
 
 export interface SettingsRow {
   text: string
@@ -83,13 +84,7 @@ export function useSettingsIndex(picker: Ref<RegionPickerHandle | null> = ref(nu
 
   let signingOut = false
   async function loginOut(): Promise<void> {
-    const { confirm } = await platform.prompts.modal({
-      title: '提示',
-      content: '您确定要退出登录吗？',
-      cancelText: '取消',
-      confirmText: '确定',
-    })
-    if (!confirm || signingOut) return
+    if (!(await confirmed('您确定要退出登录吗？')) || signingOut) return
     signingOut = true
     try {
       await api.loginout()
@@ -131,13 +126,7 @@ export function useSettingsIndex(picker: Ref<RegionPickerHandle | null> = ref(nu
   }
 
   async function clearStorage(): Promise<void> {
-    const { confirm } = await platform.prompts.modal({
-      title: '提示',
-      content: '即将清理软件缓存，是否继续？',
-      cancelText: '取消',
-      confirmText: '确认',
-    })
-    if (!confirm) return
+    if (!(await confirmed('即将清理软件缓存，是否继续？', '确认'))) return
     try {
       await platform.runtime.clearCache?.()
     } catch (err) {

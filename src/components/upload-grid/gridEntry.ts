@@ -1,0 +1,8 @@
+/** one picture of the upload grid */
+export interface GridEntry {
+  /** the local path while uploading, the stored file's address once uploaded */
+  url: string
+  status: 'uploading' | 'success' | 'failed'
+  /** "上传中", "上传失败", or '' once uploaded */
+  message: string
+}

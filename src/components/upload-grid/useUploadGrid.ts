@@ -1,0 +1,59 @@
+// The pictures of an upload grid: each picked file gets its entry at once and goes up after
+// the one before it; an upload that yields no address marks its entry failed, told once.
+import { computed, reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { api } from '@/common/api'
+import { text } from '@/common/records/fields'
+import { isRecord, UPLOAD_TRANSPORT_MSG, type ApiAnswer } from '@/common/request'
+import type { PickedFile } from '@/platform/media'
+import type { GridEntry } from './gridEntry'
+
+/** the stored file's address of an upload answer, or '' when it yielded none */
+export function uploadedUrl(res: Pick<ApiAnswer, 'code' | 'data'>): string {
+  return res.code === 1 && isRecord(res.data) ? text(res.data.url) : ''
+}
+
+export function useUploadGrid() {
+  const fileList = ref<GridEntry[]>([])
+  /** the uploaded pictures' addresses in grid order, joined by "," */
+  const images = computed(() =>
+    fileList.value
+      .filter((f) => f.status === 'success')
+      .map((f) => f.url)
+      .join(','),
+  )
+  // uploads go one after another, in the order picked, across picks too
+  let queue: Promise<void> = Promise.resolve()
+
+  async function upload(entry: GridEntry, path: string): Promise<void> {
+    // deleted while it waited its turn
+    if (!fileList.value.includes(entry)) return
+    const res = await api.fileUpload(path)
+    const url = uploadedUrl(res)
+    if (url) {
+      Object.assign(entry, { url, status: 'success', message: '' })
+      platform.media.release(path)
+      return
+    }
+    Object.assign(entry, { status: 'failed', message: '上传失败' })
+    // the upload road has already toasted a refusal; a lost transfer or an answer without
+    // an address it has not
+    if (res.code === 1 || res.msg.startsWith(UPLOAD_TRANSPORT_MSG))
+      platform.prompts.toast({ title: '上传失败', icon: 'none' })
+  }
+
+  function add(files: PickedFile[]): void {
+    for (const file of files) {
+      const entry = reactive<GridEntry>({ url: file.path, status: 'uploading', message: '上传中' })
+      fileList.value.push(entry)
+      queue = queue.then(() => upload(entry, file.path)).catch((err: unknown) => console.warn('upload:', err))
+    }
+  }
+
+  function remove(index: number): void {
+    const [gone] = fileList.value.splice(index, 1)
+    if (gone && gone.status !== 'success') platform.media.release(gone.url)
+  }
+
+  return { fileList, images, add, remove }
+}
