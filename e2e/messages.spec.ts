@@ -1,6 +1,13 @@
 // The messages tab, the accost list, the system notices and the love tree, with the two seeded
 // users each in a context of their own: he (13800000001) and she (13800000002).
-import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import {
+  test,
+  expect,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test'
 import { collectErrors, control, requestLog, storeSession } from './helpers'
 
 const HIM = { phone: '13800000001', id: 1001 }
@@ -12,8 +19,14 @@ interface Side {
   errors: string[]
 }
 
+// a context left open would sign its user in again after the next test's reset, and the
+// newest sign-in takes the IM session over: every test closes its own
+const contexts: BrowserContext[] = []
+
 async function signedIn(browser: Browser, request: APIRequestContext, phone: string): Promise<Side> {
-  const page = await (await browser.newContext()).newPage()
+  const context = await browser.newContext()
+  contexts.push(context)
+  const page = await context.newPage()
   const errors = collectErrors(page)
   await storeSession(page, request, phone)
   // the home tab first: it preloads the chat and keeps the tab badge
@@ -50,6 +63,9 @@ const conversation = (page: Page, name: string) =>
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset')
+})
+test.afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()))
 })
 
 test('his text reaches her list live and raises her badge; opening it clears both; his revoke shows live', async ({

@@ -29,6 +29,7 @@ const profile = (userID: string, fields: Record<string, string | number> = {}): 
 })
 
 async function mountList(props: { showPage?: boolean } = {}, first: ConversationRow[] = []) {
+  fake.tim.ready = true
   fake.tim.answer('getConversationList', { conversationList: first })
   list = mount(ConversationList, { props: { showPage: true, type: 1, ...props } })
   await flushPromises()
@@ -75,6 +76,7 @@ describe('the conversation list', () => {
     await report(fakeConversation('2002'))
     list!.unmount()
     // the next list's own first ask fails: what waited is what it shows
+    fake.tim.ready = true
     fake.tim.refuse('getConversationList', 6014, 'offline')
     list = mount(ConversationList, { props: { showPage: true, type: 1 } })
     await flushPromises()
@@ -114,7 +116,17 @@ describe('the conversation list', () => {
     expect(fake.stack().at(-1)).toBe('/pages/xiaoxi/daShanList')
   })
 
+  it('made before the IM login is in (the app resumed on the tab): asks nothing, shows the list the login reports', async () => {
+    list = mount(ConversationList, { props: { showPage: true, type: 1 } })
+    await flushPromises()
+    expect(fake.tim.callsOf('getConversationList')).toEqual([])
+    expect(fake.prompts.modal).not.toHaveBeenCalled()
+    await report(fakeConversation('2002'))
+    expect(names()).toEqual(['user 2002'])
+  })
+
   it('the IM client failing at the first load: one modal with the error, no toast', async () => {
+    fake.tim.ready = true
     fake.tim.refuse('getConversationList', 6014, 'offline')
     list = mount(ConversationList, { props: { showPage: true, type: 1 } })
     await flushPromises()
