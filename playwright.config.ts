@@ -5,6 +5,15 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium'
 // that scripts/e2e-port.sh built it for.
 const port = Number(process.env.E2E_PORT ?? 8080)
 
+// calls run a real peer connection on loopback, with a fake camera and microphone granted
+// without asking, and the ring and the peer's voice play without a tap
+const callArgs = [
+  '--allow-loopback-in-peer-connection',
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+]
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -14,7 +23,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 844 },
-    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+    launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, ...callArgs] },
   },
   webServer: {
     command: `tsx devserver/main.ts`,

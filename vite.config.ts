@@ -126,6 +126,7 @@ export default defineConfig(({ mode }) => {
         '/gzh': standIn(target),
         '/__vendor': standIn(target),
         '/__im': { ...standIn(target.replace(/^http/, 'ws')), ws: true },
+        '/__rtc': { ...standIn(target.replace(/^http/, 'ws')), ws: true },
       },
     },
     build: {

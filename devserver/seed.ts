@@ -5,6 +5,14 @@ import { inboxSeed, seedRemarks, TREE_PICTURES, treeSeed } from './seed/messages
 import { seedAccostPhrases } from './seed/discovery'
 import { seedTeamWorld, teamPeople, teamPictures, teamSettings } from './seed/team'
 import { seedPosts } from './seed/posts'
+import {
+  relationFollows,
+  seedBans,
+  seedFootprintLooks,
+  seedFootprints,
+  seedIntimacy,
+  seedSigns,
+} from './seed/personal'
 import { seedWallet } from './seed/wallet'
 import { signinPeople } from './seed/signin'
 import { cities, giftWallFor, memberFields, memberFollows, memberPlans, positionOf } from './seed/users'
@@ -351,13 +359,22 @@ export function seedWorld(origin: string): World {
 
   const ipLocation = { lng: 113.93, lat: 22.53, province: '广东省', city: '深圳市', ip: '127.0.0.1' }
   const catalogue = giftCatalogue(origin)
+  const chat = chatSeed()
+  for (const [pair, close] of seedIntimacy()) chat.intimacy.set(pair, close)
+  const users = [
+    ...people.map((p) => makeUser(origin, p)),
+    ...seedMembers(origin, now),
+    ...team.map((p) => makeUser(origin, p)),
+  ]
+  // "密友": the partners one shares an intimacy with
+  for (const pair of chat.intimacy.keys())
+    for (const id of pair.split('|')) {
+      const user = users.find((u) => String(u.id) === id)
+      if (user) user.like += 1
+    }
   return {
     origin,
-    users: [
-      ...people.map((p) => makeUser(origin, p)),
-      ...seedMembers(origin, now),
-      ...team.map((p) => makeUser(origin, p)),
-    ],
+    users,
     sessions: new Map(),
     uploads: new Map(),
     uploadBytes: 0,
@@ -407,7 +424,7 @@ export function seedWorld(origin: string): World {
     remarks: new Map(seedRemarks),
     nicknames: ['快乐的小鱼', '追风少年', '温柔的晚风', '星星点灯', '人间值得', '南风知意'],
     positions: seedPositions(ipLocation),
-    follows: new Set(memberFollows().map(([from, to]) => `${from}:${to}`)),
+    follows: new Set([...memberFollows(), ...relationFollows()].map(([from, to]) => `${from}:${to}`)),
     blocks: new Set(),
     greetings: new Set(),
     accostPhrases: seedAccostPhrases(),
@@ -416,8 +433,15 @@ export function seedWorld(origin: string): World {
     posts: seedPosts(origin, now),
     inbox: inboxSeed(now),
     trees: treeSeed(origin, now),
+    footprints: seedFootprints(now.getTime()),
+    footprintLooks: seedFootprintLooks(now.getTime()),
+    signs: seedSigns(now),
+    vipClaims: new Map(),
+    bans: seedBans(),
+    faceOrders: new Map(),
+    faceFailNext: false,
     wallet: seedWallet(now),
-    chat: chatSeed(),
+    chat,
     nextUserId: 2001,
     nextUploadId: 1,
     team: seedTeamWorld(origin),

@@ -2,6 +2,7 @@
 // the IP locator, drawn avatars and the control API for tests, on one loopback port (the IM socket too).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import type { Duplex } from 'node:stream'
 import { resolve } from 'node:path'
 import { BadBody, BodyTooLarge } from './body'
 import { handleControl } from './control'
@@ -13,6 +14,9 @@ import { attachChatRules } from './chat'
 import { attachInbox } from './inbox'
 import { seedConversations } from './seed/messages'
 import { attachIm, handleImControl } from './im'
+import { IM_PATH } from '../src/platform/im/protocol'
+import { RTC_PATH } from '../src/platform/rtc/protocol'
+import { attachRtcRelay, handleCallControl } from './calls'
 import { frameFileOf, serveMedia } from './media'
 import { GZH_PREFIX, handlePayControl } from './payControl'
 import { serveServerPage } from './pages'
@@ -68,6 +72,7 @@ async function route(
     return servePoster(res, path.slice('/__dev/poster/'.length, -'.png'.length))
   }
   if (path.startsWith('/__dev/im/') && (await handleImControl(req, res, ctx.world, path))) return
+  if (path.startsWith('/__dev/call/') && (await handleCallControl(req, res, ctx.world, path))) return
   if (
     (path.startsWith('/__dev/') || path.startsWith(GZH_PREFIX)) &&
     (await handlePayControl(req, res, ctx.world, path))
@@ -134,6 +139,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const im = attachIm(server, world)
   attachChatRules(world)
   attachInbox(world, seedConversations)
+  const relay = attachRtcRelay(server, world)
+  // a socket of no known path is refused here, after the IM socket and the relay passed on it
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex) => {
+    const path = new URL(req.url ?? '/', 'http://stand-in').pathname
+    if (path !== IM_PATH && path !== RTC_PATH) socket.destroy()
+  })
   gateUpgrades(server, (req) => gate(req))
 
   await new Promise<void>((done, fail) => {
@@ -154,6 +165,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     close: () =>
       new Promise<void>((done) => {
         im.close()
+        relay.close()
         server.close(() => done())
         server.closeAllConnections()
       }),

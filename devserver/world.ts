@@ -15,6 +15,7 @@ import type { ChatStore } from './chat'
 import { blankUser, seedWorld } from './seed'
 import type { TeamWorld } from './seed/team'
 import type { StoredPost } from './seed/posts'
+import type { Ban, Footprint } from './seed/personal'
 import type { WalletWorld } from './seed/wallet'
 
 export type { LevelInfo, MemberCharge, MemberInfo, PhotoItem, PrivacyFlags }
@@ -195,6 +196,20 @@ export interface Gift {
   svg: string
 }
 
+/** one face check the server opened; `result` once the face service has reported */
+export interface FaceOrder {
+  orderNo: string
+  user: number
+  faceId: string
+  /** the service checks the order by it */
+  sign: string
+  /** result queries answered "not ready" so far */
+  polls: number
+  result: 'passed' | 'failed' | null
+  /** the face picture of a passed check */
+  url: string
+}
+
 export interface World {
   /** "http://127.0.0.1:PORT", for the URLs the stand-in hands out */
   origin: string
@@ -245,6 +260,20 @@ export interface World {
   inbox: Inbox
   /** love trees, their stages and fertilisers */
   trees: TreeWorld
+  /** visits of one user's profile by another */
+  footprints: Footprint[]
+  /** when each user last opened the visitors list, ms */
+  footprintLooks: Map<number, number>
+  /** the days (YYYY-MM-DD, server time) each user signed in */
+  signs: Map<number, Set<string>>
+  /** the day each user last claimed the VIP daily reward */
+  vipClaims: Map<number, string>
+  /** the public list of banned accounts */
+  bans: Ban[]
+  /** face-check orders by their number */
+  faceOrders: Map<string, FaceOrder>
+  /** the next face check fails whatever its frame */
+  faceFailNext: boolean
   /** packages, the order book, ledgers, withdrawals and bank cards */
   wallet: WalletWorld
   /** recorded chat messages, intimacy, ad words and the service's questions */

@@ -4,20 +4,11 @@ import { readFileSync } from 'node:fs'
 import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { IM_CODE, type ChatMessage } from '../src/platform/im'
 import { nodeClient, payloadOf, refusal } from '../devserver/im/testkit'
-import { chromiumArgs, chromiumPath } from '../scripts/chromium'
 import { collectErrors, control, requestLog, signedCall, storeSession } from './helpers'
 
 const HIM = { phone: '13800000001', id: 1001 }
 const HER = { phone: '13800000002', id: 1002 }
 const PHOTO = readFileSync(new URL('../devserver/media/photo-3.png', import.meta.url))
-
-// a microphone that plays a tone, granted without asking
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-})
 
 interface Side {
   page: Page

@@ -41,15 +41,15 @@ test("a link opens its page, and the browser's back steps back through the app's
   await expect(about).toContainText('关于我们')
   await expect(about).toContainText('敬请期待')
 
-  await page.goto('/#/pages/wode/fangke?from=%E9%93%BE%E6%8E%A5')
-  const visitors = page.locator('[data-page="pages/wode/fangke"]')
-  await expect(visitors).toContainText('我的访客')
+  await page.goto('/#/pages/wode/settings/help?from=%E9%93%BE%E6%8E%A5')
+  const help = page.locator('[data-page="pages/wode/settings/help"]')
+  await expect(help).toContainText('帮助中心')
   await expect(about).toBeHidden()
 
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/wode\/settings\/about$/)
   await expect(about).toBeVisible()
-  await expect(visitors).toHaveCount(0)
+  await expect(help).toHaveCount(0)
 
   await page.reload()
   await expect(page.locator('[data-page="pages/wode/settings/about"]')).toBeVisible()

@@ -1,5 +1,5 @@
-// Draws the pictures of the messages screens and the love tree (src/static/xiaoxi, IM, index,
-// shu): simple shapes, anti-aliased by supersampling, written as RGBA PNGs; the tree's
+// Draws the pictures of the messages screens and the love tree (src/static/xiaoxi, IM, shu;
+// the rows' real-person badge and heart are drawn by draw-row-marks.ts): simple shapes, anti-aliased by supersampling, written as RGBA PNGs; the tree's
 // background is made a JPEG with ffmpeg. Run: npx tsx scripts/draw-messages-pictures.ts
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
@@ -34,9 +34,6 @@ const heart = (cx: number, cy: number, s: number): Shape =>
   )
 
 const bubble = union(rect(0.08, 0.14, 0.92, 0.74, 0.16), polygon([0.26, 0.68], [0.46, 0.72], [0.2, 0.9]))
-
-const shield = polygon([0.5, 0.06], [0.88, 0.2], [0.84, 0.58], [0.5, 0.94], [0.16, 0.58], [0.12, 0.2])
-const tick = polygon([0.27, 0.48], [0.37, 0.38], [0.47, 0.5], [0.68, 0.28], [0.77, 0.38], [0.47, 0.7])
 
 const canBody = rect(0.22, 0.4, 0.66, 0.84, 0.06)
 const canSpout = polygon([0.62, 0.55], [0.92, 0.3], [0.96, 0.36], [0.66, 0.66])
@@ -76,15 +73,6 @@ const pictures: [path: string, size: number, layers: Layers][] = [
       [heart(0.5, 0.45, 0.42), '#62ca77'],
     ],
   ],
-  [
-    'index/yirenzheng.png',
-    72,
-    [
-      [shield, '#3d8bff'],
-      [tick, '#ffffff'],
-    ],
-  ],
-  ['index/xihuan1.png', 72, [[heart(0.5, 0.48, 0.9), '#fd5498']]],
   [
     'shu/hu.png',
     320,

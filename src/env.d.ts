@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_VERSION_IOS: string
   readonly VITE_VERSION_CODE: string
   readonly VITE_ONE_CLICK_AVAILABLE: string
+  readonly VITE_OPERATOR_NOTICE_1: string
+  readonly VITE_OPERATOR_NOTICE_2: string
   readonly VITE_GZH_URL: string
   readonly VITE_GZH_APP_ID: string
   readonly VITE_WECHAT_OAUTH_URL: string

@@ -5,6 +5,9 @@ import 'vant/lib/index.css'
 import App from './App.vue'
 import { usePlatform } from '@/platform'
 import { createSocketIm } from '@/platform/im/socket'
+import { createBrowserRtc } from '@/platform/rtc/browser'
+import { relayUrlOf } from '@/platform/rtc/protocol'
+import { localBeauty } from '@/platform/beauty/local'
 import { setupRouter, startRouter } from '@/platform/router/setup'
 import { routes, tabBar, entryPage } from '@/routes'
 import { pageComponents } from '@/pageComponents'
@@ -28,7 +31,11 @@ function main(): void {
     return
   }
 
-  usePlatform({ im: createSocketIm({ url: appConfig.imUrl }) })
+  usePlatform({
+    im: createSocketIm({ url: appConfig.imUrl }),
+    // the call relay listens on the IM socket's host and port
+    rtc: createBrowserRtc({ relayUrl: relayUrlOf(appConfig.imUrl), filters: localBeauty }),
+  })
   const app = createApp(App)
   app.use(createPinia())
   for (const name of Object.keys(plugins).sort()) {

@@ -1,6 +1,14 @@
 // Route path → screen. A route without a line here opens the "coming soon" placeholder.
 import type { PageComponentMap } from '@/platform/router'
 
+// testers' pages that ask for phone rights (SMS, calls, contacts): development builds only
+const testPages: PageComponentMap = import.meta.env.DEV
+  ? {
+      'pages/wode/quanxianCeShi/quanxianCeShi': () => import('./pages/wode/quanxianCeShi/quanxianCeShi.vue'),
+      'pages/ceshi/ceshi': () => import('./pages/ceshi/ceshi.vue'),
+    }
+  : {}
+
 export const pageComponents: PageComponentMap = {
   'pages/login/login': () => import('./pages/login/login.vue'),
   'pages/login/loginPhone': () => import('./pages/login/loginPhone.vue'),
@@ -23,6 +31,14 @@ export const pageComponents: PageComponentMap = {
   'pages/nav/nav': () => import('./pages/nav/nav.vue'),
   'pages/chat/chat': () => import('./pages/chat/chat.vue'),
   'pages/wode/article/article': () => import('./pages/wode/article/article.vue'),
+  'pages/wode/my_haoyou': () => import('./pages/wode/my_haoyou.vue'),
+  'pages/wode/fangke': () => import('./pages/wode/fangke.vue'),
+  'pages/wode/fjList': () => import('./pages/wode/fjList.vue'),
+  'pages/wode/my_renzheng': () => import('./pages/wode/my_renzheng.vue'),
+  'pages/wode/shiming': () => import('./pages/wode/shiming.vue'),
+  'pages/wode/shiren': () => import('./pages/wode/shiren.vue'),
+  'pages/wode/qiandao': () => import('./pages/wode/qiandao.vue'),
+  'pages/wode/renwu': () => import('./pages/wode/renwu.vue'),
   'pages/wode/settings/index': () => import('./pages/wode/settings/index.vue'),
   'pages/wode/settings/manyou': () => import('./pages/wode/settings/manyou.vue'),
   'pages/wode/settings/fontSize': () => import('./pages/wode/settings/fontSize.vue'),
@@ -47,4 +63,8 @@ export const pageComponents: PageComponentMap = {
   'pages/wode/zzbdList': () => import('./pages/wode/zzbdList.vue'),
   'pages/wode/settings/zhuxiao': () => import('./pages/wode/settings/zhuxiao.vue'),
   'pages/requestWebView/requestWebView': () => import('./pages/requestWebView/requestWebView.vue'),
+  'pages/IM/rtc': () => import('./pages/IM/rtc.vue'),
+  'pages/wode/settings/meiyan': () => import('./pages/wode/settings/meiyan.vue'),
+  'pages/wode/ceshiRtc': () => import('./pages/wode/ceshiRtc.vue'),
+  ...testPages,
 }

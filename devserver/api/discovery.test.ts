@@ -151,10 +151,11 @@ describe('follow, block and report', () => {
     ['api/Handle/setFollow', 'follows', ['关注成功', '已取消关注']],
     ['api/Handle/setBlack', 'blocks', ['拉黑成功', '已取消拉黑']],
   ] as const)('%s switches the relation on and off', async (path, set, msgs) => {
-    const first = await call(path, { id: '1101' })
-    expect(dev.world[set].has('1001:1101')).toBe(true)
-    const second = await call(path, { id: '1101' })
-    expect(dev.world[set].has('1001:1101')).toBe(false)
+    // a member the man neither follows nor blocks in the seed
+    const first = await call(path, { id: '1120' })
+    expect(dev.world[set].has('1001:1120')).toBe(true)
+    const second = await call(path, { id: '1120' })
+    expect(dev.world[set].has('1001:1120')).toBe(false)
     expect([first.msg, second.msg]).toEqual(msgs)
     expect((await call(path, { id: '1001' })).code).toBe(0)
   })

@@ -2,6 +2,8 @@
 import { treeList, watering } from '../loveTree'
 import { REPORT_CONTENT_MAX, REPORT_REASONS } from '../../src/pages/index/reportReasons'
 import { userDetailOf } from '../members'
+import { intimacyRows, pageOf } from '../relations'
+import { claimVipReward, signMonth, signToday, taskFlags } from '../tasks'
 import { findUserById, type User, type World } from '../world'
 import { fail, ok, signedIn, type Controller, type Handler } from './types'
 
@@ -43,7 +45,31 @@ export const handle: Controller = {
     const other = findUserById(world, Number(fields.id))
     if (!other || !other.headimg) return fail('用户不存在')
     if (other.banned) return fail('该用户已被封禁')
+    // a look at another's profile is a visit the other sees
+    if (other.id !== user.id) world.footprints.push({ visitor: user.id, visited: other.id, time: Date.now() })
     return ok(userDetailOf(world, other, user))
+  }),
+
+  'api/Handle/getCloseList': signedIn(({ fields, user, world }) =>
+    ok(pageOf(intimacyRows(world, user), fields)),
+  ),
+
+  'api/Handle/getSigns': signedIn(({ fields, user, world }) => {
+    const month = signMonth(world, user, fields.date ?? '')
+    return month ? ok(month) : fail('日期错误')
+  }),
+
+  // the day is the server's: the client's date is only what its page shows
+  'api/Handle/sign': signedIn(({ user, world }) => {
+    const result = signToday(world, user)
+    return result.ok ? ok(undefined, result.msg) : fail(result.msg)
+  }),
+
+  'api/Handle/getTask': signedIn(({ user, world }) => ok(taskFlags(world, user))),
+
+  'api/Handle/vipTask': signedIn(({ user, world }) => {
+    const result = claimVipReward(world, user)
+    return result.ok ? ok(undefined, result.msg) : fail(result.msg)
   }),
 
   'api/Handle/setFollow': relationSwitch('follows', '关注成功', '已取消关注'),

@@ -1,5 +1,6 @@
 // Every controller's handlers in one table, by full path.
 import { aliyun } from './aliyun'
+import { authentication } from './authentication'
 import { configure } from './configure'
 import { dynamic } from './dynamic'
 import { handle } from './handle'
@@ -14,6 +15,7 @@ import { wallet } from './wallet'
 
 export const handlers: Controller = {
   ...aliyun,
+  ...authentication,
   ...configure,
   ...dynamic,
   ...handle,

@@ -1,8 +1,9 @@
 // The IM road's endpoints.
+import { callRooms } from '../calls'
 import { recordMessage } from '../chat'
 import { imService } from '../im/service'
 import { readGreetings, sendGreeting } from '../inbox'
-import { blocks, greeted } from '../members'
+import { blocks, greeted, memberCardOf, userDetailOf } from '../members'
 import { findUserById } from '../world'
 import { fail, ok, signedIn, type Controller } from './types'
 
@@ -16,6 +17,12 @@ export const tencent_im: Controller = {
   'api/tencent_im/getUserSig': signedIn(({ user, world }) =>
     user.banned ? fail('您的账号已被封禁') : ok(imService(world).issueSig(String(user.id))),
   ),
+
+  // the customer-service account to chat with
+  'api/tencent_im/getKefu': signedIn(({ user, world }) => {
+    const kefu = world.users.find((u) => u.is_kefu === 1)
+    return kefu ? ok(memberCardOf(world, kefu, user)) : fail('暂无在线客服')
+  }),
 
   // a remark for a partner, seen by its owner only; an empty one removes it
   'api/tencent_im/setFriendAdd': signedIn(({ fields, user, world }) => {
@@ -68,6 +75,38 @@ export const tencent_im: Controller = {
 
   // the customer-service account's frequent questions
   'api/tencent_im/getQuestion': signedIn(({ world }) => ok(world.chat.questions)),
+
+  // a call's room: the peer exists, is not the caller, has not blocked him and is in no call;
+  // a paying caller holds a minute's coins
+  'api/tencent_im/setRoomNumJob': signedIn(({ fields, user, world }) => {
+    const room = callRooms(world).open(user, findUserById(world, Number(fields.to_id)), Number(fields.type))
+    return 'id' in room ? ok({ roomNum: String(room.id) }) : room
+  }),
+
+  // the callee's newest ringing room and its caller
+  'api/tencent_im/getUserRoom': signedIn(({ user, world }) => {
+    const room = callRooms(world).ringingFor(user.id)
+    const caller = room ? findUserById(world, room.caller) : null
+    if (!room || !caller) return ok({})
+    return ok({ room: { id: room.id, type: room.kind }, member: userDetailOf(world, caller, user) })
+  }),
+
+  // the room's callee answers; the first minute is billed now
+  'api/tencent_im/answer': signedIn(({ fields, user, world }) => callRooms(world).answer(user, fields.id)),
+
+  // a party ends the room
+  'api/tencent_im/jsRoom': signedIn(({ fields, user, world }) => callRooms(world).hangUp(user, fields.id)),
+
+  // every room of the user ends (a phone that starts without a ringing room)
+  'api/tencent_im/jsLoginRoom': signedIn(({ user, world }) => {
+    callRooms(world).endAllOf(user.id)
+    return ok(undefined)
+  }),
+
+  // the gifts received in a call have been seen; only one's own
+  'api/tencent_im/setGiftuid': signedIn(({ fields, user }) =>
+    Number(fields.to_id) === user.id ? ok(undefined) : fail('参数错误'),
+  ),
 
   // accost 1: every greeting counts as read; otherwise the ordinary conversations, whose
   // unread counts the IM service keeps (the app marks them read there itself)

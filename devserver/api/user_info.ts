@@ -1,3 +1,12 @@
+import {
+  centreCounters,
+  fansList,
+  followsList,
+  friendsList,
+  pageOf,
+  relationRow,
+  visitorRows,
+} from '../relations'
 import { imService } from '../im/service'
 import { accostCount, accostPage, noticePage, unreadNotices } from '../inbox'
 import { findUserById, userInfoOf, type User, type World } from '../world'
@@ -68,6 +77,38 @@ export const user_info: Controller = {
     if (firstTime && sex === 1) user.wallet.zeng_balance += Number(world.settings.zhuce_zeng ?? 0)
     return ok(undefined, '保存成功')
   }),
+
+  // the me tab's counters
+  'api/user_info/getUser': signedIn(({ user, world }) => ok(centreCounters(world, user))),
+
+  'api/user_info/getFriends': signedIn(({ fields, user, world }) =>
+    ok(pageOf(friendsList(world, user), fields).map((u) => relationRow(world, user, u))),
+  ),
+
+  'api/user_info/getGuanzhu': signedIn(({ fields, user, world }) =>
+    ok(pageOf(followsList(world, user), fields).map((u) => relationRow(world, user, u))),
+  ),
+
+  'api/user_info/getFensi': signedIn(({ fields, user, world }) =>
+    ok(pageOf(fansList(world, user), fields).map((u) => relationRow(world, user, u))),
+  ),
+
+  // opening the visitors is the look after which no visitor counts as new
+  'api/user_info/getFootprint': signedIn(({ fields, user, world }) => {
+    world.footprintLooks.set(user.id, Date.now())
+    return ok(pageOf(visitorRows(world, user), fields))
+  }),
+
+  // the public list of banned accounts: no session needed
+  'api/user_info/memberFeng': ({ fields, world }) =>
+    ok(
+      pageOf(world.bans, fields).map((ban, i) => ({
+        id: i + 1,
+        FTime: ban.time,
+        user_id: findUserById(world, ban.user)?.userId ?? '',
+        FContent: ban.reason,
+      })),
+    ),
 
   // both counts from the records themselves: the notices not listed yet, the unread greetings
   'api/user_info/getSystemMsgCount': signedIn(({ user, world }) =>

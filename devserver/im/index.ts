@@ -227,7 +227,8 @@ export function attachIm(server: Server, world: World, options: AttachOptions = 
   heartbeat.unref()
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    if (new URL(req.url ?? '/', 'http://stand-in').pathname !== IM_PATH) return void socket.destroy()
+    // another socket of the port (the call relay) takes its own path
+    if (new URL(req.url ?? '/', 'http://stand-in').pathname !== IM_PATH) return
     wss.handleUpgrade(req, socket, head, (ws) => {
       const conn: Connection = { ws, userId: '', session: '', alive: true, frozen: false, deadline: null }
       connections.add(conn)

@@ -1,11 +1,13 @@
-// The stand-ins of the phone's outside sign-in services, which the app's local layers call
-// (POST /__vendor/…), and the control route that tells the number service which number
-// "this phone" has: POST /__dev/oneclick { phone?, code?, silent? }.
+// The stand-ins of the phone's outside services (sign-in, face verification), which the app's
+// local layers call (POST /__vendor/…), and their control routes: which number "this phone"
+// has, POST /__dev/oneclick { phone?, code?, silent? }, and a face check made to fail,
+// POST /__dev/face { fail? }.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readJson } from '../body'
 import { sendJson } from '../respond'
 import { recordRequest, type World } from '../world'
 import { identityToken } from './apple'
+import { FACE_VERIFY, verifyFace } from './face'
 import { checkAvailable, issueToken, openSheet, setThisPhone } from './numauth'
 import { authorize, isOpenId } from './wechat'
 
@@ -31,6 +33,11 @@ const routes: Record<string, Route> = {
     setThisPhone(world, { phone, code: text(body.code), silent: body.silent === true })
     return [200, { ok: true }]
   },
+  // the next face check fails whatever its frame (false takes that back)
+  'POST /__dev/face': (body, world) => {
+    world.faceFailNext = body.fail !== false
+    return [200, { ok: true, failNext: world.faceFailNext }]
+  },
   'POST /__vendor/numauth/check': (_body, world) => [200, checkAvailable(world)],
   // a silent phone never answers: the client's own time-out ends its wait
   'POST /__vendor/numauth/sheet': (_body, world) => {
@@ -53,6 +60,11 @@ export async function handleVendor(
   world: World,
   path: string,
 ): Promise<boolean> {
+  // the face service takes a camera frame: a multipart body, not JSON
+  if (`${req.method} ${path}` === FACE_VERIFY) {
+    sendJson(res, 200, await verifyFace(req, world))
+    return true
+  }
   const route = routes[`${req.method} ${path}`]
   if (!route) return false
   const body = await readJson(req)

@@ -23,6 +23,8 @@ export interface BuildEnv {
   VITE_VERSION_IOS?: string
   VITE_VERSION_CODE?: string
   VITE_ONE_CLICK_AVAILABLE?: string
+  VITE_OPERATOR_NOTICE_1?: string
+  VITE_OPERATOR_NOTICE_2?: string
   VITE_GZH_URL?: string
   VITE_GZH_APP_ID?: string
   VITE_WECHAT_OAUTH_URL?: string
@@ -66,6 +68,9 @@ export function makeConfig(env: BuildEnv) {
     weChatOAuthUrl: env.VITE_WECHAT_OAUTH_URL ?? '',
     // a pay page of a loopback address may load (the local stand-in's); elsewhere only https
     payPageLoopback: env.VITE_PAY_PAGE_LOOPBACK === '1',
+
+    // the operator's notice under the me tab
+    operatorNotice: [env.VITE_OPERATOR_NOTICE_1 ?? '', env.VITE_OPERATOR_NOTICE_2 ?? ''].filter(Boolean),
 
     // keys of the request road
     kxJieMiKey: env.VITE_AES_KEY ?? '',

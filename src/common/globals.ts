@@ -27,6 +27,8 @@ export const globals = {
   callView: null as PluginFunction | null,
   callViewObjs: [] as ShownView[],
   xuanfu: null as PluginFunction | null,
+  /** emptied when a bubble closes; nothing reads it */
+  xuanfuObjs: [] as unknown[],
 }
 
 declare module 'vue' {

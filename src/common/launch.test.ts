@@ -36,7 +36,9 @@ afterEach(() => {
 
 describe('enableBeauty', () => {
   it('on with every stored value 0 switches processing on, applies nothing and answers 1 after 1000 ms', async () => {
-    const { beauty } = useShellFakes({ meiyanJson: [leaf('smooth.smooth', 0), leaf('smooth.rosy', 0)] })
+    const { beauty } = useShellFakes({
+      meiyanJson: [leaf('beauty.lutFoundationAlpha', 0), leaf('smooth.smooth', 0), leaf('smooth.rosy', 0)],
+    })
     let result: number | undefined
     void enableBeauty(true, 'trtc').then((r) => (result = r))
     expect(beauty.enableEnhancedMode).toHaveBeenCalledWith(true)
@@ -48,7 +50,7 @@ describe('enableBeauty', () => {
     expect(beauty.setEffect).not.toHaveBeenCalled()
   })
 
-  it('on applies the non-zero strengths in order 500 ms after the switch', async () => {
+  it('on applies the non-zero strengths in the menu’s order 500 ms after the switch', async () => {
     const { beauty } = useShellFakes({
       meiyanJson: [leaf('smooth.smooth', 120), leaf('smooth.rosy', 0), leaf('beauty.lutFoundationAlpha', 30)],
     })
@@ -57,8 +59,8 @@ describe('enableBeauty', () => {
     expect(beauty.setEffect).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(beauty.setEffect.mock.calls.map(([e]) => [e.effectName, e.effectValue])).toEqual([
-      ['smooth.smooth', 120],
       ['beauty.lutFoundationAlpha', 30],
+      ['smooth.smooth', 120],
     ])
     await vi.advanceTimersByTimeAsync(500)
     await expect(done).resolves.toBe(1)
@@ -71,6 +73,23 @@ describe('enableBeauty', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(beauty.setEffect).not.toHaveBeenCalled()
     expect(beauty.enableEnhancedMode).not.toHaveBeenCalled()
+  })
+
+  it('without saved strengths it applies exactly the defaults; a switch-off before the walk cancels it', async () => {
+    const { beauty } = useShellFakes()
+    void enableBeauty(true, 'trtc')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(beauty.setEffect.mock.calls.map(([e]) => [e.effectName, e.effectValue])).toEqual([
+      ['beauty.lutFoundationAlpha', 120],
+      ['smooth.smooth', 120],
+      ['smooth.rosy', 30],
+    ])
+    beauty.setEffect.mockClear()
+    void enableBeauty(true, 'meiyan')
+    await vi.advanceTimersByTimeAsync(200)
+    await enableBeauty(false, 'meiyan')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(beauty.setEffect).not.toHaveBeenCalled()
   })
 
   it('an engine that throws still answers', async () => {

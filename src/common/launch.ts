@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { appConfig } from '@/common/config'
 import { api } from '@/common/api'
 import { readStoredUser, useAppStore } from '@/common/store'
-import { createParams, isBeautyLeaf, type BeautyNode } from './beautyParams'
+import { createParams, leavesOf } from './SdkParamFactory'
 import { globals, type PluginFunction, type ShownView } from './globals'
 import { slots } from './slots'
 import { entryPage } from '@/routes'
@@ -12,19 +12,15 @@ import { entryPage } from '@/routes'
 const APPLY_EFFECTS_AFTER_MS = 500
 const BEAUTY_READY_AFTER_MS = 1000
 
-function applyTree(nodes: BeautyNode[]): void {
-  for (const node of nodes) {
-    if (isBeautyLeaf(node)) {
-      if (node.effectValue !== 0) platform.beauty.setEffect(node)
-    } else if (Array.isArray(node.list)) applyTree(node.list)
-  }
-}
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+// the effects of a switch-on still to come; a switch-off cancels them, so none lands after it
+let pendingEffects: ReturnType<typeof setTimeout> | undefined
 
 /** switch the beauty processing on (1 after 1000 ms) or off (2 at once); never rejects */
 export async function enableBeauty(on: boolean, _callerTag?: string): Promise<number> {
   try {
+    clearTimeout(pendingEffects)
     if (!on) {
       platform.beauty.enableCustomVideoProcess(false)
       return 2
@@ -32,9 +28,9 @@ export async function enableBeauty(on: boolean, _callerTag?: string): Promise<nu
     platform.beauty.enableEnhancedMode(true)
     platform.beauty.enableCustomVideoProcess(true)
     const tree = createParams()
-    setTimeout(() => {
+    pendingEffects = setTimeout(() => {
       try {
-        applyTree(tree)
+        for (const leaf of leavesOf(tree)) if (leaf.effectValue !== 0) platform.beauty.setEffect(leaf)
       } catch (err) {
         console.warn('beauty effects:', err)
       }

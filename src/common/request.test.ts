@@ -432,6 +432,50 @@ describe('common fields', () => {
   })
 })
 
+describe('verification secrets', () => {
+  const loggedText = () =>
+    [console.log, console.warn, console.error]
+      .flatMap((f) => vi.mocked(f).mock.calls)
+      .map((args) => JSON.stringify(args))
+      .join('\n')
+
+  it("the face check's order answer logs no signature, nonce or face id", async () => {
+    fakeRoad({
+      answer: () =>
+        ok({
+          code: 1,
+          data: encryptText(
+            JSON.stringify({
+              orderNo: 'TV-ORDER-1',
+              sign: 'SIGN-XYZ',
+              nonce: 'NONCE-XYZ',
+              faceId: 'FACE-XYZ',
+            }),
+          ),
+        }),
+    })
+    const res = await request({ url: 'api/authentication/getApiData', data: {} })
+    expect(res.data).toMatchObject({ sign: 'SIGN-XYZ', faceId: 'FACE-XYZ' })
+    const logged = loggedText()
+    for (const secret of ['SIGN-XYZ', 'NONCE-XYZ', 'FACE-XYZ']) expect(logged).not.toContain(secret)
+    expect(logged).toContain('TV-ORDER-1')
+  })
+
+  it('the ID photo address is sent but logged neither by its upload nor by its hand-in', async () => {
+    const idPhoto = 'https://u/id-card-front.jpg'
+    const road = fakeRoad({
+      answer: (url) =>
+        url.endsWith('uploadImg')
+          ? response({ code: 1, msg: '', data: encryptText(JSON.stringify({ url: idPhoto })) })
+          : response({ code: 1, msg: '提交成功' }),
+    })
+    expect((await uploadFile('blob:local/id', { secret: true })).data).toEqual({ url: idPhoto })
+    await request({ url: 'api/authentication/setAuthentication', data: { img: idPhoto } })
+    expect(road.posts[0].form.img).toBe(idPhoto)
+    expect(loggedText()).not.toContain(idPhoto)
+  })
+})
+
 describe('upload road', () => {
   it.each<[string, HttpResult, { code: number; msg?: string | RegExp; data?: unknown; toast?: string }]>([
     [

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import type { FormValue, HttpResponse, HttpResult } from '@/platform/http'
 import { appConfig } from './config'
 import { decryptData, makeSignature, randomString } from './encrypt'
-import { redact } from './redact'
+import { REDACTED, redact, secretFieldsOf } from './redact'
 import { useAppStore } from './store'
 import { slots } from './slots'
 
@@ -333,7 +333,7 @@ export async function request<T = unknown>(options: RequestOptions, silent = fal
     const { record, form: fields } = buildFields(options.data, timestamp, random)
     noteSentToken()
     // the record, not the form: a nested record is still a record here, so its secrets are found
-    console.warn(fullUrl, redact(record))
+    console.warn(fullUrl, redact(record, 0, secretFieldsOf(options.url)))
     const started = Date.now()
     const result = decryptResponse(await post(fullUrl, fields, headers))
     console.warn(`${fullUrl}用时${Date.now() - started}毫秒`)
@@ -388,8 +388,16 @@ function parseUploadBody(body: unknown): Record<string, unknown> | null {
   }
 }
 
+export interface UploadOptions {
+  /** the stored file's address stays out of the log (an ID photo) */
+  secret?: boolean
+}
+
 /** Upload a local file; resolves with the answer (data.url: the stored file), never rejects. */
-export async function uploadFile(path: string): Promise<ApiAnswer<{ url?: string } | unknown>> {
+export async function uploadFile(
+  path: string,
+  options: UploadOptions = {},
+): Promise<ApiAnswer<{ url?: string } | unknown>> {
   console.log('upload:', path)
   let result: HttpResult
   try {
@@ -414,7 +422,7 @@ export async function uploadFile(path: string): Promise<ApiAnswer<{ url?: string
   const data = appConfig.encrypt && 'data' in body ? decryptData(body.data, { brandWords: false }) : body.data
   const code = toNumber(body.code)
   const answer: ApiAnswer = { ...body, code: Number.isFinite(code) ? code : 0, msg: toText(body.msg), data }
-  console.log('upload answer:', redact(answer.data))
+  console.log('upload answer:', options.secret ? REDACTED : redact(answer.data))
   if (answer.code !== AnswerCode.Ok) toast(answer.msg || '上传失败')
   return answer
 }

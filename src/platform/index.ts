@@ -36,8 +36,10 @@ import type { ShareSheet } from './sharesheet'
 import type { CalendarView } from './calendar'
 import type { TransitionAnimator } from './animator'
 import type { PosterPainter } from './poster'
+import type { FaceVerifier } from './face'
 import type { PaymentBridge } from './payment'
 import type { ThirdPartyLogin } from './thirdparty'
+import type { RtcEngineFactory } from './rtc'
 
 import { browserStorage } from './storage/browser'
 import { browserHttp } from './http/browser'
@@ -74,8 +76,10 @@ import { vantShareSheet } from './sharesheet/vant'
 import { vantCalendar } from './calendar/vant'
 import { waapiAnimator } from './animator/waapi'
 import { canvasPainter } from './poster/canvas'
+import { localFace } from './face/local'
 import { localPayment } from './payment/local'
 import { localThirdParty } from './thirdparty/local'
+import { createBrowserRtc } from './rtc/browser'
 
 export interface Platform {
   storage: KeyValueStore
@@ -113,8 +117,10 @@ export interface Platform {
   calendar: CalendarView
   animator: TransitionAnimator
   poster: PosterPainter
+  face: FaceVerifier
   payment: PaymentBridge
   thirdParty: ThirdPartyLogin
+  rtc: RtcEngineFactory
 }
 
 const defaults: Platform = {
@@ -154,8 +160,11 @@ const defaults: Platform = {
   calendar: vantCalendar,
   animator: waapiAnimator,
   poster: canvasPainter,
+  face: localFace,
   payment: localPayment,
   thirdParty: localThirdParty,
+  // its relay's address is set at start-up (main.ts)
+  rtc: createBrowserRtc({ filters: localBeauty }),
 }
 
 export const platform: Platform = { ...defaults }

@@ -6,6 +6,7 @@ import { api, initSvgaData } from '../api'
 import { slots } from '../slots'
 import { useAppStore } from '../store'
 import { FakeImClient, fakeConversation } from '@/platform/im/fake'
+import { fakePermission } from '@/platform/permission/fake'
 import { COMMON_FIELDS, fakeRoad, flush, freshRequestRoad, response } from '../request.testkit'
 
 /** answers by path (after "api/"), code 1 with no data for the rest */
@@ -367,6 +368,7 @@ describe('call road', () => {
   ])('call: %s', async (_name, body, calling, toasts) => {
     vi.useFakeTimers()
     const road = fakeRoad({ answer: () => response(body) })
+    usePlatform({ permission: fakePermission({ microphone: 'granted' }) })
     await api.call(9, 1, { id: 9 })
     await vi.advanceTimersByTimeAsync(300)
     expect(road.posts[0].form).toMatchObject({ type: 1, to_id: 9 })

@@ -1,9 +1,9 @@
 // The posting roads every member takes: the signed POST with or without the loading box,
 // and the member builders of the endpoint table's kinds.
-import { request, type ApiAnswer, type RequestFields } from '../request'
+import { request, type ApiAnswer, type RequestFields, type UploadOptions } from '../request'
 
 export type PostMember = (fields?: RequestFields) => Promise<ApiAnswer>
-export type UploadMember = (path: string) => Promise<ApiAnswer>
+export type UploadMember = (path: string, options?: UploadOptions) => Promise<ApiAnswer>
 
 /**
  * the signed POST; the loading box is hidden when the answer arrives. `ownCodes`: answer

@@ -8,4 +8,5 @@ export type {
   ListPhase,
 } from './usePagedList'
 export { useLazyLoad } from './useLazyLoad'
+export { useTabList } from './useTabList'
 export { setWindowing } from './windowing'

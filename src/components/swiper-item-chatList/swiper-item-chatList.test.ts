@@ -148,11 +148,7 @@ describe('the accost list', () => {
     fake.store.dashanList = [entry, ...fake.store.dashanList]
     fake.bus.emit('dashanListUpdata', fake.store.dashanList)
     await flushPromises()
-    expect(list!.findAll('[data-testid="row-name"]').map((n) => n.text())).toEqual([
-      '新朋友',
-      '用户1',
-      '用户2',
-    ])
+    expect(list!.findAll('.chatlist-item__name').map((n) => n.text())).toEqual(['新朋友', '用户1', '用户2'])
     expect(fake.store.dashanList.map((e) => e.memberData.nickname)).toEqual(['新朋友', '用户1', '用户2'])
     // a copy: the router's record is not the one shown
     expect(fake.store.dashanList[0]).not.toBe(entry)

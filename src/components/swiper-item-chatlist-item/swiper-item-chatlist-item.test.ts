@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { accostEntryTemplate } from '@/common/records/messages'
+import { accostEntryTemplate, readAccostEntry } from '@/common/records/messages'
+import { readIntimacyRow } from '@/common/records/personal'
 import { endMessagesTest, messagesPlatform } from '@/pages/xiaoxi/messages.testkit'
 import ChatRow from './swiper-item-chatlist-item.vue'
 
@@ -27,10 +28,22 @@ const entry = (over: Record<string, unknown> = {}, lastMsg: Record<string, unkno
   const e = accostEntryTemplate()
   return { ...e, memberData: member(), msgCount: 1, ...over, lastMsg: { ...e.lastMsg, ...lastMsg } }
 }
-const accostRow = (list: Record<string, unknown>) => mount(ChatRow, { props: { list, type: 1, accost: 1 } })
-const intimacyRow = (list: Record<string, unknown>) => mount(ChatRow, { props: { list, type: '2' } })
-const text = (w: ReturnType<typeof mount>, id: string) => w.find(`[data-testid="${id}"]`).text()
-const has = (w: ReturnType<typeof mount>, id: string) => w.find(`[data-testid="${id}"]`).exists()
+// rows get their records as the lists read them at the edge
+const accostRow = (list: Record<string, unknown>) =>
+  mount(ChatRow, { props: { list: readAccostEntry(list)!, type: 1, accost: 1 } })
+const intimacyRow = (list: Record<string, unknown>) =>
+  mount(ChatRow, { props: { list: readIntimacyRow(list)!, type: '2' } })
+const parts: Record<string, string> = {
+  'row-name': '.chatlist-item__name',
+  'row-preview': '.chatlist-item__preview',
+  'online-ring': '.chatlist-item__dot',
+  'unread-badge': '.van-badge',
+  'real-person': '.chatlist-item__verified',
+  'level-icon': '[data-testid="level-icon"]',
+  intimacy: '.chatlist-item__close',
+}
+const text = (w: ReturnType<typeof mount>, part: string) => w.find(parts[part]).text()
+const has = (w: ReturnType<typeof mount>, part: string) => w.find(parts[part]).exists()
 
 describe('the accost form', () => {
   it.each([
@@ -49,7 +62,7 @@ describe('the accost form', () => {
   ])('previews %s', (_name, lastMsg, preview) => {
     const row = accostRow(entry({}, lastMsg))
     expect(text(row, 'row-preview')).toBe(preview)
-    expect(row.find('[data-testid="row-preview"] b').exists()).toBe(false)
+    expect(row.find('.chatlist-item__preview b').exists()).toBe(false)
   })
 
   it.each([
@@ -66,15 +79,15 @@ describe('the accost form', () => {
     )
     expect(has(row, 'online-ring')).toBe(true)
     expect(text(row, 'unread-badge')).toBe('99+')
-    expect(row.find('.vipName').exists()).toBe(true)
+    expect(row.find('.chatlist-item__name').attributes('style')).toContain('color: #f9d833')
     expect(has(row, 'real-person')).toBe(true)
     expect(has(accostRow(entry({ msgCount: 0 })), 'unread-badge')).toBe(false)
   })
 
   it('a tap opens the chat on the member record, marked as an accost chat; the mark stays on the entry', async () => {
     fake.listen('initChat')
-    const list = entry()
-    await accostRow(list).trigger('click')
+    const list = readAccostEntry(entry())!
+    await mount(ChatRow, { props: { list, type: 1, accost: 1 } }).trigger('click')
     expect(fake.heard).toEqual([{ name: 'initChat', args: [list.memberData] }])
     expect(list.memberData).toMatchObject({ id: 1004, accost: 1 })
     expect(fake.stack().at(-1)).toBe('/pages/chat/chat?id=1004')
@@ -88,7 +101,7 @@ describe('the accost form', () => {
   })
 
   it('draws nothing without a record', () => {
-    expect(mount(ChatRow, { props: { list: null, type: 1 } }).html()).toBe('<!--v-if-->')
+    expect(mount(ChatRow, { props: { type: 1 } }).html()).toBe('<!--v-if-->')
   })
 })
 
@@ -114,12 +127,13 @@ describe('the intimacy form', () => {
 
   it('"Online" draws the ring; a tap opens the chat on the member without the accost mark', async () => {
     fake.listen('initChat')
-    const list = record({ on_line: 'Online' })
-    const row = intimacyRow(list)
+    const list = readIntimacyRow(record({ on_line: 'Online' }))!
+    const row = mount(ChatRow, { props: { list, type: '2' } })
     expect(has(row, 'online-ring')).toBe(true)
     expect(text(row, 'row-name')).toBe('小雅')
     await row.trigger('click')
     expect(fake.heard[0].args[0]).toBe(list.member)
     expect(list.member).not.toHaveProperty('accost')
+    expect(fake.stack().at(-1)).toBe('/pages/chat/chat?id=1002')
   })
 })

@@ -11,6 +11,7 @@ import { api } from '@/common/api'
 import { readMemberCharge } from '@/common/records/members'
 import { toText } from '@/common/request'
 import { useAppStore } from '@/common/store'
+import { ONE_PHOTO, PHOTO_STORAGE_REQUEST } from '@/common/photoPick'
 import { chipPhrases, type CommonPhrase } from '@/components/changyongyu-list/commonPhrase'
 import { loadEmojiList } from '@/components/emoji-box/defaultEmoji'
 import { qxView } from '@/components/qxView'
@@ -320,20 +321,9 @@ export function useChatInput(options: ChatInputOptions) {
 
   async function pickPhoto(): Promise<void> {
     if (android) {
-      const granted = await platform.permission.requestExplained({
-        permissions: ['android.permission.MANAGE_EXTERNAL_STORAGE'],
-        title: '存储权限申请说明',
-        content: '用于获取您的相册进行图片选择上传，不授权该权限您将无法进行文件上传但不影响您APP的基本使用',
-      })
+      const granted = await platform.permission.requestExplained(PHOTO_STORAGE_REQUEST)
       if (!granted) return toast('权限获取失败')
-      const result = await platform.media.selectNative({
-        kind: 'image',
-        count: 1,
-        compress: true,
-        crop: false,
-        gif: false,
-        camera: false,
-      })
+      const result = await platform.media.selectNative(ONE_PHOTO)
       if (refusedPick(result, false) || !result.files[0]) return
       return sendCompressed(result.files[0].path, true)
     }

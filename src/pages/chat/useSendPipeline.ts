@@ -63,7 +63,8 @@ export function holdsAdWord(content: string, words: readonly AdWord[]): boolean 
   return words.some((w) => noSpace(w.content) !== '' && text.includes(noSpace(w.content)))
 }
 
-function readServerCopy(data: unknown): ServerCopy & { close: unknown } {
+/** the server's fields of a recorded message, as its IM copy carries them */
+export function readServerCopy(data: unknown): ServerCopy & { close: unknown } {
   const r = isRecord(data) ? data : {}
   return {
     close: r.close,
@@ -111,7 +112,7 @@ async function upload(url: string, type: number): Promise<string | null> {
 }
 
 /** the IM copy through the endpoint table's sendMsg2, as a promise */
-function sendImCopy(record: MessagePayload): Promise<ChatMessage> {
+export function sendImCopy(record: MessagePayload): Promise<ChatMessage> {
   return new Promise((resolve, reject) =>
     api.sendMsg2(
       record,

@@ -28,6 +28,7 @@ export const browserAudio: AudioPlayer = {
     audio.addEventListener('error', () => fire('error', audio?.error ?? new Error(`cannot play ${src}`)))
     const handle: AudioHandle = {
       play() {
+        if (audio && options.startTime) audio.currentTime = options.startTime
         audio?.play()?.catch((err: unknown) => fire('error', err))
       },
       pause() {

@@ -14,8 +14,11 @@ export interface AudioHandle {
 }
 
 export interface AudioPlayer {
-  /** a new player; mixed with other sound ("ambient") */
-  create(src: string, options?: { autoplay?: boolean; loop?: boolean; ambient?: boolean }): AudioHandle
+  /** a new player; mixed with other sound ("ambient"); startTime: seconds into the file where each play begins */
+  create(
+    src: string,
+    options?: { autoplay?: boolean; loop?: boolean; ambient?: boolean; startTime?: number },
+  ): AudioHandle
   /** media volume 0 to 1 */
   volume(): number
 }

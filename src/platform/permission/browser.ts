@@ -104,6 +104,7 @@ export function createBrowserPermission(host: () => PermissionHost): PermissionB
       return true
     },
     requestIosMicrophone: () => ask('microphone'),
+    requestIosCamera: () => ask('camera'),
     locationServiceEnabled: async () => Boolean(host().locate),
     openAppSettings() {
       platform.prompts.toast({ title: '请在浏览器的网站设置中开启权限', icon: 'none' })

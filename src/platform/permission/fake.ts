@@ -12,7 +12,7 @@ import { ANDROID_PERMISSIONS } from './browser'
 
 export interface FakePermission extends PermissionBridge {
   states: Record<PermissionName, PermissionState>
-  /** what the iOS check answers by name (false when absent); record: false refuses the microphone prompt */
+  /** what the iOS check answers by name (false when absent); record or camera false refuses that prompt */
   ios: Partial<Record<IosPermission, boolean>>
   /** what the next requests of a permission answer (1 when absent) */
   answers: Record<string, AndroidAnswer>
@@ -67,6 +67,12 @@ export function fakePermission(
       if (fake.states.microphone === 'undetermined')
         fake.states.microphone = fake.ios.record === false ? 'denied' : 'granted'
       return fake.states.microphone === 'granted'
+    },
+    async requestIosCamera() {
+      fake.requested.push('ios:camera')
+      if (fake.states.camera === 'undetermined')
+        fake.states.camera = fake.ios.camera === false ? 'denied' : 'granted'
+      return fake.states.camera === 'granted'
     },
     locationServiceEnabled: async () => fake.locationService,
     openAppSettings: () => void fake.opened.push('appSettings'),

@@ -31,6 +31,8 @@ export interface PermissionBridge {
   requestExplained(request: ExplainedRequest): Promise<boolean | null>
   /** iOS: the microphone permission prompt */
   requestIosMicrophone(): Promise<boolean>
+  /** iOS: the camera permission prompt */
+  requestIosCamera(): Promise<boolean>
   /** whether the device's location service is on */
   locationServiceEnabled(): Promise<boolean>
   /** the app's page in the system settings */
