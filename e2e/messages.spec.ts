@@ -57,6 +57,22 @@ async function sendText(page: Page, partner: number, name: string, text: string)
   ).toBeVisible()
 }
 
+/** he on his messages tab, once 晴天's two unread messages show */
+async function hisMessagesTab(browser: Browser, request: APIRequestContext) {
+  const him = await signedIn(browser, request, HIM.phone)
+  await toMessagesTab(him.page)
+  const qingtian = conversation(him.page, '杭州晴天')
+  await expect(qingtian.getByTestId('unread-badge')).toHaveText('2', { timeout: 15_000 })
+  return { him, qingtian }
+}
+
+/** the modal says what it asks, and "确定" is chosen */
+async function confirm(page: Page, question: string) {
+  const dialog = page.getByRole('dialog').filter({ hasText: question })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '确定' }).click()
+}
+
 const tabBadge = (page: Page) => page.getByTestId('tab-2').locator('.van-badge')
 const conversation = (page: Page, name: string) =>
   page.getByTestId('conversation-list').getByTestId('conversation-row').filter({ hasText: name })
@@ -109,19 +125,14 @@ test('a delete removes the row and its unread count, and a pin survives a reload
   browser,
   request,
 }) => {
-  const him = await signedIn(browser, request, HIM.phone)
-  await toMessagesTab(him.page)
-  const qingtian = conversation(him.page, '杭州晴天')
+  const { him, qingtian } = await hisMessagesTab(browser, request)
   const kefu = conversation(him.page, '在线客服')
-  await expect(qingtian.getByTestId('unread-badge')).toHaveText('2', { timeout: 15_000 })
   // 2 from 晴天, 1 greeting, 2 notices
   await expect(tabBadge(him.page)).toHaveText('5')
 
   await qingtian.click({ button: 'right' })
   await him.page.getByRole('button', { name: '删除会话' }).click()
-  const dialog = him.page.getByRole('dialog')
-  await expect(dialog).toContainText('删除会话将同时删除聊天记录')
-  await dialog.getByRole('button', { name: '确定' }).click()
+  await confirm(him.page, '删除会话将同时删除聊天记录')
   await expect(qingtian).toHaveCount(0, { timeout: 15_000 })
   await expect(tabBadge(him.page)).toHaveText('3')
 
@@ -213,14 +224,9 @@ test("the tab's clear-all empties the rows' badges and leaves the greetings' cou
   browser,
   request,
 }) => {
-  const him = await signedIn(browser, request, HIM.phone)
-  await toMessagesTab(him.page)
-  const qingtian = conversation(him.page, '杭州晴天')
-  await expect(qingtian.getByTestId('unread-badge')).toHaveText('2', { timeout: 15_000 })
+  const { him, qingtian } = await hisMessagesTab(browser, request)
   await him.page.getByRole('button', { name: '清除未读' }).click()
-  const dialog = him.page.getByRole('dialog')
-  await expect(dialog).toContainText('您确定要清除所有未读消息吗？')
-  await dialog.getByRole('button', { name: '确定' }).click()
+  await confirm(him.page, '您确定要清除所有未读消息吗？')
   await expect(qingtian.getByTestId('unread-badge')).toHaveCount(0, { timeout: 15_000 })
   await expect(him.page.getByTestId('accost-cell')).toContainText('您收到1条搭讪消息')
   // the greeting and the two notices
@@ -249,9 +255,7 @@ test('the love tree waters once per double tap and refuses a fertiliser at its l
   const [, limited] = await tree.getByTestId('fertilizer').all()
   await expect(limited).toContainText('今日：3/3')
   await limited.getByRole('button', { name: '使用' }).click()
-  const dialog = him.page.getByRole('dialog')
-  await expect(dialog).toContainText('该化肥已达到今日最大购买数量')
-  await dialog.getByRole('button', { name: '确定' }).click()
+  await confirm(him.page, '该化肥已达到今日最大购买数量')
   expect(await requestLog(request, 'api/Handle/watering')).toHaveLength(1)
 
   // she has no coins: the server refuses with its recharge prompt
