@@ -4,29 +4,14 @@ import { readFileSync } from 'node:fs'
 import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { IM_CODE, type ChatMessage } from '../src/platform/im'
 import { nodeClient, payloadOf, refusal } from '../devserver/im/testkit'
-import { collectErrors, control, requestLog, signedCall, storeSession } from './helpers'
+import { closeContexts, control, requestLog, signedCall, signedInContext } from './helpers'
 
 const HIM = { phone: '13800000001', id: 1001 }
 const HER = { phone: '13800000002', id: 1002 }
 const PHOTO = readFileSync(new URL('../devserver/media/photo-3.png', import.meta.url))
 
-interface Side {
-  page: Page
-  errors: string[]
-  token: string
-}
-
-async function signedInAt(browser: Browser, request: APIRequestContext, phone: string): Promise<Side> {
-  const context = await browser.newContext({ permissions: ['microphone'] })
-  const page = await context.newPage()
-  const errors = collectErrors(page)
-  const { token } = await storeSession(page, request, phone)
-  // the home tab first: it keeps the sticker packs and preloads the chat
-  await page.goto('/#/pages/index/index')
-  await page.reload()
-  await expect(page.getByTestId('tab-page-index')).toBeVisible({ timeout: 20_000 })
-  return { page, errors, token }
-}
+const signedInAt = (browser: Browser, request: APIRequestContext, phone: string) =>
+  signedInContext(browser, request, phone, { permissions: ['microphone'] })
 
 async function openChatWith(page: Page, partner: number, name: string) {
   await page.goto(`/#/pages/chat/chat?id=${partner}`)
@@ -41,6 +26,7 @@ const messagesTab = (page: Page) => page.getByTestId('tab-2').locator('.van-badg
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset')
 })
+test.afterEach(closeContexts)
 
 test('he sends every kind of message, she sees each live, and a revoke is gone on both sides', async ({
   browser,

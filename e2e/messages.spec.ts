@@ -1,43 +1,19 @@
 // The messages tab, the accost list, the system notices and the love tree, with the two seeded
 // users each in a context of their own: he (13800000001) and she (13800000002).
-import {
-  test,
-  expect,
-  type APIRequestContext,
-  type Browser,
-  type BrowserContext,
-  type Page,
-} from '@playwright/test'
-import { collectErrors, control, requestLog, storeSession } from './helpers'
+import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { closeContexts, control, requestLog, signedInContext } from './helpers'
 
 const HIM = { phone: '13800000001', id: 1001 }
 const HER = { phone: '13800000002', id: 1002 }
 const MUZI = 1004
 
-interface Side {
-  page: Page
-  errors: string[]
-}
-
-// a context left open would sign its user in again after the next test's reset, and the
-// newest sign-in takes the IM session over: every test closes its own
-const contexts: BrowserContext[] = []
-
-async function signedIn(browser: Browser, request: APIRequestContext, phone: string): Promise<Side> {
-  const context = await browser.newContext()
-  contexts.push(context)
-  const page = await context.newPage()
-  const errors = collectErrors(page)
-  await storeSession(page, request, phone)
-  // the home tab first: it preloads the chat and keeps the tab badge
-  await page.goto('/#/pages/index/index')
-  await page.reload()
-  await expect(page.getByTestId('tab-page-index')).toBeVisible({ timeout: 20_000 })
-  // the official reminder holds its button for five seconds
-  const reminder = page.getByRole('dialog', { name: '官方提醒' })
+/** a signed-in context whose official reminder (its button held for five seconds) is read */
+async function signedIn(browser: Browser, request: APIRequestContext, phone: string) {
+  const side = await signedInContext(browser, request, phone)
+  const reminder = side.page.getByRole('dialog', { name: '官方提醒' })
   await reminder.getByRole('button', { name: '确认', exact: true }).click({ timeout: 15_000 })
   await expect(reminder).toHaveCount(0)
-  return { page, errors }
+  return side
 }
 
 async function toMessagesTab(page: Page) {
@@ -80,9 +56,7 @@ const conversation = (page: Page, name: string) =>
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset')
 })
-test.afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()))
-})
+test.afterEach(closeContexts)
 
 test('his text reaches her list live and raises her badge; opening it clears both; his revoke shows live', async ({
   browser,
