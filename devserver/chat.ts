@@ -84,8 +84,8 @@ function conversationOf(world: World, a: number, b: number): number {
   return cid
 }
 
-/** what a gift costs its giver: coins for men (gift coins first), beans for women */
-function charge(giver: User, price: number, beans: number, count: number): { paid: number } | null {
+/** what a gift costs its giver: coins for men (gift coins first), beans for women; null when short */
+export function charge(giver: User, price: number, beans: number, count: number): { paid: number } | null {
   const w = giver.wallet
   if (giver.sex === 2) {
     const cost = round2(beans * count)
@@ -101,10 +101,20 @@ function charge(giver: User, price: number, beans: number, count: number): { pai
   return { paid: cost }
 }
 
-const short = (sex: number): ApiAnswer =>
+/** the refusal of a gift its giver cannot pay, with the recharge prompt of the giver's currency */
+export const short = (sex: number): ApiAnswer =>
   sex === 2
     ? { code: 0, msg: '余额不足', restem: '豆子不足，是否前往充值？' }
     : { code: 0, msg: '余额不足', restem: '金币不足，是否前往充值？' }
+
+/** a received gift's share as social points, which only women earn; the points, or null */
+export function creditGift(recipient: User, price: number, count: number): number | null {
+  if (recipient.sex !== 2) return null
+  const points = round2(price * count * GIFT_POINTS_SHARE)
+  recipient.wallet.integral = round2(recipient.wallet.integral + points)
+  recipient.wallet.s_integral = round2(recipient.wallet.s_integral + points)
+  return points
+}
 
 /** records a user's message (sendmsg); a gift is paid and credited here */
 export function recordMessage(
@@ -139,10 +149,8 @@ export function recordMessage(
     if (!paid) return short(sender.sex)
     giftId = gift.id
     world.chat.intimacy.set(key, (world.chat.intimacy.get(key) ?? 0) + paid.paid)
-    if (recipient.sex === 2) {
-      const points = round2(gift.price * count * GIFT_POINTS_SHARE)
-      recipient.wallet.integral = round2(recipient.wallet.integral + points)
-      recipient.wallet.s_integral = round2(recipient.wallet.s_integral + points)
+    const points = creditGift(recipient, gift.price, count)
+    if (points !== null) {
       remarks = `+${points}积分`
       beneficiary = recipient.id
     }

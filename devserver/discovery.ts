@@ -2,7 +2,7 @@
 // which order, and what a query's paging and filters mean.
 import { ageOf } from '../src/common/members'
 import { blocks, distanceKm } from './members'
-import type { User, World } from './world'
+import type { Upload, User, World } from './world'
 
 export const MAX_LIMIT = 50
 
@@ -67,4 +67,20 @@ export function feedUsers(world: World, viewer: User, fields: Record<string, str
   // the active tab: who is online first
   const online = (u: User) => (u.is_zaixian === 2 ? 0 : 1)
   return users.sort((a, b) => online(a) - online(b) || a.id - b.id)
+}
+
+/** the upload at that address when this user sent it, else null */
+export function ownUpload(world: World, user: User, url: string): Upload | null {
+  const prefix = `${world.origin}/uploads/`
+  const upload = url.startsWith(prefix) ? world.uploads.get(url.slice(prefix.length)) : undefined
+  return upload?.owner === user.id ? upload : null
+}
+
+/** the addresses of `img`, when every one is a file this user uploaded here */
+export function ownUploads(world: World, user: User, img: string): string[] | null {
+  const urls = img
+    .split(',')
+    .map((u) => u.trim())
+    .filter(Boolean)
+  return urls.every((url) => ownUpload(world, user, url)) ? urls : null
 }

@@ -2,9 +2,9 @@
 import { chatSeed } from './seed/chat'
 import { giftCatalogue } from './seed/gifts'
 import { inboxSeed, seedRemarks, TREE_PICTURES, treeSeed } from './seed/messages'
-import { seedAccostPhrases } from './seed/discovery'
 import { seedTeamWorld, teamPeople, teamPictures, teamSettings } from './seed/team'
 import { seedPosts } from './seed/posts'
+import { seedMoments } from './seed/moments'
 import {
   relationFollows,
   seedBans,
@@ -13,6 +13,7 @@ import {
   seedIntimacy,
   seedSigns,
 } from './seed/personal'
+import { chargingNotice, manBlocks, seedProfileWorld, withProfileSettings } from './seed/settings'
 import { seedWallet } from './seed/wallet'
 import { signinPeople } from './seed/signin'
 import { cities, giftWallFor, memberFields, memberFollows, memberPlans, positionOf } from './seed/users'
@@ -199,7 +200,7 @@ export function makeUser(origin: string, p: Person): User {
       weight: p.sex === 1 ? 70 : 48,
       occupation: p.sex === 1 ? '工程师' : '设计师',
       education: '本科',
-      income: '10-20万',
+      income: '10万-20万',
       emotion: '单身',
       residentia: '自己住',
       cohabitation: '',
@@ -361,11 +362,11 @@ export function seedWorld(origin: string): World {
   const catalogue = giftCatalogue(origin)
   const chat = chatSeed()
   for (const [pair, close] of seedIntimacy()) chat.intimacy.set(pair, close)
-  const users = [
+  const users = withProfileSettings(origin, now, [
     ...people.map((p) => makeUser(origin, p)),
     ...seedMembers(origin, now),
     ...team.map((p) => makeUser(origin, p)),
-  ]
+  ])
   // "密友": the partners one shares an intimacy with
   for (const pair of chat.intimacy.keys())
     for (const id of pair.split('|')) {
@@ -381,7 +382,10 @@ export function seedWorld(origin: string): World {
     log: [],
     logBytes: 0,
     overrides: [],
-    articles: articles.map((a) => ({ ...a, content: articleContent(a.title) })),
+    articles: articles.map((a) => ({
+      ...a,
+      content: a.key === 'sfsz' ? chargingNotice : articleContent(a.title),
+    })),
     settings: {
       mingan: '微信,QQ,vx,加我',
       zhengze: '[<>]',
@@ -425,14 +429,14 @@ export function seedWorld(origin: string): World {
     nicknames: ['快乐的小鱼', '追风少年', '温柔的晚风', '星星点灯', '人间值得', '南风知意'],
     positions: seedPositions(ipLocation),
     follows: new Set([...memberFollows(), ...relationFollows()].map(([from, to]) => `${from}:${to}`)),
-    blocks: new Set(),
+    blocks: new Set(manBlocks()),
     greetings: new Set(),
-    accostPhrases: seedAccostPhrases(),
     reports: [],
     giftWall: new Map(memberPlans.map((plan, n) => [plan.id, giftWallFor(n, plan.sex, catalogue)])),
     posts: seedPosts(origin, now),
     inbox: inboxSeed(now),
     trees: treeSeed(origin, now),
+    moments: seedMoments(now),
     footprints: seedFootprints(now.getTime()),
     footprintLooks: seedFootprintLooks(now.getTime()),
     signs: seedSigns(now),
@@ -445,6 +449,7 @@ export function seedWorld(origin: string): World {
     nextUserId: 2001,
     nextUploadId: 1,
     team: seedTeamWorld(origin),
+    profile: seedProfileWorld(origin),
     nextPostId: 9001,
   }
 }

@@ -14,7 +14,9 @@ import type { TreeWorld } from './loveTree'
 import type { ChatStore } from './chat'
 import { blankUser, seedWorld } from './seed'
 import type { TeamWorld } from './seed/team'
+import type { ProfileWorld } from './seed/settings'
 import type { StoredPost } from './seed/posts'
+import type { MomentsWorld } from './seed/moments'
 import type { Ban, Footprint } from './seed/personal'
 import type { WalletWorld } from './seed/wallet'
 
@@ -250,8 +252,6 @@ export interface World {
   blocks: Set<string>
   /** "from:to": greetings sent, which turn the greeter's card button into "私聊" */
   greetings: Set<string>
-  /** the accost phrases each user has set; a greeting needs one */
-  accostPhrases: Map<number, string[]>
   reports: Report[]
   /** the gifts each user has received, for the profile's gift wall */
   giftWall: Map<number, ReceivedGift[]>
@@ -260,6 +260,8 @@ export interface World {
   inbox: Inbox
   /** love trees, their stages and fertilisers */
   trees: TreeWorld
+  /** comments and gifts on posts, and the ranking boards */
+  moments: MomentsWorld
   /** visits of one user's profile by another */
   footprints: Footprint[]
   /** when each user last opened the visitors list, ms */
@@ -283,6 +285,8 @@ export interface World {
   nextPostId: number
   /** the referral team's registrations and rewards, invitation claims, binding applications */
   team: TeamWorld
+  /** accost and greeting phrases, declarations and avatars under review */
+  profile: ProfileWorld
 }
 
 // The log and the upload store are bounded by bytes as well as by count, so that no flood

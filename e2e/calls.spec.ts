@@ -1,6 +1,6 @@
 // Calls between two users, each in a browser context of their own, over a real peer
 // connection on loopback with Chromium's fake camera and microphone: he (13800000001) calls
-// her (13800000002), whose prices are 60 coins a minute for voice and 100 for video.
+// her (13800000002), whose prices the tests set to 60 coins a minute for voice and 100 for video.
 import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { closeContexts, control, requestLog, signedInContext } from './helpers'
 
@@ -49,6 +49,7 @@ async function answeredVideoCall(him: Side, her: Side) {
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset')
+  await control(request, 'world/user', { phone: HER.phone, member_charge: { voice: 60, video: 100 } })
 })
 test.afterEach(closeContexts)
 

@@ -39,7 +39,7 @@ test("a link opens its page, and the browser's back steps back through the app's
   await expect(page.getByTestId('launch-screen')).toBeHidden()
   const about = page.locator('[data-page="pages/wode/settings/about"]')
   await expect(about).toContainText('关于我们')
-  await expect(about).toContainText('敬请期待')
+  await expect(about).toContainText('联系我们')
 
   await page.goto('/#/pages/wode/settings/help?from=%E9%93%BE%E6%8E%A5')
   const help = page.locator('[data-page="pages/wode/settings/help"]')
@@ -58,7 +58,9 @@ test("a link opens its page, and the browser's back steps back through the app's
 
 test('the tab pages sit above the tab bar, whose tabs switch between them', async ({ page }) => {
   const errors = collectErrors(page)
-  await page.goto('/#/pages/dongtai/dongtai')
+  // a tab page that asks the server nothing: without a session the moments tab's own request
+  // would sign the visitor out
+  await page.goto('/#/pages/xiaoxi/xiaoxi')
   const bar = page.getByTestId('tab-container').locator('.van-tabbar')
   for (const text of ['首页', '动态', '消息', '我的']) await expect(bar.getByText(text)).toBeVisible()
   const icons = bar.locator('img')
@@ -69,6 +71,6 @@ test('the tab pages sit above the tab bar, whose tabs switch between them', asyn
   await bar.getByText('我的').click()
   await expect(page).toHaveURL(/#\/pages\/wode\/wode$/)
   await expect(page.locator('[data-page="pages/wode/wode"]')).toBeVisible()
-  await expect(page.locator('[data-page="pages/dongtai/dongtai"]')).toBeHidden()
+  await expect(page.locator('[data-page="pages/xiaoxi/xiaoxi"]')).toBeHidden()
   expect(errors).toEqual([])
 })

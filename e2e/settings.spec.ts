@@ -79,3 +79,90 @@ test('signing out while the server cannot be reached still ends the session on t
   expect(await requestLog(request, 'api/user_info/loginout')).toEqual([])
   expect(errors).toEqual([])
 })
+
+test('the woman sets her video price from the list, and the row shows what the server now holds', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page)
+  await openSignedIn(page, request, 'pages/wode/settings/index', '13800000002')
+  await page.getByText('收费设置').click({ timeout: 20_000 })
+  const video = page.getByRole('button', { name: /视频接听价格/ })
+  await expect(video).toContainText('50金币')
+  await video.click()
+  await page.getByRole('button', { name: '90金币', exact: true }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('设置成功')).toBeVisible()
+  await expect(video).toContainText('90金币')
+  const sent = await requestLog(request, 'api/user_info/setMemberCharge')
+  expect(sent.map((e) => [e.fields.video, e.fields.voice, e.fields.chat])).toEqual([
+    ['90', undefined, undefined],
+  ])
+  expect(errors).toEqual([])
+})
+
+test('hiding the position is offered to members only: a non-member is shown the prompt and nothing is sent', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page)
+  await openSignedIn(page, request, 'pages/wode/settings/index', '13800000002')
+  await page.getByText('隐私设置').click({ timeout: 20_000 })
+  const city = page.getByRole('switch', { name: '隐藏我的城市' })
+  await expect(city).toHaveAttribute('aria-checked', 'false')
+  await page.getByText('隐藏当前所在位置').click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('该功能为会员专属，是否前往开通会员？')
+  await dialog.getByRole('button', { name: '暂不' }).click()
+  await expect(page.getByRole('switch', { name: '隐藏当前所在位置' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  )
+
+  await page.getByText('隐藏我的城市').click()
+  await expect(city).toHaveAttribute('aria-checked', 'true')
+  const sent = await requestLog(request, 'api/user_info/setPrivacy')
+  expect(sent.map((e) => [e.fields.position, e.fields.hometown])).toEqual([[undefined, '1']])
+  expect(errors).toEqual([])
+})
+
+test('a user removed from the blacklist goes from the list and stays gone after a reload', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page)
+  await openSignedIn(page, request, 'pages/wode/settings/index')
+  await page.getByText('黑名单').click({ timeout: 20_000 })
+  const rows = page.getByTestId('blacklist-row')
+  await expect(rows).toHaveCount(2)
+  const [first, second] = [await rows.nth(0).textContent(), await rows.nth(1).textContent()]
+  const name = (text: string | null) => (text ?? '').replace('移除', '').trim()
+
+  await rows.nth(0).getByRole('button', { name: '移除' }).click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('是否移除黑名单？')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText(name(second))
+
+  await page.reload()
+  await expect(rows).toHaveCount(1, { timeout: 20_000 })
+  await expect(page.getByText(name(first))).toHaveCount(0)
+  expect(await requestLog(request, 'api/Handle/setBlack')).toHaveLength(1)
+  expect(errors).toEqual([])
+})
+
+test('"联系我们" on the about page opens the chat with customer service', async ({ page, request }) => {
+  const errors = collectErrors(page)
+  await openSignedIn(page, request, 'pages/wode/settings/index')
+  await page.getByText('关于我们').click({ timeout: 20_000 })
+  await expect(page).toHaveURL(/#\/pages\/wode\/settings\/about/)
+  await page.getByText('联系我们').click()
+  await expect(page).toHaveURL(/#\/pages\/chat\/chat/)
+  await expect(page.getByTestId('chat-page').getByText('在线客服', { exact: true })).toBeVisible({
+    timeout: 20_000,
+  })
+  const [asked] = await requestLog(request, 'api/tencent_im/getKefu')
+  expect(asked.fields.is_jubao).toBe('')
+  expect(errors).toEqual([])
+})

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ageOf } from '../../src/common/members'
 import { imService } from '../im/service'
+import { accostTexts } from './settings'
 import type { DevServer } from '../server'
 import { control, sessionOf, signedCall, startTestServer } from '../testkit'
 import type { User } from '../world'
@@ -115,7 +116,7 @@ describe('api/tencent_im/setAccost', () => {
     expect(got.map((m) => m.from)).toEqual(['1001', 'administrator'])
     const greeting = JSON.parse(got[0].payload.data as string)
     expect(greeting).toMatchObject({ type: 0, accost: 1 })
-    expect(dev.world.accostPhrases.get(1001)).toContain(greeting.content)
+    expect(accostTexts(dev.world, 1001)).toContain(greeting.content)
     const notice = JSON.parse(got[1].payload.data as string)
     expect(notice.type).toBe(16)
     expect(JSON.parse(notice.content)).toMatchObject({
@@ -129,7 +130,7 @@ describe('api/tencent_im/setAccost', () => {
   })
 
   it('answers code 5 to a sender without an accost phrase', async () => {
-    dev.world.accostPhrases.delete(1001)
+    dev.world.profile.accost = dev.world.profile.accost.filter((a) => a.uid !== 1001)
     expect(await greet(1101)).toMatchObject({ code: 5, msg: '您还未设置搭讪语' })
     expect(dev.world.greetings.has('1001:1101')).toBe(false)
   })

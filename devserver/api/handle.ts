@@ -1,6 +1,8 @@
 // The Handle controller: what one user does with another.
 import { treeList, watering } from '../loveTree'
+import { BOARD_LIMIT, boardRows, HEADLINE_LIMIT, headlineRows } from '../boards'
 import { REPORT_CONTENT_MAX, REPORT_REASONS } from '../../src/pages/index/reportReasons'
+import { ownUploads } from '../discovery'
 import { userDetailOf } from '../members'
 import { intimacyRows, pageOf } from '../relations'
 import { claimVipReward, signMonth, signToday, taskFlags } from '../tasks'
@@ -24,19 +26,6 @@ function relationSwitch(relation: 'follows' | 'blocks', onMsg: string, offMsg: s
     set.add(key)
     return ok(undefined, onMsg)
   })
-}
-
-/** the addresses of `img`, when every one is a file this user uploaded here */
-function ownUploads(world: World, user: User, img: string): string[] | null {
-  const prefix = `${world.origin}/uploads/`
-  const urls = img
-    .split(',')
-    .map((u) => u.trim())
-    .filter(Boolean)
-  const mine = urls.every(
-    (url) => url.startsWith(prefix) && world.uploads.get(url.slice(prefix.length))?.owner === user.id,
-  )
-  return mine ? urls : null
 }
 
 export const handle: Controller = {
@@ -105,4 +94,14 @@ export const handle: Controller = {
 
   // the server decides the gain and the price; only a tree of the user's own grows
   'api/Handle/watering': signedIn(({ fields, user, world }) => watering(world, user, fields)),
+  // the ranking boards: "1" goddesses and "2" wealth over `status` "1" day, "2" week, "3" month;
+  // "3" the headline board of gifts given. One page: nothing follows page 1.
+  'api/Handle/getList': signedIn(({ fields, user, world }) => {
+    const type = fields.type ?? ''
+    if (type !== '1' && type !== '2' && type !== '3') return fail('榜单不存在')
+    if (Number(fields.page ?? 1) > 1) return ok([])
+    const asked = Math.floor(Number(fields.limit)) || BOARD_LIMIT
+    if (type === '3') return ok(headlineRows(world, user, Math.min(Math.max(1, asked), HEADLINE_LIMIT)))
+    return ok(boardRows(world, user, type, fields.status, Math.min(Math.max(1, asked), BOARD_LIMIT)))
+  }),
 }

@@ -6,6 +6,8 @@ import { dynamic } from './dynamic'
 import { handle } from './handle'
 import { home } from './home'
 import { login } from './login'
+import { profile } from './profile'
+import { settings } from './settings'
 import { task } from './task'
 import { team } from './team'
 import { tencent_im } from './tencent_im'
@@ -23,6 +25,8 @@ export const handlers: Controller = {
   ...login,
   ...task,
   ...user_info,
+  ...profile,
+  ...settings,
   ...team,
   ...tencent_im,
   ...wallet,

@@ -288,7 +288,8 @@ describe('sign-ins and tasks', () => {
   it('the flags follow what the user has done', async () => {
     expect((await call('api/Handle/getTask', man)).data).toEqual({
       task1: 1,
-      task2: 0,
+      // two photos on his wall
+      task2: 1,
       task4: 0,
       task5: 0,
       task6: 0,

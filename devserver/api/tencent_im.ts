@@ -5,6 +5,7 @@ import { imService } from '../im/service'
 import { readGreetings, sendGreeting } from '../inbox'
 import { blocks, greeted, memberCardOf, userDetailOf } from '../members'
 import { findUserById } from '../world'
+import { accostTexts } from './settings'
 import { fail, ok, signedIn, type Controller } from './types'
 
 /** the answer code of a greeting from someone without an accost phrase */
@@ -45,7 +46,7 @@ export const tencent_im: Controller = {
     if (!to || !to.headimg || to.banned) return fail('用户不存在')
     if (to.id === user.id) return fail('不能搭讪自己哦')
     if (blocks(world, to.id, user.id)) return fail('对方已将你拉黑')
-    const phrases = world.accostPhrases.get(user.id) ?? []
+    const phrases = accostTexts(world, user.id)
     if (!phrases.length) return fail('您还未设置搭讪语', NO_ACCOST_PHRASE)
     // a second greeting of the same user sends nothing again
     if (greeted(world, user.id, to.id)) return ok(undefined, '搭讪成功')

@@ -21,6 +21,8 @@ beforeEach(async () => {
   await control(dev, 'reset', {})
   clock = createManualClock(Date.now())
   callRooms(dev.world).clock = clock
+  // her prices per minute, which the billing below counts in
+  Object.assign(user(WOMAN.id).member_charge, { voice: 60, video: 100 })
   for (const who of [MAN, WOMAN, OTHER_WOMAN]) tokens[who.phone] = await sessionOf(dev, who.phone)
 })
 afterAll(() => dev.close())

@@ -1,5 +1,6 @@
 // What the discovery screens need of the seed beyond the members and their posts: the accost
-// phrases of the named accounts (a greeting needs one; the crowd has none).
+// phrases of the named accounts (a greeting needs one; the crowd has none), kept with the
+// rest of the own-profile settings (seed/settings.ts).
 
 /** the accost phrases each named account has set up */
 export function seedAccostPhrases(): Map<number, string[]> {

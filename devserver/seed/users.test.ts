@@ -55,13 +55,12 @@ describe('the seeded crowd', () => {
     for (const u of members()) expect(u.member_img.length).toBeLessThanOrEqual(4)
   })
 
-  it('women charge only prices of the price lists; the seeded woman keeps hers', () => {
-    for (const u of members().filter((m) => m.sex === 2)) {
+  it('women charge only prices of the price lists, the seeded woman too', () => {
+    for (const u of [...members(), byPhone('13800000002')].filter((m) => m.sex === 2)) {
       expect([0, 2, 3, 4, 5]).toContain(u.member_charge.chat)
       expect([0, 20, 30, 40, 50]).toContain(u.member_charge.voice)
       expect([0, 30, 50, 90, 150, 200]).toContain(u.member_charge.video)
     }
-    expect(byPhone('13800000002').member_charge).toMatchObject({ voice: 60, video: 100 })
     expect([byPhone('13800000001').sex, byPhone('13800000002').sex]).toEqual([1, 2])
   })
 

@@ -8,6 +8,7 @@ import type {
   PrivacyFlags,
   ReceivedGift,
 } from '../../src/common/records/members'
+import { PRICE_CHOICES } from '../../src/common/prices'
 import type { Gift, User } from '../world'
 
 export interface City {
@@ -107,7 +108,7 @@ const menNames = [
 
 const occupations = ['学生', '工程师', '设计师', '教师', '医生', '销售', '自由职业']
 const educations = ['高中', '大专', '本科', '本科', '硕士', '博士']
-const incomes = ['5万以下', '5-10万', '10-20万', '20-50万', '50万以上']
+const incomes = ['5千-1万', '1万-3万', '5万-10万', '10万-20万', '30万-50万']
 const emotions = ['单身', '单身', '单身', '恋爱中', '离异', '丧偶', '已婚', '保密']
 const residences = ['跟家人住', '自己住', '跟朋友合租']
 // traits liked in the other sex: women pick from the men's list and men from the women's
@@ -125,9 +126,6 @@ const signatures = [
   '健身三年，想找个运动搭子',
   '咖啡续命的打工人',
 ]
-
-/** prices a woman may set, by field */
-const priceChoices = { chat: [0, 2, 3, 4, 5], voice: [0, 20, 30, 40, 50], video: [0, 30, 50, 90, 150, 200] }
 
 /** L1–L15: value bounds, and a title from L6 on (men's wealth titles; women's charm names are not shown) */
 export function levelRecord(n: number, sex: number): LevelInfo {
@@ -257,9 +255,9 @@ export function memberFields(
   const hasVoice = n % 5 === 2
   const charge: MemberCharge = woman
     ? {
-        chat: pick(priceChoices.chat, random),
-        voice: pick(priceChoices.voice, random),
-        video: pick(priceChoices.video, random),
+        chat: pick(PRICE_CHOICES.chat, random),
+        voice: pick(PRICE_CHOICES.voice, random),
+        video: pick(PRICE_CHOICES.video, random),
         is_voice: n % 7 === 3 ? 2 : 1,
         is_video: n % 6 === 4 ? 2 : 1,
         close: 0,

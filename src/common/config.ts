@@ -69,7 +69,7 @@ export function makeConfig(env: BuildEnv) {
     // a pay page of a loopback address may load (the local stand-in's); elsewhere only https
     payPageLoopback: env.VITE_PAY_PAGE_LOOPBACK === '1',
 
-    // the operator's notice under the me tab
+    // the operator's notice under the me tab and the about page
     operatorNotice: [env.VITE_OPERATOR_NOTICE_1 ?? '', env.VITE_OPERATOR_NOTICE_2 ?? ''].filter(Boolean),
 
     // keys of the request road

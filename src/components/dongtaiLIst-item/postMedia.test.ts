@@ -27,6 +27,12 @@ describe('a post media block', () => {
     ])
   })
 
+  it('an item that is no http(s) address is neither shown nor viewed', () => {
+    const img = ['javascript:alert(1)', pic(1), 'data:image/png;base64,AAAA', clip(1)].join(',')
+    expect(mediaBlock(img)?.tiles.map((t) => t.url)).toEqual([clip(1), pic(1)])
+    expect(mediaBlock('blob:https://m.test/x')).toBeNull()
+  })
+
   it('a tapped picture opens the viewer on the pictures alone, at its place among them', () => {
     const img = [clip(1), pic(1), clip(2), pic(2), pic(3)].join(',')
     const tapped = mediaBlock(img)!.tiles.find((t) => t.url === pic(2))!

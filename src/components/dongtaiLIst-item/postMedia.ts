@@ -8,12 +8,15 @@ export interface MediaItem {
   index: number
 }
 
-/** the post's items in their order; an item whose address holds "mp4" is a video */
+/**
+ * The post's items in their order; an item whose address holds "mp4" is a video. Only the
+ * storage's addresses (http or https) are shown or played: any other item is left out.
+ */
 export function mediaItems(img: string): MediaItem[] {
   return img
     .split(',')
     .map((url) => url.trim())
-    .filter(Boolean)
+    .filter((url) => /^https?:\/\/\S+$/i.test(url))
     .map((url, index) => ({ url, kind: url.includes('mp4') ? 'video' : 'picture', index }))
 }
 

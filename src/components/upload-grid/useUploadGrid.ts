@@ -1,5 +1,6 @@
-// The pictures of an upload grid: each picked file gets its entry at once and goes up after
-// the one before it; an upload that yields no address marks its entry failed, told once.
+// The pictures and videos of an upload grid: each picked file gets its entry at once and goes
+// up after the one before it; an upload that yields no address marks its entry failed, told
+// once, and it stays out of the addresses until it is deleted.
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/common/api'
@@ -15,13 +16,13 @@ export function uploadedUrl(res: Pick<ApiAnswer, 'code' | 'data'>): string {
 
 export function useUploadGrid() {
   const fileList = ref<GridEntry[]>([])
-  /** the uploaded pictures' addresses in grid order, joined by "," */
-  const images = computed(() =>
-    fileList.value
-      .filter((f) => f.status === 'success')
-      .map((f) => f.url)
-      .join(','),
-  )
+  const uploaded = computed(() => fileList.value.filter((f) => f.status === 'success'))
+  /** the uploaded files' addresses in grid order, joined by "," */
+  const images = computed(() => uploaded.value.map((f) => f.url).join(','))
+  /** the uploaded files' kinds ("image", "video") in the same order, joined by "," */
+  const types = computed(() => uploaded.value.map((f) => f.type).join(','))
+  /** an entry is still on its way up */
+  const uploading = computed(() => fileList.value.some((f) => f.status === 'uploading'))
   // uploads go one after another, in the order picked, across picks too
   let queue: Promise<void> = Promise.resolve()
 
@@ -29,6 +30,8 @@ export function useUploadGrid() {
     // deleted while it waited its turn
     if (!fileList.value.includes(entry)) return
     const res = await api.fileUpload(path)
+    // deleted while it went up: its answer belongs to no entry
+    if (!fileList.value.includes(entry)) return
     const url = uploadedUrl(res)
     if (url) {
       Object.assign(entry, { url, status: 'success', message: '' })
@@ -44,7 +47,12 @@ export function useUploadGrid() {
 
   function add(files: PickedFile[]): void {
     for (const file of files) {
-      const entry = reactive<GridEntry>({ url: file.path, status: 'uploading', message: '上传中' })
+      const entry = reactive<GridEntry>({
+        url: file.path,
+        type: file.kind,
+        status: 'uploading',
+        message: '上传中',
+      })
       fileList.value.push(entry)
       queue = queue.then(() => upload(entry, file.path)).catch((err: unknown) => console.warn('upload:', err))
     }
@@ -55,5 +63,5 @@ export function useUploadGrid() {
     if (gone && gone.status !== 'success') platform.media.release(gone.url)
   }
 
-  return { fileList, images, add, remove }
+  return { fileList, images, types, uploading, add, remove }
 }

@@ -81,10 +81,12 @@ describe('browser media picker', () => {
       [720, 1280],
     ],
   ])('%s', async (_name, chosen, format, [width, height]) => {
-    const { picker, live } = stage([chosen])
+    const { picker, live, encoded } = stage([chosen])
     const { files, refused } = await picker.choose(moments)
     expect(refused).toEqual([])
     expect(files).toEqual([expect.objectContaining({ format, width, height, name: chosen.name })])
+    // only a scaled picture is drawn again, as a JPEG of quality 0.8
+    expect(encoded.map((plan) => plan.quality)).toEqual(format === 'jpeg' && width === 1080 ? [0.8] : [])
     // only the file handed out is held: a scaled picture's original is let go at once
     expect([...live.keys()]).toEqual([files[0].path])
   })
@@ -132,6 +134,19 @@ describe('browser media picker', () => {
       ['x.jpg', 'type'],
       ['p9.jpg', 'count'],
     ])
+  })
+
+  it('a pick takes at most the videos asked beside its pictures; the others are refused as count', async () => {
+    const clip = (name: string) => file(name, 'mp4', { width: 720, height: 1280, duration: 5 })
+    const { picker, live } = stage([
+      clip('a.mp4'),
+      file('p.png', 'png', { width: 10, height: 10 }),
+      clip('b.mp4'),
+    ])
+    const { files, refused } = await picker.choose({ ...moments, video: { ...moments.video, maxCount: 1 } })
+    expect(files.map((f) => f.name)).toEqual(['a.mp4', 'p.png'])
+    expect(refused).toEqual([{ name: 'b.mp4', kind: 'video', reason: 'count' }])
+    expect(live.size).toBe(2)
   })
 
   it('a cancelled chooser hands over nothing', async () => {

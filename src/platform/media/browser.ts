@@ -15,6 +15,7 @@ import {
   HEAD_BYTES,
   acceptList,
   checkFile,
+  fitsPick,
   pickCount,
   planImage,
   sniffFormat,
@@ -141,7 +142,7 @@ export function createBrowserMedia(host: MediaHost): MediaPicker {
         refused.push({ name: file.name, kind: verdict.kind, reason: verdict.reason })
         continue
       }
-      if (files.length >= limit) {
+      if (!fitsPick(verdict.kind, files, options)) {
         refused.push({ name: file.name, kind: verdict.kind, reason: 'count' })
         continue
       }

@@ -6,7 +6,7 @@ const moments: ChooseOptions = {
   mediaType: ['image', 'video'],
   count: 2,
   image: { compressWidth: 1080 },
-  video: { maxDuration: 15 },
+  video: { maxDuration: 15, maxCount: 1 },
 }
 
 describe('the fake media picker answers as the browser one does', () => {
@@ -17,6 +17,7 @@ describe('the fake media picker answers as the browser one does', () => {
       { name: 'notes.jpg', head: new TextEncoder().encode('text') },
       { name: 'long.mp4', duration: 16 },
       { name: 'ok.mov', duration: 15, head: headOf('mov') },
+      { name: 'second.mp4', duration: 3 },
       { name: 'third.gif', width: 10, height: 10 },
     ])
     const { files, refused } = await picker.choose(moments)
@@ -27,6 +28,7 @@ describe('the fake media picker answers as the browser one does', () => {
     expect(refused.map((r) => [r.name, r.reason])).toEqual([
       ['notes.jpg', 'type'],
       ['long.mp4', 'duration'],
+      ['second.mp4', 'count'],
       ['third.gif', 'count'],
     ])
     expect([...picker.live]).toEqual(files.map((f) => f.path))

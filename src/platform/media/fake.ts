@@ -10,7 +10,7 @@ import {
   type PickResult,
   type RefusedFile,
 } from './index'
-import { FORMATS, checkFile, formatOfName, pickCount, planImage, videoRefusal, viewerStart } from './rules'
+import { FORMATS, checkFile, fitsPick, formatOfName, planImage, videoRefusal, viewerStart } from './rules'
 
 export interface FakeMediaFile {
   name: string
@@ -105,7 +105,7 @@ export function fakeMediaPicker(): FakeMediaPicker {
     for (const f of queue.shift() ?? []) {
       const taken = take(f, options)
       if ('reason' in taken) result.refused.push(taken)
-      else if (result.files.length >= pickCount(options)) {
+      else if (!fitsPick(taken.kind, result.files, options)) {
         fake.release(taken.path)
         result.refused.push({ name: f.name, kind: taken.kind, reason: 'count' })
       } else result.files.push(taken)

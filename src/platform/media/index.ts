@@ -32,6 +32,8 @@ export interface VideoRules {
   maxSize?: number
   /** seconds; a longer video is refused */
   maxDuration?: number
+  /** the most videos one pick hands over beside its pictures; further ones are refused as 'count' */
+  maxCount?: number
 }
 
 export interface ChooseOptions {

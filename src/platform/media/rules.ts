@@ -103,6 +103,17 @@ export function pickCount(options: ChooseOptions): number {
   return options.mediaType.includes('image') ? Math.min(asked, MAX_PICTURES) : asked
 }
 
+/** whether one more file of that kind fits the pick, given the files it hands over so far */
+export function fitsPick(
+  kind: MediaKind,
+  taken: readonly { kind: MediaKind }[],
+  options: ChooseOptions,
+): boolean {
+  if (taken.length >= pickCount(options)) return false
+  const videos = options.video?.maxCount
+  return kind !== 'video' || videos === undefined || taken.filter((f) => f.kind === 'video').length < videos
+}
+
 /** the file input's accept list: the media types and the file names it takes */
 export function acceptList(options: ChooseOptions): string {
   const formats = (Object.keys(FORMATS) as MediaFormat[]).filter((f) => allowed(f, options))

@@ -1,10 +1,11 @@
 // A private display name for a chat partner, set on the server; the conversation list
 // hears of it at once and the screen goes back shortly after.
-import { onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/common/api'
 import { safely } from '@/common/request'
 import type { PageQuery } from '@/platform/router'
+import { useBackLater } from './useBackLater'
 
 export const REMARK_MAX_LENGTH = 12
 export const BACK_AFTER_MS = 800
@@ -19,7 +20,7 @@ export function useRemarkEditor() {
   const nickname = ref('')
   const toid = ref('')
   let busy = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const { backLater } = useBackLater(BACK_AFTER_MS)
 
   function load(query: PageQuery): void {
     nickname.value = query.nickname ?? ''
@@ -46,16 +47,8 @@ export function useRemarkEditor() {
     platform.prompts.toast({ title: '设置成功' })
     const update: RemarkUpdate = { ID: `C2C${toid.value}`, value: remark }
     platform.bus.emit('beizhuUpdata', update)
-    backTimer = setTimeout(() => {
-      backTimer = undefined
-      void platform.router.back()
-    }, BACK_AFTER_MS)
+    backLater()
   }
-
-  // left by hand before the timer: its back would close the page below
-  onBeforeUnmount(() => {
-    if (backTimer !== undefined) clearTimeout(backTimer)
-  })
 
   return { nickname, toid, load, submit }
 }
