@@ -115,12 +115,11 @@ test('the boards open on the headline board with current=2, and the question mar
   })
   await expect(rank.getByTestId('headline-row')).toHaveCount(10)
   await expect(rank.getByTestId('headline-row').first()).toBeInViewport()
+  // the page before the reload may have asked as well: the reloaded page's three come last
   expect(
-    (await requestLog(request, 'api/Handle/getList')).map((e) => [
-      e.fields.type,
-      e.fields.status,
-      e.fields.limit,
-    ]),
+    (await requestLog(request, 'api/Handle/getList'))
+      .slice(-3)
+      .map((e) => [e.fields.type, e.fields.status, e.fields.limit]),
   ).toEqual([
     ['1', '1', '100'],
     ['2', '1', '100'],
