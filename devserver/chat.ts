@@ -4,7 +4,7 @@
 // recorded (a gift over IM is a gift paid for, once).
 import { IM_CODE } from '../src/platform/im'
 import { ImFault, imService } from './im/service'
-import { chatHistory } from './seed/chat'
+import { chatHistory, type SeededMessage } from './seed/chat'
 import { hasSensitiveWord } from './sensitive'
 import { text } from '../src/common/readers'
 import { fail, ok } from './api/types'
@@ -252,32 +252,31 @@ const HISTORY_START = Date.UTC(2025, 11, 31, 12, 0)
 
 /** the seeded history: each message recorded, then its IM copy naming the record; all read */
 function seedHistory(world: World): void {
-  const service = imService(world)
-  const clock = service.clock
   let at = HISTORY_START
-  service.clock = { ...clock, now: () => at }
   const people = new Set<number>()
-  try {
-    for (const [from, to, type, content, url, voiceTime] of chatHistory(world.origin)) {
-      at += 60_000
-      const sender = findUserById(world, from)
-      const recipient = findUserById(world, to)
-      if (!sender || !recipient) continue
-      people.add(from).add(to)
-      const answer = recordMessage(world, sender, recipient, { type: String(type), content, url }, '')
-      const data = 'data' in answer ? answer.data : undefined
-      if (!data) continue
-      const record = {
-        ...{ to_id: to, content, id: data.id, isRevoked: 0, relation: 1, is_kefu: 0, url, time: at / 1000 },
-        ...{ voiceTime, g_num: 0, g_id: '', type, status: 1, gift_uid: [], remarks: data.remarks },
-        ...{ beneficiary_id: data.beneficiary_id, nick: sender.nickname, avatar: sender.headimg },
-        ...{ suijishu: String(at), cid: data.cid, uid: from, uids: to, remark: '' },
-      }
-      const payload = { data: JSON.stringify(record), text: content, description: '', extension: '' }
-      service.send(String(from), String(to), payload, 'user')
-    }
-  } finally {
-    service.clock = clock
+  for (const message of chatHistory(world.origin)) {
+    at += 60_000
+    if (seedRecorded(world, message, at)) people.add(message[0]).add(message[1])
   }
-  for (const viewer of people) service.markAllRead(String(viewer))
+  for (const viewer of people) imService(world).markAllRead(String(viewer))
+}
+
+/** a seeded message recorded as sendmsg records it, then its IM copy naming the record, sent at `at` (ms) */
+export function seedRecorded(world: World, message: SeededMessage, at: number): boolean {
+  const [from, to, type, content, url, voiceTime] = message
+  const sender = findUserById(world, from)
+  const recipient = findUserById(world, to)
+  if (!sender || !recipient) return false
+  const answer = recordMessage(world, sender, recipient, { type: String(type), content, url }, '')
+  const data = 'data' in answer ? answer.data : undefined
+  if (!data) return false
+  const record = {
+    ...{ to_id: to, content, id: data.id, isRevoked: 0, relation: 1, is_kefu: 0, url, time: at / 1000 },
+    ...{ voiceTime, g_num: 0, g_id: '', type, status: 1, gift_uid: [], remarks: data.remarks },
+    ...{ beneficiary_id: data.beneficiary_id, nick: sender.nickname, avatar: sender.headimg },
+    ...{ suijishu: String(at), cid: data.cid, uid: from, uids: to, remark: '' },
+  }
+  const payload = { data: JSON.stringify(record), text: content, description: '', extension: '' }
+  imService(world).send(String(from), String(to), payload, 'user', undefined, at)
+  return true
 }

@@ -1,12 +1,14 @@
-// The control API under /__dev/ that tests drive: health, reset, overrides, the request log
-// and patches of the seeded world. JSON in and out.
+// The control API under /__dev/ that tests drive: health, reset, overrides, the request log,
+// patches of the seeded world and new system notices. JSON in and out.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readJson } from './body'
 import { hashPassword } from './crypto'
 import { imService } from './im/service'
+import { addNotice } from './inbox'
 import { sendJson } from './respond'
 import {
   clearLog,
+  findUserById,
   findUserByPhone,
   openSession,
   resetWorld,
@@ -157,6 +159,16 @@ export async function handleControl(
       const user = findUserByPhone(world, String(body.phone ?? ''))
       if (!user) return sendJson(res, 404, { ok: false, error: 'no such user' })
       return sendJson(res, 200, { token: openSession(world, user), member: userInfoOf(user) })
+    }
+    case 'POST /__dev/notice': {
+      // a system notice: its record for getSystemMsgList, and the new count over IM (notice 9)
+      const body = await readJson(req)
+      const user = findUserById(world, Number(body.userId))
+      if (!user) return sendJson(res, 404, { ok: false, error: 'no such user' })
+      if (typeof body.content !== 'string' || !body.content)
+        return sendJson(res, 400, { ok: false, error: 'content is required' })
+      const { notice, count } = addNotice(world, imService(world), user, body.content)
+      return sendJson(res, 200, { ok: true, id: notice.id, count })
     }
     default:
       return sendJson(res, 404, { ok: false, error: `no control route ${route}` })

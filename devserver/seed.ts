@@ -1,6 +1,7 @@
 // Deterministic seed data: the same world after every start and every reset.
 import { chatSeed } from './seed/chat'
 import { giftCatalogue } from './seed/gifts'
+import { inboxSeed, seedRemarks, TREE_PICTURES, treeSeed } from './seed/messages'
 import { seedTeamWorld, teamPeople, teamPictures, teamSettings } from './seed/team'
 import { seedPosts } from './seed/posts'
 import { seedMoments } from './seed/moments'
@@ -225,8 +226,6 @@ export function makeUser(origin: string, p: Person): User {
     member_charge: { chat: 10, voice: 60, video: 100, is_voice: 1, is_video: 1, close: 0 },
     member_img: [],
     remind: [],
-    sysMsgCount: 0,
-    accostCount: 0,
     cid: '',
     device_info: '',
     banned: false,
@@ -357,6 +356,7 @@ export function seedWorld(origin: string): World {
   headImgs.nan.forEach((k, i) => pictures.set(k, { label: '男', color: colors[(i * 2 + 1) % colors.length] }))
   headImgs.nv.forEach((k, i) => pictures.set(k, { label: '女', color: colors[(i * 2) % colors.length] }))
   homePictures(pictures)
+  for (const [key, label, color] of TREE_PICTURES) pictures.set(key, { label, color })
 
   const ipLocation = { lng: 113.93, lat: 22.53, province: '广东省', city: '深圳市', ip: '127.0.0.1' }
   const catalogue = giftCatalogue(origin)
@@ -425,7 +425,7 @@ export function seedWorld(origin: string): World {
     commonWords: commonWords.map((w) => ({ ...w })),
     gifts: catalogue,
     ipLocation,
-    remarks: new Map(),
+    remarks: new Map(seedRemarks),
     nicknames: ['快乐的小鱼', '追风少年', '温柔的晚风', '星星点灯', '人间值得', '南风知意'],
     positions: seedPositions(ipLocation),
     follows: new Set([...memberFollows(), ...relationFollows()].map(([from, to]) => `${from}:${to}`)),
@@ -434,6 +434,8 @@ export function seedWorld(origin: string): World {
     reports: [],
     giftWall: new Map(memberPlans.map((plan, n) => [plan.id, giftWallFor(n, plan.sex, catalogue)])),
     posts: seedPosts(origin, now),
+    inbox: inboxSeed(now),
+    trees: treeSeed(origin, now),
     moments: seedMoments(now),
     footprints: seedFootprints(now.getTime()),
     footprintLooks: seedFootprintLooks(now.getTime()),

@@ -11,6 +11,8 @@ import { answerOverride, handleApi, type ApiContext } from './dispatch'
 import { serveGiftFile, serveApp, servePicture, servePoster, serveUpload } from './files'
 import { appOriginHere, createGate, gateUpgrades, type Gate } from './gate'
 import { attachChatRules } from './chat'
+import { attachInbox } from './inbox'
+import { seedConversations } from './seed/messages'
 import { attachIm, handleImControl } from './im'
 import { IM_PATH } from '../src/platform/im/protocol'
 import { RTC_PATH } from '../src/platform/rtc/protocol'
@@ -136,6 +138,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   })
   const im = attachIm(server, world)
   attachChatRules(world)
+  attachInbox(world, seedConversations)
   const relay = attachRtcRelay(server, world)
   // a socket of no known path is refused here, after the IM socket and the relay passed on it
   server.on('upgrade', (req: IncomingMessage, socket: Duplex) => {

@@ -12,6 +12,8 @@ import type {
   PrivacyFlags,
   ReceivedGift,
 } from '../src/common/records/members'
+import type { Inbox } from './inbox'
+import type { TreeWorld } from './loveTree'
 import type { ChatStore } from './chat'
 import { blankUser, seedWorld } from './seed'
 import type { TeamWorld } from './seed/team'
@@ -99,9 +101,6 @@ export interface User {
   /** profile photos in display order */
   member_img: PhotoItem[]
   remind: Reminder[]
-  /** unread system notices and accost messages, as getSystemMsgCount answers them */
-  sysMsgCount: number
-  accostCount: number
   /** what the client last told us in getUserInfo: push client id, device information */
   cid: string
   device_info: string
@@ -260,6 +259,10 @@ export interface World {
   /** the gifts each user has received, for the profile's gift wall */
   giftWall: Map<number, ReceivedGift[]>
   posts: StoredPost[]
+  /** system notices and accost conversations */
+  inbox: Inbox
+  /** love trees, their stages and fertilisers */
+  trees: TreeWorld
   /** comments and gifts on posts, and the ranking boards */
   moments: MomentsWorld
   /** visits of one user's profile by another */
@@ -394,6 +397,6 @@ export function storeUpload(world: World, name: string, upload: Upload): void {
 
 /** The signed-in user's own record, as getUserInfo answers it. */
 export function userInfoOf(user: User) {
-  const { passwordHash: _p, sysMsgCount: _s, accostCount: _a, banned: _b, openIds: _o, ...info } = user
+  const { passwordHash: _p, banned: _b, openIds: _o, ...info } = user
   return { ...info, wealthData: user.levelName }
 }

@@ -1,8 +1,9 @@
-// The end-to-end tests' own test: every test starts from the stand-in's seed and fails on an
-// uncaught exception of its page; `signIn` opens a screen with a session the stand-in made,
-// as a link or a reload would; `peer` is another user, driven through the IM control API.
+// The end-to-end tests' own test: every test starts from the stand-in's seed, closes the
+// contexts it opened for itself and fails on an uncaught exception of its page; `signIn` opens
+// a screen with a session the stand-in made, as a link or a reload would; `peer` is another
+// user, driven through the IM control API.
 import { test as base, expect } from '@playwright/test'
-import { collectErrors, control, storeSession } from './helpers'
+import { closeContexts, collectErrors, control, storeSession } from './helpers'
 
 export { expect }
 
@@ -26,6 +27,8 @@ export const test = base.extend<{
     async ({ request }, use) => {
       await control(request, 'reset')
       await use()
+      // a context left open would sign its user in again after the next reset
+      await closeContexts()
     },
     { auto: true },
   ],

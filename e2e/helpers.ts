@@ -1,7 +1,14 @@
 // What the end-to-end tests share: the stand-in's control API, the page's uncaught errors and
 // the first steps of a new user.
 import { randomBytes } from 'node:crypto'
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import {
+  expect,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test'
 import { signatureOf } from '../devserver/crypto'
 import { loadSettings } from '../devserver/settings'
 
@@ -80,4 +87,34 @@ export async function signedCall(request: APIRequestContext, path: string, field
 export async function imOnline(request: APIRequestContext, userId: string | number): Promise<boolean> {
   const res = await request.get(`/__dev/im/online?userId=${encodeURIComponent(String(userId))}`)
   return (await res.json()).online === true
+}
+
+// a context left open signs its user in again after the next test's reset, and the newest
+// sign-in takes that user's IM session over: every test closes the ones it opened
+const opened: BrowserContext[] = []
+
+/**
+ * A browser context of its own, signed in as that phone's user and on the home tab, which
+ * preloads the chat and keeps the messages tab's badge. `closeContexts` ends it.
+ */
+export async function signedInContext(
+  browser: Browser,
+  request: APIRequestContext,
+  phone: string,
+  options: BrowserContextOptions = {},
+) {
+  const context = await browser.newContext(options)
+  opened.push(context)
+  const page = await context.newPage()
+  const errors = collectErrors(page)
+  const session = await storeSession(page, request, phone)
+  await page.goto('/#/pages/index/index')
+  await page.reload()
+  await expect(page.getByTestId('tab-page-index')).toBeVisible({ timeout: 20_000 })
+  return { context, page, errors, ...session }
+}
+
+/** for test.afterEach: the contexts the test opened */
+export async function closeContexts(): Promise<void> {
+  await Promise.all(opened.splice(0).map((c) => c.close()))
 }

@@ -240,6 +240,8 @@ export const pages = {
   vip: '/pages/wode/vip',
   realName: '/pages/wode/shiming',
   realPerson: '/pages/wode/shiren',
+  accostList: '/pages/xiaoxi/daShanList',
+  systemNotices: '/pages/xiaoxi/systemList',
 } as const
 
 /** the article page of an article the server files under a key */

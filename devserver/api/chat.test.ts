@@ -244,7 +244,7 @@ describe('over the IM socket', () => {
     expect(dev.world.chat.messages.find((m) => m.id === data.id)?.is_revoked).toBe(1)
   })
 
-  it('the seeded history between the man and 晴天 is there, read, each message naming its record', async () => {
+  it('the seeded history between the man and 晴天 is there, read, each message naming its record; her two newer ones wait unread', async () => {
     const res = await control(dev, `im/history?userId=${MAN}&partner=1003`)
     const { messages } = (await res.json()) as { messages: ChatMessage[] }
     expect(messages.length).toBeGreaterThanOrEqual(5)
@@ -253,8 +253,11 @@ describe('over the IM socket', () => {
     expect(ids.every((id) => dev.world.chat.messages.some((s) => String(s.id) === id && s.delivered))).toBe(
       true,
     )
+    const incoming = messages.filter((m) => m.from === '1003')
+    expect(incoming.slice(0, -2).every((m) => m.isRead)).toBe(true)
+    expect(incoming.slice(-2).some((m) => m.isRead)).toBe(false)
     const man = await loggedIn(String(MAN))
     const rows = (await man.getConversationList()).data.conversationList
-    expect(rows.find((r) => r.conversationID === 'C2C1003')?.unreadCount).toBe(0)
+    expect(rows.find((r) => r.conversationID === 'C2C1003')?.unreadCount).toBe(2)
   })
 })

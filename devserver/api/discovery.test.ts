@@ -6,6 +6,7 @@ import { accostTexts } from './settings'
 import type { DevServer } from '../server'
 import { control, sessionOf, signedCall, startTestServer } from '../testkit'
 import type { User } from '../world'
+import { accostCount } from '../inbox'
 
 let dev: DevServer
 let man = ''
@@ -106,7 +107,7 @@ describe('api/tencent_im/setAccost', () => {
     const res = await greet(her.id)
     expect(res).toMatchObject({ code: 1, msg: '搭讪成功' })
     expect(dev.world.greetings.has(`1001:${her.id}`)).toBe(true)
-    expect(her.accostCount).toBe(1)
+    expect(accostCount(dev.world, her.id)).toBe(1)
     const service = imService(dev.world)
     const got = [
       ...service.historyOf(String(her.id), '1001'),
@@ -114,7 +115,8 @@ describe('api/tencent_im/setAccost', () => {
     ]
     expect(got.map((m) => m.from)).toEqual(['1001', 'administrator'])
     const greeting = JSON.parse(got[0].payload.data as string)
-    expect(greeting).toMatchObject({ type: 0, accost: 1, content: accostTexts(dev.world, 1001)[0] })
+    expect(greeting).toMatchObject({ type: 0, accost: 1 })
+    expect(accostTexts(dev.world, 1001)).toContain(greeting.content)
     const notice = JSON.parse(got[1].payload.data as string)
     expect(notice.type).toBe(16)
     expect(JSON.parse(notice.content)).toMatchObject({
@@ -124,13 +126,13 @@ describe('api/tencent_im/setAccost', () => {
       manyou_lat: greeting.content,
     })
     await greet(her.id)
-    expect(her.accostCount).toBe(1)
+    expect(accostCount(dev.world, her.id)).toBe(1)
   })
 
   it('answers code 5 to a sender without an accost phrase', async () => {
     dev.world.profile.accost = dev.world.profile.accost.filter((a) => a.uid !== 1001)
     expect(await greet(1101)).toMatchObject({ code: 5, msg: '您还未设置搭讪语' })
-    expect(dev.world.greetings.size).toBe(0)
+    expect(dev.world.greetings.has('1001:1101')).toBe(false)
   })
 
   it.each<[string, () => number, RegExp]>([

@@ -1,4 +1,5 @@
 // The Handle controller: what one user does with another.
+import { treeList, watering } from '../loveTree'
 import { BOARD_LIMIT, boardRows, HEADLINE_LIMIT, headlineRows } from '../boards'
 import { REPORT_CONTENT_MAX, REPORT_REASONS } from '../../src/pages/index/reportReasons'
 import { ownUploads } from '../discovery'
@@ -84,6 +85,15 @@ export const handle: Controller = {
     return ok(undefined, '举报成功，我们会尽快处理')
   }),
 
+  // the love tree the user shares with that partner (made at 0 on the first look)
+  'api/Handle/treeList': signedIn(({ fields, user, world }) => {
+    const partner = findUserById(world, Number(fields.to_id))
+    if (!fields.to_id || !partner || partner.id === user.id) return fail('用户不存在')
+    return treeList(world, user, partner)
+  }),
+
+  // the server decides the gain and the price; only a tree of the user's own grows
+  'api/Handle/watering': signedIn(({ fields, user, world }) => watering(world, user, fields)),
   // the ranking boards: "1" goddesses and "2" wealth over `status` "1" day, "2" week, "3" month;
   // "3" the headline board of gifts given. One page: nothing follows page 1.
   // the boards answer rows of two kinds: the app reads each board by its type

@@ -2,7 +2,7 @@
 import { callRooms } from '../calls'
 import { recordMessage } from '../chat'
 import { imService } from '../im/service'
-import { sendAsAdmin, sendMessage } from '../im/send'
+import { readGreetings, sendGreeting } from '../inbox'
 import { blocks, greeted, memberCardOf, userDetailOf } from '../members'
 import { findUserById } from '../world'
 import { accostTexts } from './settings'
@@ -40,7 +40,7 @@ export const tencent_im: Controller = {
   }),
 
   // a greeting: the sender's accost phrase goes to the user as an accost message, the user's
-  // accost count rises and the server tells them of it
+  // accost count rises and the server tells them of it (devserver/inbox.ts)
   'api/tencent_im/setAccost': signedIn(({ fields, user, world }) => {
     const to = fields.to_id ? findUserById(world, Number(fields.to_id)) : null
     if (!to || !to.headimg || to.banned) return fail('用户不存在')
@@ -51,27 +51,8 @@ export const tencent_im: Controller = {
     // a second greeting of the same user sends nothing again
     if (greeted(world, user.id, to.id)) return ok(undefined, '搭讪成功')
     const phrase = phrases[world.greetings.size % phrases.length]
-    world.greetings.add(`${user.id}:${to.id}`)
-    to.accostCount += 1
-    sendMessage(world, String(user.id), String(to.id), {
-      type: 0,
-      content: phrase,
-      to_id: to.id,
-      nick: user.nickname,
-      avatar: user.headimg,
-      accost: 1,
-    })
-    sendAsAdmin(world, to.id, {
-      type: 16,
-      content: JSON.stringify({
-        ...memberCardOf(world, user, to),
-        t_num: to.accostCount,
-        manyou_lat: phrase,
-        is_send: 1,
-        type: 0,
-      }),
-      time: Math.floor(Date.now() / 1000),
-    })
+    // the server's greeting road: the accost record, the greeting over IM and notice 16
+    sendGreeting(world, imService(world), user, to, phrase)
     return ok(undefined, '搭讪成功')
   }),
 
@@ -86,9 +67,12 @@ export const tencent_im: Controller = {
   'api/tencent_im/getAd': signedIn(({ world }) => ok(world.chat.adWords.map((w) => ({ ...w })))),
 
   // the greetings of that user count as read
-  'api/tencent_im/sms_status': signedIn(({ fields, world }) =>
-    findUserById(world, Number(fields.uids)) ? ok(undefined) : fail('用户不存在'),
-  ),
+  'api/tencent_im/sms_status': signedIn(({ fields, user, world }) => {
+    const from = findUserById(world, Number(fields.uids))
+    if (!fields.uids || !from) return fail('用户不存在')
+    readGreetings(world, user, from.id)
+    return ok(undefined)
+  }),
 
   // the customer-service account's frequent questions
   'api/tencent_im/getQuestion': signedIn(({ world }) => ok(world.chat.questions)),
@@ -127,4 +111,11 @@ export const tencent_im: Controller = {
   'api/tencent_im/setGiftuid': signedIn(({ fields, user }) =>
     Number(fields.to_id) === user.id ? ok(undefined) : fail('参数错误'),
   ),
+
+  // accost 1: every greeting counts as read; otherwise the ordinary conversations, whose
+  // unread counts the IM service keeps (the app marks them read there itself)
+  'api/tencent_im/sms_status_all': signedIn(({ fields, user, world }) => {
+    if (fields.accost === '1') readGreetings(world, user)
+    return ok(undefined)
+  }),
 }

@@ -8,6 +8,7 @@ import {
   visitorRows,
 } from '../relations'
 import { imService } from '../im/service'
+import { accostCount, accostPage, noticePage, unreadNotices } from '../inbox'
 import { findUserById, userInfoOf, type User, type World } from '../world'
 import { hasSensitiveWord } from '../sensitive'
 import { fail, ok, signedIn, type Controller } from './types'
@@ -109,9 +110,23 @@ export const user_info: Controller = {
       })),
     ),
 
-  'api/user_info/getSystemMsgCount': signedIn(({ user }) =>
-    ok({ count: user.sysMsgCount, accostCount: user.accostCount }),
+  // both counts from the records themselves: the notices not listed yet, the unread greetings
+  'api/user_info/getSystemMsgCount': signedIn(({ user, world }) =>
+    ok({ count: unreadNotices(world, user.id), accostCount: accostCount(world, user.id) }),
   ),
+
+  // a page of the user's notices, newest first; a listed notice counts as read
+  'api/user_info/getSystemMsgList': signedIn(({ fields, user, world }) =>
+    ok(noticePage(world, user, fields)),
+  ),
+
+  // the accost conversations waiting for the user's answer, 20 to a page by default
+  'api/user_info/getChat': signedIn(({ fields, user, world }) => {
+    const data = accostPage(world, user, fields)
+    // the unread messages of the conversation list, which leaves the greetings out
+    const all = imService(world).totalUnread(String(user.id))
+    return ok({ data, msgCount: Math.max(0, all - accostCount(world, user.id)) })
+  }),
 
   // the token ends here, and with it the user's IM sessions and signatures; the app signs
   // out on its side whatever this answers

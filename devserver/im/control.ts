@@ -3,12 +3,14 @@
 // { userId } (the socket closes as a lost network would, no kick), POST /__dev/im/freeze
 // { userId } (the socket stays open and carries nothing), POST /__dev/im/profile
 // { userId, key, value }, GET /__dev/im/online?userId= (whether the user's IM login is live),
-// GET /__dev/im/history?userId=&partner= (that user's copy of the conversation, oldest first).
+// GET /__dev/im/history?userId=&partner= (that user's copy of the conversation, oldest first),
+// POST /__dev/im/accost { from, to, content } (a greeting by the server's road).
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readJson } from '../body'
 import { sendJson } from '../respond'
 import type { World } from '../world'
 import { ADMIN, ImFault, imService } from './service'
+import { sendGreeting } from '../inbox'
 import { kickOut, sendMessage } from './send'
 
 type Json = Record<string, unknown>
@@ -22,6 +24,7 @@ const ROUTES = new Set([
   'POST /__dev/im/profile',
   'GET /__dev/im/online',
   'GET /__dev/im/history',
+  'POST /__dev/im/accost',
 ])
 
 /** Answers a /__dev/im/ route; false when the path is not one of them. */
@@ -54,6 +57,14 @@ export async function handleImControl(
         if (!isRecord(body.payload)) return answer(400, { ok: false, error: 'payload must be a record' })
         const message = sendMessage(world, String(body.from ?? ''), String(body.to ?? ''), body.payload)
         return answer(200, { ok: true, message })
+      }
+      case 'POST /__dev/im/accost': {
+        const [from, to] = [service.user(String(body.from ?? '')), service.user(String(body.to ?? ''))]
+        if (!from || !to || from === to) return answer(404, { ok: false, error: 'no such users' })
+        if (typeof body.content !== 'string' || !body.content)
+          return answer(400, { ok: false, error: 'content is required' })
+        const record = sendGreeting(world, service, from, to, body.content)
+        return answer(200, { ok: true, id: record.id })
       }
       case 'POST /__dev/im/kick':
         return answer(200, { ok: true, kicked: kickOut(world, String(body.userId ?? '')) })

@@ -67,6 +67,14 @@ interface Side {
 
 export type PushFn = (userId: string, event: string, data: unknown, seq?: number) => void
 
+/** a message the service has stored, as the API side hears of it */
+export interface SentMessage {
+  from: string
+  to: string
+  origin: MessageOrigin
+  record: Record<string, unknown> | null
+}
+
 const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`)
 
 export class ImService {
@@ -92,6 +100,8 @@ export class ImService {
   readonly userCopyRules: UserCopyRule[] = []
   /** told of every revoke, so the API side can mark its own copy */
   readonly revokeListeners: ((copy: UserCopy) => void)[] = []
+  /** told of every message stored (the accost conversations end on a user's message) */
+  readonly messageListeners: ((message: SentMessage) => void)[] = []
 
   private seq = 0
   private journal = new Journal()
@@ -279,9 +289,17 @@ export class ImService {
   /**
    * A message from `from` to `to`, stamped here. `from` is a user id or "administrator";
    * origin "user" is a user's own socket, held to what users may send; `key` is the
-   * client's key of the send: a repeated key answers the message it made.
+   * client's key of the send: a repeated key answers the message it made. `at` (ms) dates a
+   * message of the seed in the past.
    */
-  send(from: string, to: string, payloadIn: unknown, origin: MessageOrigin, key?: unknown): ChatMessage {
+  send(
+    from: string,
+    to: string,
+    payloadIn: unknown,
+    origin: MessageOrigin,
+    key?: unknown,
+    at?: number,
+  ): ChatMessage {
     const payload = readPayload(payloadIn)
     const sender = from === ADMIN ? ADMIN_PROFILE : this.user(from)
     if (!sender) throw new ImFault(IM_CODE.UNKNOWN_USER, 'unknown sender')
@@ -303,7 +321,7 @@ export class ImService {
       if (fault) throw fault
     }
     const senderProfile = 'nickname' in sender ? { nick: sender.nickname, avatar: sender.headimg } : sender
-    const now = this.clock.now()
+    const now = at ?? this.clock.now()
     const seq = ++this.seq
     const m: Message = {
       seq,
@@ -321,6 +339,7 @@ export class ImService {
     }
     this.store(m)
     if (sendKey) this.remember(sendKey, m.ID)
+    for (const listener of this.messageListeners) listener({ from, to, origin, record })
     if (from !== ADMIN) this.side(from, to)
     this.side(to, from)
     this.deliver(to, 'onMessageReceived', () => (this.visible(m, to) ? this.view(m, to) : undefined), seq)
@@ -439,6 +458,7 @@ export class ImService {
           lastTime: last.time,
           fromAccount: last.from,
           isRevoked: last.isRevoked,
+          origin: last.origin,
           type: 'TIMCustomElem',
         },
         userProfile: this.profile(partner) ?? {

@@ -1,29 +1,19 @@
 // Calls between two users, each in a browser context of their own, over a real peer
 // connection on loopback with Chromium's fake camera and microphone: he (13800000001) calls
 // her (13800000002), whose prices the tests set to 60 coins a minute for voice and 100 for video.
-import { type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { test, expect } from '../fixtures'
-import { collectErrors, control, imOnline, requestLog, storeSession } from '../helpers'
+import { control, imOnline, requestLog, signedInContext } from '../helpers'
 
 const HIM = { phone: '13800000001', id: 1001 }
 const HER = { phone: '13800000002', id: 1002 }
 
-interface Side {
-  context: BrowserContext
-  page: Page
-  errors: string[]
-}
+type Side = Awaited<ReturnType<typeof signedInContext>>
 
 async function signedInAt(browser: Browser, request: APIRequestContext, phone: string): Promise<Side> {
-  const context = await browser.newContext({ permissions: ['microphone', 'camera'] })
-  const page = await context.newPage()
-  const errors = collectErrors(page)
-  const { member } = await storeSession(page, request, phone)
-  await page.goto('/#/pages/index/index')
-  await page.reload()
-  await expect(page.getByTestId('tab-page-index')).toBeVisible({ timeout: 20_000 })
-  await expect.poll(() => imOnline(request, member.id), { timeout: 15_000 }).toBe(true)
-  return { context, page, errors }
+  const side = await signedInContext(browser, request, phone, { permissions: ['microphone', 'camera'] })
+  await expect.poll(() => imOnline(request, side.member.id), { timeout: 15_000 }).toBe(true)
+  return side
 }
 
 /** he opens her chat and picks a kind from the call sheet */
@@ -57,7 +47,6 @@ async function answeredVideoCall(him: Side, her: Side) {
 test.beforeEach(async ({ request }) => {
   await control(request, 'world/user', { phone: HER.phone, member_charge: { voice: 60, video: 100 } })
 })
-
 test('a video call from the chat: rings with its price, connects with both pictures, minimises, gives a gift and ends on both sides', async ({
   browser,
   request,

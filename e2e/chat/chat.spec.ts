@@ -5,29 +5,14 @@ import { type APIRequestContext, type Browser, type Page } from '@playwright/tes
 import { test, expect } from '../fixtures'
 import { IM_CODE, type ChatMessage } from '../../src/platform/im'
 import { nodeClient, payloadOf, refusal } from '../../devserver/im/testkit'
-import { collectErrors, control, requestLog, signedCall, storeSession } from '../helpers'
+import { control, requestLog, signedCall, signedInContext } from '../helpers'
 
 const HIM = { phone: '13800000001', id: 1001 }
 const HER = { phone: '13800000002', id: 1002 }
 const PHOTO = readFileSync(new URL('../../devserver/media/photo-3.png', import.meta.url))
 
-interface Side {
-  page: Page
-  errors: string[]
-  token: string
-}
-
-async function signedInAt(browser: Browser, request: APIRequestContext, phone: string): Promise<Side> {
-  const context = await browser.newContext({ permissions: ['microphone'] })
-  const page = await context.newPage()
-  const errors = collectErrors(page)
-  const { token } = await storeSession(page, request, phone)
-  // the home tab first: it keeps the sticker packs and preloads the chat
-  await page.goto('/#/pages/index/index')
-  await page.reload()
-  await expect(page.getByTestId('tab-page-index')).toBeVisible({ timeout: 20_000 })
-  return { page, errors, token }
-}
+const signedInAt = (browser: Browser, request: APIRequestContext, phone: string) =>
+  signedInContext(browser, request, phone, { permissions: ['microphone'] })
 
 async function openChatWith(page: Page, partner: number, name: string) {
   await page.goto(`/#/pages/chat/chat?id=${partner}`)

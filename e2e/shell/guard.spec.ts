@@ -20,15 +20,13 @@ test('a page that needs a session, opened signed out by its address, waits behin
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
-test('the messages tab shows its title over the coming-soon page until it is built', async ({
+test('a route whose screen is not built shows the coming-soon page under its name', async ({
   page,
   signIn,
 }) => {
-  await signIn('pages/index/index')
-  const bar = page.getByTestId('tab-container').locator('.van-tabbar')
-  await bar.getByText('消息').click()
-  const screen = page.locator('[data-page="pages/xiaoxi/xiaoxi"]')
-  await expect(screen.locator('.van-nav-bar__title')).toHaveText('消息')
+  await signIn('pages/wode/wallet/weGzh')
+  const screen = page.locator('[data-page="pages/wode/wallet/weGzh"]')
+  await expect(screen.locator('.van-nav-bar__title')).toHaveText('微信支付', { timeout: 20_000 })
   await expect(screen).toContainText('敬请期待')
 })
 

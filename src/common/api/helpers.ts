@@ -46,13 +46,10 @@ export function initAge(birth: readonly (number | string)[]): [number, number, n
 }
 
 /** every item in a new list; an item whose key value was seen before gets chongfu 1 */
-export function delRepeatJson<T extends Record<string, unknown>>(
-  list: T[] = [],
-  key = '',
-): (T & { chongfu?: number })[] {
+export function delRepeatJson<T extends object>(list: T[] = [], key = ''): (T & { chongfu?: number })[] {
   const seen = new Set<string>()
   return list.map((item) => {
-    const value = String(item[key])
+    const value = String((item as Record<string, unknown>)[key])
     if (seen.has(value)) (item as Record<string, unknown>).chongfu = 1
     else seen.add(value)
     return item

@@ -5,10 +5,11 @@ import type { ApiAnswer } from '../readers'
 import { jsonText } from '../request'
 import { slots } from '../slots'
 import { useAppStore } from '../store'
+import { conversationsReported, refreshMsgCount } from '../unread'
 
 const NOT_READY = { code: -1, message: 'IM未登录' }
 
-/** the IM client's conversation list as an answer; also refreshes msgCount */
+/** the IM client's conversation list as an answer; msgCount follows the rows it gives */
 export async function getConversationList(): Promise<ApiAnswer<ConversationRow[]>> {
   try {
     const tim = slots.tim_
@@ -16,7 +17,8 @@ export async function getConversationList(): Promise<ApiAnswer<ConversationRow[]
     const res = await tim.getConversationList()
     const list = res.data.conversationList
     platform.bus.emit('conversListUpdata', list)
-    getTotalUnreadMessageCount()
+    conversationsReported(list)
+    console.warn('getTotalUnreadMessageCount:', useAppStore().msgCount)
     return { code: 1, msg: '', data: list }
   } catch (err) {
     console.warn('getConversationList error:', err)
@@ -40,13 +42,13 @@ export function getSmsListIM(
   return tim.getMessageList(nextReqMessageID ? { conversationID, nextReqMessageID } : { conversationID })
 }
 
-/** msgCount := the IM client's total unread count */
-export function getTotalUnreadMessageCount(): void {
-  const tim = slots.tim_
-  if (!tim) return
-  const count = tim.getTotalUnreadMessageCount()
-  console.warn('getTotalUnreadMessageCount:', count)
-  useAppStore().msgCount = count
+/**
+ * msgCount := the IM client's unread messages, counted over the conversations the messages
+ * tab shows (its own total also counts the notices and the greetings)
+ */
+export async function getTotalUnreadMessageCount(): Promise<void> {
+  await refreshMsgCount()
+  console.warn('getTotalUnreadMessageCount:', useAppStore().msgCount)
 }
 
 /** send a payload as a custom message to payload.to_id */

@@ -4,7 +4,7 @@ import type { HttpResult } from '@/platform/http'
 import { api, initSvgaData } from '../api'
 import { slots } from '../slots'
 import { useAppStore } from '../store'
-import { FakeImClient } from '@/platform/im/fake'
+import { FakeImClient, fakeConversation } from '@/platform/im/fake'
 import { COMMON_FIELDS, flush, freshRequestRoad } from '../request/testkit'
 import { response } from '@/platform/http/fake'
 import { fakePlatform, type FakePlatform } from '@/platform/fake'
@@ -253,6 +253,20 @@ describe('members that write the shared state', () => {
     expect(road.http.posts[0].form).toMatchObject({ page: 1, limit: 20 })
   })
 
+  it("getChat logs the answer's code and entry ids, never the other users' records", async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const entry = {
+      id: 7,
+      memberData: { nickname: '木子', phone: '13900000000' },
+      lastMsg: { content: '你好' },
+    }
+    fakePlatform({ answer: () => response({ code: 1, msg: '', data: { data: [entry], msgCount: 0 } }) })
+    await api.getChat({ accost: 1 })
+    const lines = JSON.stringify(log.mock.calls.filter((c) => String(c[0]).startsWith('getChat')))
+    expect(lines).toContain('"getChat answer:",1,["7"]')
+    expect(lines).not.toMatch(/木子|你好|1390/)
+  })
+
   it('getGift reads the catalogue, copies svg into url and keeps it app-wide and stored', async () => {
     const road = fakePlatform({
       answer: () =>
@@ -489,12 +503,14 @@ describe('IM members', () => {
     slots.tim_ = null
   })
 
-  it('getConversationList announces the list, then follows the unread count, then resolves it', async () => {
+  it('getConversationList announces the list, then follows the unread count of its rows, then resolves it', async () => {
     const road = fakePlatform()
     const tim = new FakeImClient({ SDKAppID: 1 })
-    const rows = [{ conversationID: 'C2C7' }]
+    const rows = [
+      fakeConversation('7', { unreadCount: 4 }),
+      fakeConversation('administrator', { unreadCount: 2 }),
+    ]
     tim.answer('getConversationList', { conversationList: rows })
-    tim.totalUnread = 4
     slots.tim_ = tim
     await expect(api.getConversationList()).resolves.toEqual({ code: 1, msg: '', data: rows })
     expect(road.bus.emit.mock.calls.map(([name, ...args]) => ({ name, args }))).toEqual([

@@ -7,7 +7,7 @@ import { IM_EVENT, type ImClient } from '@/platform/im'
 import { asNumber as num } from '@/platform/im/read'
 import { appConfig } from '../config'
 import { slots } from '../slots'
-import { useAppStore } from '../store'
+import { conversationsReported, totalReported } from '../unread'
 import { kickedOut, logIn, readyAgain, reloginLater } from './login'
 import { routeBatch, routeRevokes } from './messages'
 import { endInvitation, newInvitation } from './signalling'
@@ -37,10 +37,11 @@ function listen(tim: ImClient): void {
   tim.on(IM_EVENT.SDK_READY, () => readyAgain(tim))
   tim.on(IM_EVENT.KICKED_OUT, () => kickedOut(tim))
   tim.on(IM_EVENT.SDK_NOT_READY, () => reloginLater(tim))
-  tim.on(IM_EVENT.CONVERSATION_LIST_UPDATED, (e) => platform.bus.emit('conversListUpdata', e.data))
-  tim.on(IM_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, (e) => {
-    useAppStore().msgCount = Math.max(0, num(e.data))
+  tim.on(IM_EVENT.CONVERSATION_LIST_UPDATED, (e) => {
+    conversationsReported(e.data)
+    platform.bus.emit('conversListUpdata', e.data)
   })
+  tim.on(IM_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, (e) => totalReported(Math.max(0, num(e.data))))
   tim.on(IM_EVENT.MESSAGE_RECEIVED, (e) => routeBatch(e.data))
   tim.on(IM_EVENT.MESSAGE_REVOKED, (e) => routeRevokes(e.data))
   tim.on(IM_EVENT.NEW_INVITATION_RECEIVED, (e) => newInvitation(e.data))

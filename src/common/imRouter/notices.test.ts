@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { IM_EVENT } from '@/platform/im'
+import { fakeConversation } from '@/platform/im/fake'
 import { useAppStore } from '../store'
 import { accostEntry, ME, notice, useRouterTest } from './router.testkit'
 
@@ -156,14 +157,44 @@ describe('server notices', () => {
 })
 
 describe('IM events', () => {
-  it('passes conversation lists on and keeps msgCount at the total, never below 0', async () => {
+  // the notices' conversation and a greeting waiting in the accost list have no row: they are not counted
+  const reported = () => [
+    fakeConversation('administrator', { unreadCount: 3, payload: { type: 9, content: 3 } }),
+    fakeConversation('2003', {
+      unreadCount: 1,
+      payload: { type: 0, accost: 1, to_id: ME },
+      last: { origin: 'server' },
+    }),
+    fakeConversation('2002', { unreadCount: 2 }),
+  ]
+
+  it('passes conversation lists on; msgCount counts the rows the tab shows', async () => {
     const tim = await t.started()
-    tim.emit(IM_EVENT.CONVERSATION_LIST_UPDATED, [])
-    expect(t.emitted('conversListUpdata')).toEqual([['conversListUpdata', []]])
-    tim.emit(IM_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, 12)
-    expect(useAppStore().msgCount).toBe(12)
-    tim.emit(IM_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, -3)
-    expect(useAppStore().msgCount).toBe(0)
+    tim.emit(IM_EVENT.CONVERSATION_LIST_UPDATED, reported())
+    expect(t.emitted('conversListUpdata')).toEqual([['conversListUpdata', reported()]])
+    expect(useAppStore().msgCount).toBe(2)
+    // the IM total of the same report counts all six: msgCount stays, nothing is asked
+    tim.emit(IM_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, 6)
+    expect(useAppStore().msgCount).toBe(2)
+    expect(tim.callsOf('getConversationList')).toEqual([])
+  })
+
+  it('a total the last report does not explain asks the list afresh, and an answer a report overtook is dropped', async () => {
+    const tim = await t.started()
+    tim.emit(IM_EVENT.CONVERSATION_LIST_UPDATED, reported())
+    let answer: (list: unknown) => void = () => {}
+    tim.answer('getConversationList', () => new Promise((go) => (answer = go)))
+    tim.emit(IM_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, 9)
+    expect(tim.callsOf('getConversationList')).toHaveLength(1)
+    tim.emit(IM_EVENT.CONVERSATION_LIST_UPDATED, [fakeConversation('2002', { unreadCount: 5 })])
+    answer({ conversationList: [fakeConversation('2002', { unreadCount: 7 })] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(useAppStore().msgCount).toBe(5)
+
+    tim.emit(IM_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, 8)
+    answer({ conversationList: [fakeConversation('2002', { unreadCount: 8 }), ...reported()] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(useAppStore().msgCount).toBe(10)
   })
 
   const invitation = (inviteID: string) => ({

@@ -5,7 +5,9 @@ import { typeOf } from '@/platform/im/payload'
 import { asNumber as num, asRecord, asText as text } from '@/platform/im/read'
 import { api } from '../api'
 import { useAppStore } from '../store'
-import type { AccostEntry, MemberCard } from '@/common/records/messages'
+import { accostEntryTemplate, type MemberCard } from '@/common/records/messages'
+
+export { accostEntryTemplate }
 
 export const NOTIFY_SOUND = '/static/mp3/tongzhi.mp3'
 /** manyou_lat of an accost notice that only changes the count */
@@ -59,47 +61,6 @@ function violationReminder(payload: Payload): void {
     (res) => console.log('remind:', res),
     (err: unknown) => console.warn('remind error:', err),
   )
-}
-
-/** a fresh accost entry with the template values the server list also starts from */
-export function accostEntryTemplate(): AccostEntry {
-  return {
-    id: '',
-    uid: '',
-    uids: '',
-    create_time: 0,
-    last_time: 0,
-    isPinned: 0,
-    uid_del: 0,
-    uids_del: 0,
-    memberData: {},
-    lastMsg: {
-      id: 0,
-      uid: 0,
-      to_uid: 0,
-      content: '[语音消息]',
-      url: '',
-      g_id: 0,
-      g_num: 0,
-      voiceTime: '',
-      type: '2',
-      cid: 0,
-      sexType: 1,
-      gift_uid: '',
-      remarks: '',
-      beneficiary_id: 0,
-      noid: 0,
-      sms_status: 2,
-      is_revoked: 0,
-      is_type: 2,
-      gift_img: '',
-      gift_svg: '',
-      time: 1698293665,
-    },
-    msgCount: 0,
-    close: 0,
-    remark: '',
-  }
 }
 
 function accostNotice(payload: Payload): void {

@@ -16,6 +16,7 @@ import { appPush } from '@/plugins/APPPush'
 import { api } from '../api'
 import { slots } from '../slots'
 import { useAppStore } from '../store'
+import { resetUnread } from '../unread'
 import { accostEntryTemplate, startIm } from './index'
 import type { AccostEntry } from '@/common/records/messages'
 import { userInfo } from '@/test/fixtures'
@@ -129,6 +130,7 @@ export function useRouterTest() {
     vi.spyOn(Math, 'random').mockReturnValue(0)
     setActivePinia(createPinia())
     slots.tim_ = null
+    resetUnread()
     t.im = createFakeIm()
     t.api = spies()
     vi.mocked(appPush).mockClear()

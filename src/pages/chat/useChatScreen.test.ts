@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { platform, usePlatform } from '@/platform'
-import { createFakeIm, type FakeImClient } from '@/platform/im/fake'
+import { createFakeIm, fakeConversation, type FakeImClient } from '@/platform/im/fake'
 import { fakeKeyboard } from '@/platform/keyboard/fake'
 import { mountPage, type MountedPage } from '@/platform/router/testing'
 import { api, type ApiAnswer } from '@/common/api'
@@ -181,10 +181,16 @@ describe('the partner', () => {
 })
 
 describe('read marks, gifts and leaving', () => {
-  it('a read mark marks the IM conversation and takes the total; an accost chat tells the server too', async () => {
+  it('a read mark marks the IM conversation and counts the rows the messages tab shows; an accost chat tells the server too', async () => {
     const s = mountScreen()
     fake.bus.emit('initChat', { id: 1002, accost: 1 })
-    tim.totalUnread = 3
+    tim.answer('getConversationList', {
+      conversationList: [
+        fakeConversation('1002'),
+        fakeConversation('1003', { unreadCount: 3 }),
+        fakeConversation('administrator', { unreadCount: 2 }),
+      ],
+    })
     await s.yidu()
     expect(tim.callsOf('setMessageRead')).toEqual([[{ conversationID: 'C2C1002' }]])
     expect(useAppStore().msgCount).toBe(3)

@@ -20,6 +20,7 @@ import { createMessageList, type MessageList } from './components/messageList'
 import { useSendPipeline, type AdWord } from './useSendPipeline'
 import { type Numeric, isOk, isRecord, number, numeric, text } from '@/common/readers'
 import { pages } from '@/routes'
+import { refreshMsgCount } from '@/common/unread'
 
 /** who a chat is opened with: any record with the partner's id */
 export interface ChatPeer {
@@ -202,7 +203,7 @@ export function useChatScreen() {
     if (!tim) return
     try {
       await tim.setMessageRead({ conversationID: conversationIdOf(partner) })
-      store.msgCount = Math.max(0, count(tim.getTotalUnreadMessageCount()))
+      await refreshMsgCount()
     } catch (err) {
       console.warn('read mark failed:', err)
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { createFakeIm, type FakeImClient } from '@/platform/im/fake'
+import { createFakeIm, fakeConversation, type FakeImClient } from '@/platform/im/fake'
 import { RECORD_KEYS } from '@/platform/im/format.testkit'
 import type { ChatMessage } from '@/platform/im'
 import { api, type ApiAnswer } from '@/common/api'
@@ -294,9 +294,12 @@ describe('after the server answers', () => {
     ]
     store.dashanCount = 2
     store.msgCount = 10
+    // the greetings were never in msgCount: it follows the IM client's rows again
+    tim.answer('getConversationList', { conversationList: [fakeConversation('1002', { unreadCount: 0 })] })
     await useSendPipeline(session).addMsg('你好')
+    await vi.waitFor(() => expect(store.msgCount).toBe(0))
     expect(store.dashanList.map((e) => e.id)).toEqual([6])
-    expect([store.dashanCount, store.msgCount]).toEqual([0, 7])
+    expect(store.dashanCount).toBe(0)
     expect(updates).toHaveBeenCalledTimes(1)
   })
 })

@@ -24,6 +24,7 @@ import { useAppStore } from '@/common/store'
 import type { MessageList } from './components/messageList'
 import { type Numeric, isOk, isRecord, number, numeric, text } from '@/common/readers'
 import type { AccostEntry } from '@/common/records/messages'
+import { refreshMsgCount } from '@/common/unread'
 
 /** one ad word of getAd: a text that contains it reaches the server but not the partner */
 export interface AdWord {
@@ -243,7 +244,8 @@ export function useSendPipeline(session: ChatSession) {
     if (entry) {
       const unread = number(entry.msgCount, NaN) || 0
       store.dashanCount = Math.max(0, store.dashanCount - unread)
-      store.msgCount = Math.max(0, store.msgCount - unread)
+      // the conversation is an ordinary one now: msgCount counts it as the IM client does
+      void refreshMsgCount()
       platform.bus.emit('dashanListUpdata', store.dashanList)
     }
     showsTarget()?.replace(localId, sent)

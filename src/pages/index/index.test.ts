@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { api } from '@/common/api'
 import { slots } from '@/common/slots'
 import { useAppStore } from '@/common/store'
-import { FakeImClient } from '@/platform/im/fake'
+import { FakeImClient, fakeConversation } from '@/platform/im/fake'
 import { mountPage, type MountedPage } from '@/platform/router/testing'
 import { fakePlatform, type FakePlatform } from '@/platform/fake'
 import { answer, refusal, success } from '@/test/fixtures'
@@ -41,10 +41,15 @@ function setup(
   const store = useAppStore()
   store.remind = (opts.remind ?? []).map((content, i) => ({ id: i + 1, content }))
   slots.shouciZC = opts.signUp ?? false
+  // the notices' conversation is no row of the tab: its unread messages are not counted
+  const conversationList = [
+    fakeConversation('2002', { unreadCount: opts.unread }),
+    fakeConversation('administrator', { unreadCount: 4 }),
+  ]
   slots.tim_ =
     opts.unread === undefined
       ? null
-      : Object.assign(new FakeImClient({ SDKAppID: 1 }), { totalUnread: opts.unread })
+      : new FakeImClient({ SDKAppID: 1 }).answer('getConversationList', { conversationList })
   const badge = vi.spyOn(platform.router, 'setTabBadge')
   const preload = vi.spyOn(platform.router, 'preload')
   const open = vi.spyOn(platform.router, 'open')

@@ -10,6 +10,7 @@ import { useAppStore } from '@/common/store'
 import type { AppSetting } from '@/common/records/settings'
 import { hasGift, readPosition, type BannerItem } from '@/common/records/home'
 import { stored } from '@/common/stored'
+import { refreshMsgCount } from '@/common/unread'
 import { MESSAGES_TAB, articleLink, isPageUrl, isTabUrl, pages } from '@/routes'
 import type { PageUrl } from '@/platform/router'
 
@@ -70,16 +71,6 @@ export function useHomeDuties() {
   let gone = false
   let unreadTimer: ReturnType<typeof setTimeout> | undefined
   let countdown: ReturnType<typeof setInterval> | undefined
-
-  function readUnread(): void {
-    const tim = slots.tim_
-    if (!tim) return
-    try {
-      store.msgCount = number(tim.getTotalUnreadMessageCount())
-    } catch (err) {
-      console.warn('unread count:', err)
-    }
-  }
 
   function showReminders(): void {
     if (!store.remind.length) return
@@ -161,7 +152,7 @@ export function useHomeDuties() {
     if (loaded) return
     loaded = true
     if (slots.shouciZC) shouciZC.value = true
-    unreadTimer = setTimeout(readUnread, UNREAD_AFTER_MS)
+    unreadTimer = setTimeout(() => void refreshMsgCount(), UNREAD_AFTER_MS)
     const kept = stored.get('indexBanner')
     if (kept.length) banner.value = kept
     platform.prompts.hideLoading()

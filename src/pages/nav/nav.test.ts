@@ -44,8 +44,8 @@ describe('tab container', () => {
     await tab('首页').trigger('click')
     expect(made()).toEqual([true, false, true, false])
     expect(selected()).toEqual(['true', 'false', 'false', 'false'])
-    // the messages tab is not built: its coming-soon page, under its name
-    expect(page.wrapper.find('[data-testid="placeholder-page"]').text()).toContain('消息')
+    // a tab's screen loads with its first choice
+    await vi.waitFor(() => expect(page.wrapper.find('[data-testid="tab-page-xiaoxi"]').exists()).toBe(true))
   })
 
   it('"setNav" chooses a tab from outside; a tap on 首页 announces itself', async () => {

@@ -10,6 +10,7 @@ import {
   IM_EVENT,
   type ChatMessage,
   type ConversationId,
+  type ConversationRow,
   type ImClient,
   type ImClientFactory,
   type ImEventData,
@@ -288,5 +289,40 @@ export function fakeMessage(
     type: 'TIMCustomElem',
     ...rest,
     payload: { data, description: '', extension: '' },
+  }
+}
+
+/** A conversation as the IM service reports it; payload is the last message's MessagePayload record. */
+export function fakeConversation(
+  partner: string,
+  fields: Partial<Omit<ConversationRow, 'lastMessage'>> & {
+    payload?: Record<string, unknown> | string
+    last?: Partial<NonNullable<ConversationRow['lastMessage']>>
+  } = {},
+): ConversationRow {
+  const { payload, last, ...rest } = fields
+  const data = typeof payload === 'string' ? payload : JSON.stringify(payload ?? { type: 0, content: 'hi' })
+  return {
+    conversationID: `${CONV_C2C}${partner}`,
+    type: 'C2C',
+    unreadCount: 0,
+    isPinned: false,
+    remark: '',
+    userProfile: {
+      userID: partner,
+      nick: `user ${partner}`,
+      avatar: `http://img/${partner}.png`,
+      profileCustomField: [],
+    },
+    ...rest,
+    lastMessage: {
+      payload: { data, description: '', extension: '' },
+      lastTime: 1700000000,
+      fromAccount: partner,
+      isRevoked: false,
+      origin: 'user',
+      type: 'TIMCustomElem',
+      ...last,
+    },
   }
 }

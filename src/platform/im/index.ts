@@ -110,6 +110,8 @@ export interface ConversationRow {
     lastTime: number
     fromAccount: string
     isRevoked: boolean
+    /** who wrote it, as the service marks it: a greeting counts only from the server */
+    origin: MessageOrigin
     type: 'TIMCustomElem'
   } | null
   userProfile: UserProfile

@@ -102,6 +102,7 @@ export function readConversation(v: unknown): ConversationRow {
       lastTime: asNumber(last.lastTime),
       fromAccount: asText(last.fromAccount),
       isRevoked: asBool(last.isRevoked),
+      origin: oneOf(last.origin, ORIGINS, 'user'),
       type: 'TIMCustomElem',
     },
     userProfile: readProfile(r.userProfile),
