@@ -18,6 +18,8 @@ export interface Peer {
 }
 
 export const test = base.extend<{
+  /** the phone of the user `peer` is; the seeded woman unless a test file says otherwise */
+  peerPhone: string
   seed: void
   pageErrors: string[]
   signIn: (route?: string, phone?: string) => Promise<Session>
@@ -52,8 +54,10 @@ export const test = base.extend<{
     })
   },
 
-  peer: async ({ request }, use) => {
-    const { member } = (await control(request, 'session', { phone: '13800000002' })) as Session
+  peerPhone: ['13800000002', { option: true }],
+
+  peer: async ({ request, peerPhone }, use) => {
+    const { member } = (await control(request, 'session', { phone: peerPhone })) as Session
     const id = String(member.id)
     await use({
       id,

@@ -54,10 +54,6 @@ const tabBadge = (page: Page) => page.getByTestId('tab-2').locator('.van-badge')
 const conversation = (page: Page, name: string) =>
   page.getByTestId('conversation-list').getByTestId('conversation-row').filter({ hasText: name })
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset')
-})
-
 test('his text reaches her list live and raises her badge; opening it clears both; his revoke shows live', async ({
   browser,
   request,

@@ -30,16 +30,21 @@ test('a route whose screen is not built shows the coming-soon page under its nam
   await expect(screen).toContainText('敬请期待')
 })
 
-test("a peer's message reaches the signed-in user's messages tab badge", async ({
-  page,
-  request,
-  signIn,
-  peer,
-}) => {
-  const { member } = await signIn('pages/index/index')
-  await expect.poll(() => imOnline(request, member.id), { timeout: 20_000 }).toBe(true)
-  const badge = page.getByTestId('tab-2').locator('.van-badge')
-  await expect(badge).toHaveCount(0)
-  await peer.send(member.id, { type: 0, content: '你好', to_id: member.id })
-  await expect(badge).toHaveText('1', { timeout: 20_000 })
+test.describe('with him as the peer', () => {
+  test.use({ peerPhone: '13800000001' })
+
+  test("a peer's message reaches the signed-in user's messages tab badge", async ({
+    page,
+    request,
+    signIn,
+    peer,
+  }) => {
+    // she has no unread message in the seed
+    const { member } = await signIn('pages/index/index', '13800000002')
+    await expect.poll(() => imOnline(request, member.id), { timeout: 20_000 }).toBe(true)
+    const badge = page.getByTestId('tab-2').locator('.van-badge')
+    await expect(badge).toHaveCount(0)
+    await peer.send(member.id, { type: 0, content: '你好', to_id: member.id })
+    await expect(badge).toHaveText('1', { timeout: 20_000 })
+  })
 })
