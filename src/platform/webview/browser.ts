@@ -1,5 +1,4 @@
 import { otherApp } from '../runtime/browser'
-import { standInPay } from '../payment/local'
 import type { WebViewFrame, WebViewHost } from './index'
 
 /** what the local stand-in's pay page posts to hand the user over to the payment sheet */
@@ -9,6 +8,8 @@ export const STAND_IN_PAY_HAND_OVER = 'tovenza-stand-in-pay'
 // In the browser only the local stand-in's own pay page can: it names its order string.
 async function handOver(str: string): Promise<void> {
   otherApp.leave()
+  // the stand-in's payment sheet loads with its first hand-over
+  const { standInPay } = await import('../payment/local')
   await standInPay('wxpay', str)
   otherApp.comeBack('')
 }
