@@ -16,16 +16,8 @@ export interface BenchPage {
   close(): void
 }
 
-/** builds bench/<dir>/index.html with what it imports and serves it */
-export async function serveBenchPage(dir: string): Promise<BenchPage> {
-  const out = mkdtempSync(join(tmpdir(), `${dir}-bench-`))
-  await build({
-    configFile: resolve(root, 'vite.config.ts'),
-    root: resolve(root, 'bench', dir),
-    envDir: root,
-    logLevel: 'warn',
-    build: { outDir: out, emptyOutDir: true },
-  })
+/** serves a built folder on loopback: index.html at "/", the rest by its path inside the folder */
+export async function serveDir(out: string): Promise<{ url: string; close(): void }> {
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://bench').pathname
     try {
@@ -40,10 +32,24 @@ export async function serveBenchPage(dir: string): Promise<BenchPage> {
   })
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   const port = (server.address() as { port: number }).port
+  return { url: `http://127.0.0.1:${port}/`, close: () => void server.close() }
+}
+
+/** builds bench/<dir>/index.html with what it imports and serves it */
+export async function serveBenchPage(dir: string): Promise<BenchPage> {
+  const out = mkdtempSync(join(tmpdir(), `${dir}-bench-`))
+  await build({
+    configFile: resolve(root, 'vite.config.ts'),
+    root: resolve(root, 'bench', dir),
+    envDir: root,
+    logLevel: 'warn',
+    build: { outDir: out, emptyOutDir: true },
+  })
+  const served = await serveDir(out)
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: served.url,
     close() {
-      server.close()
+      served.close()
       rmSync(out, { recursive: true, force: true })
     },
   }

@@ -3,11 +3,10 @@
 //          against a bare Vue + Vant page
 //   start  navigation to the entry page's first interactive text against the bare page
 //   crypto signing and decrypting answers against Node's own crypto
-import { createServer, type Server } from 'node:http'
-import { readFile } from 'node:fs/promises'
-import { basename, extname, join, normalize } from 'node:path'
-import type { AddressInfo } from 'node:net'
+import { basename, join } from 'node:path'
 import { startDevServer } from '../devserver/server'
+import { freePort } from '../scripts/freePort'
+import { serveDir } from './benchPage'
 import { buildApp, buildPage, gzipped, raw } from './builds'
 import { measureCrypto } from './crypto'
 import { launch, median, timeToText, type FirstScreen } from './start'
@@ -19,40 +18,6 @@ const ENTRY_TEXT = '手机验证码登录'
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 const mark = (ratio: number, target?: number) =>
   `${ratio.toFixed(2)}×${target === undefined ? '' : ratio <= target ? ` (≤ ${target} ✓)` : ` (> ${target} ✗)`}`
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as AddressInfo
-      s.close(() => resolve(port))
-    })
-  })
-}
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
-
-function serveDir(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-      /^\/+/,
-      '',
-    )
-    try {
-      const body = await readFile(join(dir, path || 'index.html'))
-      res.writeHead(200, {
-        'content-type': types[extname(path || 'index.html')] ?? 'application/octet-stream',
-      })
-      res.end(body)
-    } catch {
-      res.writeHead(404).end()
-    }
-  })
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server }),
-    ),
-  )
-}
 
 /** the built files behind the paths a page loaded, by kind */
 function filesOf(dir: string, paths: string[], kind: 'js' | 'css'): string[] {
@@ -122,8 +87,8 @@ async function main(): Promise<void> {
     )
   } finally {
     await browser.close()
-    page.server.close()
-    cryptoServer.server.close()
+    page.close()
+    cryptoServer.close()
     await stand.close()
   }
 }

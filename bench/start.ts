@@ -1,22 +1,10 @@
 // Time from navigation to the first interactive text, in headless Chromium from PATH: the
 // app's entry page against the bare page, each in a fresh context (nothing cached).
-import { execSync } from 'node:child_process'
 import { chromium, type Browser } from '@playwright/test'
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH')
-}
+import { chromiumArgs, chromiumPath } from '../scripts/chromium'
 
 export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
 }
 
 export interface FirstScreen {

@@ -8,6 +8,7 @@ import { createEventBus } from '@/platform/bus/browser'
 import type { PlatformName } from '@/common/config'
 import type { OverlayElement, OverlayTouch } from '@/platform/overlay'
 import type { ModalOptions, ToastOptions } from '@/platform/prompts'
+import { fakeDevice } from '@/platform/device/fake'
 import { fakePermission } from '@/platform/permission/fake'
 import type { PermissionName, PermissionState } from '@/platform/permission'
 import { fakeRtc } from '@/platform/rtc/fake'
@@ -182,26 +183,7 @@ export function useCallFakes(
       keepScreenOn: (on) => void screenOn.push(on),
     },
     userSig: { getUserSig: async () => ({ userSig: 'sig-1001', expireAt: 2e9 }), clear: () => {} },
-    device: {
-      platform: () => os,
-      systemInfo: () => ({
-        platform: os,
-        windowWidth: 375,
-        windowHeight: 812,
-        screenWidth: 375,
-        screenHeight: 812,
-        statusBarHeight: 20,
-        pixelRatio: 2,
-        brand: 'test',
-        model: 'test',
-        system: os,
-        userAgent: 'test',
-        appVersion: '1.0.2',
-        appVersionCode: 102,
-      }),
-      versionCode: () => 102,
-      upx2px: (n) => n / 2,
-    },
+    device: fakeDevice(os),
   }
   usePlatform(services)
 
