@@ -1,25 +1,34 @@
-import { createApp, type Plugin } from 'vue'
-import { createPinia } from 'pinia'
+import { createApp, watch } from 'vue'
 import App from './App.vue'
 import { setupRouter, startRouter } from '@/platform/router/setup'
+import type { ScreenLoader } from '@/platform/router'
 import { routes, tabBar, entryPage } from '@/routes'
 import { screenOf } from '@/screens'
 import { guardRoute } from '@/common/sessionGuard'
 import Placeholder from '@/pages/placeholder/Placeholder.vue'
 import { appConfig, checkConfig } from '@/common/config'
-import { api } from '@/common/api'
-import { serverUserSig } from '@/common/api/userSig'
-import { ready, usePlatform } from '@/platform'
-import { connectImLogin, storeSession, useAppStore } from '@/common/store'
-import { connectRequest } from '@/common/request'
-import { globals } from '@/common/globals'
-import { redirectConsole } from '@/common/fileLogger'
-import { resumeInPlace, showConfigProblems, startApp } from '@/common/launch'
+import { platform } from '@/platform'
+import { showConfigProblems } from '@/common/configProblems'
+import { afterPaint, deferStart, started } from '@/common/startup'
 
-// The app's own plugins: the in-app banner ($appPush), the incoming-call notice ($callView)
-// and the call bubble ($xuanfu). Each lives in src/plugins/<name>/index.ts with a Vue
-// plugin as its default export, and is installed here once it is there.
-const plugins = import.meta.glob<{ default?: Plugin }>('./plugins/*/index.ts', { eager: true })
+// a screen past the entry page may use the shared state and the plugins: it waits for them
+function screenAfterStart(path: string): ScreenLoader | undefined {
+  const load = screenOf(path)
+  return load && path !== entryPage ? () => started().then(load) : load
+}
+
+/** once the first screen is up and painted */
+function afterFirstScreen(run: () => void): void {
+  const stop = watch(
+    platform.display.launchScreenUp,
+    (up) => {
+      if (up) return
+      queueMicrotask(() => stop())
+      void afterPaint().then(run)
+    },
+    { immediate: true },
+  )
+}
 
 function main(): void {
   const root = document.getElementById('app')
@@ -29,38 +38,27 @@ function main(): void {
     return
   }
 
-  // the IM login asks the app server for its signature
-  usePlatform({ userSig: serverUserSig })
-
   const app = createApp(App)
-  app.use(createPinia())
-  // the layers below the shared state hear of it here
-  connectRequest(storeSession())
-  // the IM road loads with the first IM login, after the first screen
-  connectImLogin((imUserId) => {
-    Promise.all([import('@/common/imRouter'), ready('im')]).then(
-      ([road]) => road.startIm(imUserId),
-      (err: unknown) => console.error('IM road failed to load', err),
-    )
+  // the entry page's first screen needs none of the rest of the start: it loads after it
+  deferStart(() => import('@/common/appStart').then((rest) => rest.startRest(app)))
+
+  setupRouter({
+    routes,
+    tabBar,
+    entryPage,
+    screenOf: screenAfterStart,
+    placeholder: Placeholder,
+    guard: guardRoute,
   })
-  for (const name of Object.keys(plugins).sort()) {
-    const plugin = plugins[name].default
-    if (plugin) app.use(plugin)
-  }
-
-  globals.logList = []
-  globals.rizhidayin = false
-  redirectConsole()
-
-  app.config.globalProperties.$api = api
-  app.config.globalProperties.$store = useAppStore()
-
-  setupRouter({ routes, tabBar, entryPage, screenOf, placeholder: Placeholder, guard: guardRoute })
   app.mount('#app')
   // a mouse stands in for a finger on a screen without touch; phones need none of it
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
-  startApp(app)
-  void startRouter().then(resumeInPlace)
+  afterFirstScreen(() => void started())
+  void startRouter().then(() => {
+    // a reload or a link opened another page, which has asked for the rest of the start
+    if (platform.router.current()?.path === entryPage) return
+    void Promise.all([started(), import('@/common/appStart')]).then(([, rest]) => rest.resumeInPlace())
+  })
 }
 
 main()

@@ -5,7 +5,8 @@ import { appConfig } from './config'
 import { globals } from './globals'
 import { fakePlatform } from '@/platform/fake'
 import { useAppStore } from './store'
-import { enableBeauty, onHide, onLaunch, onShow, resumeInPlace, showConfigProblems } from './launch'
+import { enableBeauty, onHide, onLaunch, onShow, resumeInPlace } from './launch'
+import { showConfigProblems } from './configProblems'
 import { slots } from './slots'
 
 const api = vi.hoisted(() => ({ getCallObj: vi.fn(), getUser2: vi.fn() }))

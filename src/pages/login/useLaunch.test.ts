@@ -20,8 +20,12 @@ function setup(opts: Parameters<typeof fakePlatform>[0] = {}) {
   return { launch: useLaunch(), store }
 }
 
+// the sign-in roads load with their first use, after the panel is painted
 async function settle(ms = 0) {
   await vi.advanceTimersByTimeAsync(ms)
+  await vi.advanceTimersToNextFrame()
+  await vi.dynamicImportSettled()
+  await vi.advanceTimersByTimeAsync(0)
 }
 
 beforeEach(() => {

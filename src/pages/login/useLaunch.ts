@@ -3,23 +3,25 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { appConfig } from '@/common/config'
-import { api } from '@/common/api'
-import { readStoredUser } from '@/common/store'
+import { posting } from '@/common/api/posting'
+import { compareVersion } from '@/common/api/helpers'
 import { safely } from '@/common/request'
 import { isOk } from '@/common/readers'
 import { stored } from '@/common/stored'
+import { afterPaint, started } from '@/common/startup'
+import { later } from '@/platform/later'
 import { decideSignIn, noticeConfirmed, planLaunch, type LaunchInputs } from './launchDecision'
-import { enterApp } from './signInCompletion'
-import { initImgStorage } from './imageCache'
 import { agreementLink } from './links'
-import { useSignInRoads } from './useSignInRoads'
+import type { SheetMode, useSignInRoads } from './useSignInRoads'
 import { pages } from '@/routes'
 
 /** why the start stopped short of the sign-in decision */
 export type StartProblem = '' | 'checkFailed' | 'updateRequired'
 
+type SignInRoads = ReturnType<typeof useSignInRoads>
+
 export function readLaunchInputs(): LaunchInputs {
-  const cached = readStoredUser()
+  const cached = stored.get('userInfo')
   return {
     platform: platform.device.platform(),
     uid: stored.get('uid'),
@@ -46,7 +48,21 @@ export function useLaunch() {
   const checking = ref(false)
 
   const closeLaunchScreen = () => platform.display.closeLaunchScreen()
-  const roads = useSignInRoads({ tongyi, yiijandengluShow, loading, toPhoneLogin })
+  // The sign-in roads and the resume bring the shared state, the endpoint table and the
+  // one-click sheet: they load with the rest of the start, after the version check.
+  let signInRoads: SignInRoads | undefined
+  const roads = later(() =>
+    Promise.all([started(), import('./useSignInRoads')]).then(([, m]) => {
+      signInRoads = m.useSignInRoads({ tongyi, yiijandengluShow, loading, toPhoneLogin })
+      return signInRoads
+    }),
+  )
+  const loadFailed = (err: unknown) => console.error('the sign-in roads failed to load', err)
+  const huanqi = () => void roads.get().then((r) => r.huanqi(), loadFailed)
+  const toLiuYan = () => void roads.get().then((r) => r.toLiuYan(), loadFailed)
+  const loginPhone = (token: string) => roads.get().then((r) => r.loginPhone(token))
+  const wechatLogin = (mode?: SheetMode) => roads.get().then((r) => r.wechatLogin(mode))
+  const appleLogin = (mode?: SheetMode) => roads.get().then((r) => r.appleLogin(mode))
   let stopNetworkWatch: (() => void) | undefined
   let decisionTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -104,13 +120,13 @@ export function useLaunch() {
     stored.set('version2', version2)
     console.log('检查更新')
     const res = await safely(() =>
-      api.getAppEdition({ type: os === 'android' ? '1' : '2', version: version1 }),
+      posting.getAppEdition({ type: os === 'android' ? '1' : '2', version: version1 }),
     )
     const code = res?.code
     startProblem.value = ''
     if (isOk(res)) {
       const remote = res.data.version
-      if (api.compareVersion(os === 'android' ? version1 : version2, remote) < 0) {
+      if (compareVersion(os === 'android' ? version1 : version2, remote) < 0) {
         console.log('需要更新')
         serverVersion.value = remote
         startProblem.value = 'updateRequired'
@@ -155,12 +171,16 @@ export function useLaunch() {
     if (decision === 'resume') {
       loading.value = true
       console.log('获取用户信息初始化')
+      await started()
+      const { enterApp } = await import('./signInCompletion')
       if (await enterApp()) return
       // the stored session did not come back: the panel lets the user sign in again
       loading.value = false
       closeLaunchScreen()
     }
-    await roads.checkOneClick()
+    // the panel is drawn before the one-click road loads
+    await afterPaint()
+    await (await roads.get()).checkOneClick()
   }
 
   function QsnConfirm(): void {
@@ -184,7 +204,7 @@ export function useLaunch() {
   function unload(): void {
     clearTimeout(decisionTimer)
     stopNetworkWatch?.()
-    roads.unload()
+    signInRoads?.unload()
   }
 
   return {
@@ -201,16 +221,17 @@ export function useLaunch() {
     initUpdate,
     initLogin,
     openUpdater,
-    huanqi: roads.huanqi,
-    loginPhone: roads.loginPhone,
-    wechatLogin: roads.wechatLogin,
-    appleLogin: roads.appleLogin,
-    toLiuYan: roads.toLiuYan,
+    huanqi,
+    loginPhone,
+    wechatLogin,
+    appleLogin,
+    toLiuYan,
     QsnConfirm,
     ToQsn,
     toxieyi,
     toPhoneLogin,
-    initImgStorage,
+    // the cache check reaches the files through the endpoint table: it loads with its first use
+    initImgStorage: () => import('./imageCache').then((m) => m.initImgStorage()),
     unload,
   }
 }
