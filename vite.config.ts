@@ -112,6 +112,8 @@ export default defineConfig(({ mode }) => {
       vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
       staticFolder(staticDir),
     ],
+    // no screen uses the Options API: Vue's support for it stays out of the build
+    define: { __VUE_OPTIONS_API__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       host: '127.0.0.1',

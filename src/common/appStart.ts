@@ -3,7 +3,7 @@
 import type { App, Plugin } from 'vue'
 import { createPinia } from 'pinia'
 import { api } from '@/common/api'
-import { ready, usePlatform } from '@/platform'
+import { afterFirstScreen, ready, usePlatform } from '@/platform'
 import { serverUserSig } from '@/common/api/userSig'
 import { connectImLogin, storeSession, useAppStore } from '@/common/store'
 import { connectRequest } from '@/common/request'
@@ -18,7 +18,8 @@ export { resumeInPlace } from '@/common/launch'
 // plugin as its default export, and is installed here once it is there.
 const plugins = import.meta.glob<{ default?: Plugin }>('../plugins/*/index.ts', { eager: true })
 
-export function startRest(app: App): void {
+export async function startRest(app: App): Promise<void> {
+  await ready(...afterFirstScreen)
   // the IM login asks the app server for its signature
   usePlatform({ userSig: serverUserSig })
   app.use(createPinia())

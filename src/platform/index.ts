@@ -53,26 +53,14 @@ import { browserDisplay } from './display/browser'
 import { eventBus } from './bus/browser'
 import { createBrowserRuntime } from './runtime/browser'
 import { stackRouter } from './router/browser'
-import { browserCrash } from './crash/browser'
-import { browserNotifications, createBrowserPush } from './push/browser'
-import { localOneClick } from './oneclick/local'
 import { localBeauty } from './beauty/local'
-import { createLocalDeviceTrust } from './devicetrust/local'
 import { configIpLocator } from './iplocator/browser'
-import { domOverlay } from './overlay/dom'
-import { browserFiles } from './files/browser'
-import { browserAudio } from './audio/browser'
 import { browserVibrator } from './vibrator/browser'
 import { unwiredUserSig } from './usersig/unwired'
 import { localAttribution } from './attribution/local'
-import { iframeWebView } from './webview/browser'
-import { svgaPlayer } from './animation/svga'
 import { queryMediaUrl } from './mediaurl/query'
-import { browserRecorder } from './recorder/browser'
-import { browserKeyboard } from './keyboard/browser'
 import { lazyShareSheet } from './sharesheet/lazy'
 import { lazyCalendar } from './calendar/lazy'
-import { waapiAnimator } from './animator/waapi'
 import { deferred } from './deferred'
 import { lazyRtc } from './rtc/lazy'
 
@@ -130,11 +118,15 @@ const defaults: Platform = {
   bus: eventBus,
   runtime: createBrowserRuntime(() => stackRouter.entryUrl()),
   router: stackRouter,
-  crash: browserCrash,
-  push: createBrowserPush(browserNotifications, current),
-  oneClick: localOneClick,
+  crash: deferred('crash reporter', () => import('./crash/browser').then((m) => m.browserCrash), {
+    start: true,
+    setUser: true,
+    startCatcher: true,
+  }),
+  push: notLoaded('push'),
+  oneClick: notLoaded('oneClick'),
   beauty: localBeauty,
-  deviceTrust: createLocalDeviceTrust(current),
+  deviceTrust: notLoaded('deviceTrust'),
   ipLocator: configIpLocator,
   permission: deferred(
     'permission',
@@ -152,15 +144,15 @@ const defaults: Platform = {
       openNetworkSettings: true,
     },
   ),
-  overlay: domOverlay,
-  files: browserFiles,
-  audio: browserAudio,
+  overlay: notLoaded('overlay'),
+  files: notLoaded('files'),
+  audio: notLoaded('audio'),
   vibrator: browserVibrator,
   im: notLoaded('im'),
   userSig: unwiredUserSig,
   attribution: localAttribution,
-  webView: iframeWebView,
-  animation: svgaPlayer,
+  webView: notLoaded('webView'),
+  animation: notLoaded('animation'),
   mediaUrl: queryMediaUrl,
   media: deferred('media', () => import('./media/browser').then((m) => m.createBrowserMediaPicker(current)), {
     choose: true,
@@ -170,18 +162,18 @@ const defaults: Platform = {
     saveImageToPhotosAlbum: true,
     release: true,
   }),
-  recorder: browserRecorder,
+  recorder: notLoaded('recorder'),
   clipboard: deferred('clipboard', () => import('./clipboard/browser').then((m) => m.browserClipboard), {
     setClipboardData: true,
   }),
-  keyboard: browserKeyboard,
+  keyboard: notLoaded('keyboard'),
   share: deferred('share', () => import('./share/local').then((m) => m.localShare), {
     share: true,
     getServices: true,
   }),
   shareSheet: lazyShareSheet(() => import('./sharesheet/vant').then((m) => m.vantShareSheet)),
   calendar: lazyCalendar(() => import('./calendar/vant').then((m) => m.vantCalendar)),
-  animator: waapiAnimator,
+  animator: notLoaded('animator'),
   poster: deferred(
     'poster',
     () => import('./poster/canvas').then((m) => m.createCanvasPosterPainter(current)),
@@ -212,41 +204,71 @@ const defaults: Platform = {
 
 export const platform: Platform = { ...defaults }
 
-// Services the first screen does not need load when they are first made ready, not with the
-// app: ready('im') before the IM road starts.
-const later = {
-  im: () => import('./im/socket').then((m): ImClientFactory => m.createSocketIm({ url: appConfig.imUrl })),
-} satisfies { [K in keyof Platform]?: () => Promise<Platform[K]> }
+// Services the entry page's first screen does not use load after it, not with the app: the
+// rest of the start makes them ready before any later screen runs (afterFirstScreen), and
+// ready('im') comes before the IM road starts.
+type LaterService =
+  | 'im'
+  | 'push'
+  | 'oneClick'
+  | 'deviceTrust'
+  | 'overlay'
+  | 'files'
+  | 'audio'
+  | 'webView'
+  | 'animation'
+  | 'recorder'
+  | 'keyboard'
+  | 'animator'
 
-type LaterService = keyof typeof later
+const later: { [K in LaterService]: () => Promise<Platform[K]> } = {
+  im: () => import('./im/socket').then((m) => m.createSocketIm({ url: appConfig.imUrl })),
+  push: () => import('./push/browser').then((m) => m.createBrowserPush(m.browserNotifications, current)),
+  oneClick: () => import('./oneclick/local').then((m) => m.localOneClick),
+  deviceTrust: () => import('./devicetrust/local').then((m) => m.createLocalDeviceTrust(current)),
+  overlay: () => import('./overlay/dom').then((m) => m.domOverlay),
+  files: () => import('./files/browser').then((m) => m.browserFiles),
+  audio: () => import('./audio/browser').then((m) => m.browserAudio),
+  webView: () => import('./webview/browser').then((m) => m.iframeWebView),
+  animation: () => import('./animation/svga').then((m) => m.svgaPlayer),
+  recorder: () => import('./recorder/browser').then((m) => m.browserRecorder),
+  keyboard: () => import('./keyboard/browser').then((m) => m.browserKeyboard),
+  animator: () => import('./animator/waapi').then((m) => m.waapiAnimator),
+}
 
-function notLoaded(name: LaterService): ImClientFactory {
-  return {
-    create() {
+/** the services that load after the first screen, the IM client aside */
+export const afterFirstScreen = (Object.keys(later) as LaterService[]).filter((name) => name !== 'im')
+
+/** stands in for a service until it is loaded: any use of it says what was missed */
+function notLoaded<K extends LaterService>(name: K): Platform[K] {
+  return new Proxy({} as Platform[K], {
+    get(_target, key) {
+      // a promise check (await, Promise.resolve) is not a use
+      if (key === 'then') return undefined
       throw new Error(`the ${name} service is not loaded yet: await ready('${name}') first`)
     },
-  }
+  })
 }
 
 const loaded = new Map<LaterService, Promise<void>>()
 
 /** load the named services that load later; a service a test has put in place stays */
 export function ready(...names: LaterService[]): Promise<void> {
-  return Promise.all(
-    names.map((name) => {
-      let done = loaded.get(name)
-      if (!done) {
-        const placeholder = defaults[name]
-        done = later[name]().then((service) => {
-          if (platform[name] === placeholder) platform[name] = service
-          defaults[name] = service
-        })
-        loaded.set(name, done)
-        done.catch(() => loaded.delete(name))
-      }
-      return done
-    }),
-  ).then(() => undefined)
+  return Promise.all(names.map(load)).then(() => undefined)
+}
+
+function load<K extends LaterService>(name: K): Promise<void> {
+  let done = loaded.get(name)
+  if (!done) {
+    const placeholder = defaults[name]
+    done = later[name]().then((service) => {
+      if (platform[name] === placeholder) platform[name] = service
+      defaults[name] = service
+    })
+    loaded.set(name, done)
+    done.catch(() => loaded.delete(name))
+  }
+  return done
 }
 
 export function usePlatform(overrides: Partial<Platform>): void {

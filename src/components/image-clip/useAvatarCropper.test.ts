@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { usePlatform, type Platform } from '@/platform'
+import { iframeWebView } from '@/platform/webview/browser'
 import { api } from '@/common/api'
 import ImageClipView from './ImageClipView.vue'
 import { MAX_DATA_URL_LENGTH, useAvatarCropper } from './useAvatarCropper'
@@ -16,6 +17,8 @@ function setup(isPicture = true) {
   const toasts: string[] = []
   const saved: string[] = []
   usePlatform({
+    // the cropper's frame is a real one: its messages are what the test sends
+    webView: iframeWebView,
     prompts: {
       toast: ({ title }: { title: string }) => toasts.push(title),
       showLoading: vi.fn(),
