@@ -12,9 +12,9 @@ import { showConfigProblems } from '@/common/configProblems'
 import { afterPaint, deferStart, started } from '@/common/startup'
 
 // a screen past the entry page may use the shared state and the plugins: it waits for them
-function screenAfterStart(path: string): ScreenLoader | undefined {
+function screenAfterStart(path: string): ScreenLoader {
   const load = screenOf(path)
-  return load && path !== entryPage ? () => started().then(load) : load
+  return path === entryPage ? load : () => started().then(load)
 }
 
 /** once the first screen is up and painted */

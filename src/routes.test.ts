@@ -3,7 +3,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { routeTable, tabBar, entryPage, isTabPage } from './routes'
-import { screenFiles, screenFile } from './screens'
+import { screenFiles, screenFile } from './screenTable'
 
 const order = routeTable.map((r) => r.path)
 

@@ -1,38 +1,18 @@
-// A screen lives at the path of its route: "pages/chat/chat" is src/pages/chat/chat.vue, loaded when the
-// route first opens, so a new screen is one file. The entry page comes with the app itself,
-// so the first screen needs no second download.
-import type { Component } from 'vue'
+// The screen of a route. The entry page comes with the app itself, so the first screen needs
+// no second download; the table of the others (screenTable.ts), with the files each one
+// preloads, loads with the first screen past it.
 import type { ScreenLoader } from '@/platform/router'
+import { later } from '@/platform/later'
 import EntryPage from './pages/login/login.vue'
 import { entryPage } from './routes'
 
-const built = import.meta.glob<Component>(
-  [
-    './pages/**/*.vue',
-    '!./pages/**/components/**',
-    '!./pages/placeholder/**',
-    '!./pages/login/login.vue',
-    '!./pages/wode/quanxianCeShi/**',
-    '!./pages/ceshi/ceshi.vue',
-  ],
-  { import: 'default' },
-)
+const table = later(() => import('./screenTable'))
 
-// testers' pages that ask for phone rights (SMS, calls, contacts): development builds only
-const testerScreens = import.meta.env.DEV
-  ? import.meta.glob<Component>(['./pages/wode/quanxianCeShi/quanxianCeShi.vue', './pages/ceshi/ceshi.vue'], {
-      import: 'default',
+export function screenOf(path: string): ScreenLoader {
+  if (path === entryPage) return () => EntryPage
+  return () =>
+    table.get().then((screens) => {
+      const load = screens.builtScreen(path)
+      return load ? load() : null
     })
-  : {}
-
-const screens = { ...built, ...testerScreens }
-
-/** the file of a route's screen */
-export const screenFile = (path: string) => `./${path}.vue`
-
-/** the screens that are built, by their files */
-export const screenFiles = (): string[] => [...Object.keys(screens), screenFile(entryPage)]
-
-export function screenOf(path: string): ScreenLoader | undefined {
-  return path === entryPage ? () => EntryPage : screens[screenFile(path)]
 }

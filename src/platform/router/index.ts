@@ -91,5 +91,5 @@ export interface PageRouter {
   current(): PageEntry | undefined
 }
 
-/** a route's screen, usually () => import('./pages/…vue') */
-export type ScreenLoader = () => Promise<Component | { default: Component }> | Component
+/** a route's screen, usually () => import('./pages/…vue'); null: the screen is not built */
+export type ScreenLoader = () => Promise<Component | { default: Component } | null> | Component

@@ -6,7 +6,7 @@ import type { RouteTable, StackRouterOptions } from './core'
 import type { ScreenLoader } from './index'
 
 export interface RouterSetup extends RouteTable, Pick<StackRouterOptions, 'guard'> {
-  /** the screen of a route; undefined while the screen is not built */
+  /** the screen of a route; undefined (or a loader of null) while the screen is not built */
   screenOf(path: string): ScreenLoader | undefined
   /** drawn for a route whose screen is not built yet */
   placeholder: Component
