@@ -134,6 +134,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       chunkSizeWarningLimit: 2000,
+      // every browser the app runs in preloads modules itself
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: { index: 'index.html', ...webViewScripts },
         output: {

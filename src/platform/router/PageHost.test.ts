@@ -82,6 +82,8 @@ describe('PageHost', () => {
   it('a tab page shows in the tab container with the tab bar and its badge; a tap switches tabs', async () => {
     await stackRouter.switchTab('/pages/index/index')
     stackRouter.setTabBadge(2, '7')
+    // the tab bar loads with the first tab page
+    await vi.dynamicImportSettled()
     await flushPromises()
     const bar = host.find('[data-testid="tab-container"]')
     expect(bar.text()).toContain('首页')
