@@ -1,11 +1,10 @@
-import { createApp, watch } from 'vue'
+import { createApp, defineAsyncComponent, watch } from 'vue'
 import App from './App.vue'
 import { setupRouter, startRouter } from '@/platform/router/setup'
 import type { ScreenLoader } from '@/platform/router'
 import { routes, tabBar, entryPage } from '@/routes'
 import { screenOf } from '@/screens'
 import { guardRoute } from '@/common/sessionGuard'
-import Placeholder from '@/pages/placeholder/Placeholder.vue'
 import { appConfig, checkConfig } from '@/common/config'
 import { platform } from '@/platform'
 import { showConfigProblems } from '@/common/configProblems'
@@ -29,6 +28,9 @@ function afterFirstScreen(run: () => void): void {
     { immediate: true },
   )
 }
+
+// drawn for a route whose screen is not built yet, never for the entry page
+const Placeholder = defineAsyncComponent(() => import('@/pages/placeholder/Placeholder.vue'))
 
 function main(): void {
   const root = document.getElementById('app')

@@ -4,6 +4,7 @@ import type { App, Plugin } from 'vue'
 import { createPinia } from 'pinia'
 import { api } from '@/common/api'
 import { afterFirstScreen, ready, usePlatform } from '@/platform'
+import { preloadViews } from '@/platform/router/setup'
 import { serverUserSig } from '@/common/api/userSig'
 import { connectImLogin, storeSession, useAppStore } from '@/common/store'
 import { connectRequest } from '@/common/request'
@@ -19,7 +20,7 @@ export { resumeInPlace } from '@/common/launch'
 const plugins = import.meta.glob<{ default?: Plugin }>('../plugins/*/index.ts', { eager: true })
 
 export async function startRest(app: App): Promise<void> {
-  await ready(...afterFirstScreen)
+  await Promise.all([ready(...afterFirstScreen), preloadViews()])
   // the IM login asks the app server for its signature
   usePlatform({ userSig: serverUserSig })
   app.use(createPinia())

@@ -6,7 +6,7 @@ import { routes, tabBar, entryPage } from '@/routes'
 import { onLoad, onShow } from '../page'
 import PageHost from './PageHost.vue'
 import { stackRouter } from './browser'
-import { setupRouter } from './setup'
+import { preloadViews, setupRouter } from './setup'
 import type { ScreenLoader } from './index'
 import Placeholder from '@/pages/placeholder/Placeholder.vue'
 
@@ -37,6 +37,8 @@ beforeEach(async () => {
   // the tab bar measures itself on timers that must not outlive the test's document
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   setupRouter({ routes, tabBar, entryPage, screenOf: (path) => components[path], placeholder: Placeholder })
+  // as the app does once it has started
+  await preloadViews()
   await stackRouter.relaunch(`/${entryPage}`)
   host = mount(PageHost, { attachTo: document.body })
   await flushPromises()

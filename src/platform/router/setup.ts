@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import { platform } from '@/platform'
 import { bindAddress, startPage } from './address'
 import { stackRouter } from './browser'
@@ -22,6 +22,25 @@ export function screenFor(path: string): ScreenLoader | undefined {
 /** the screen of a route that has none yet */
 export function placeholderScreen(): Component | null {
   return setup?.placeholder ?? null
+}
+
+// The views of a screen on its way and of one that did not load. The entry page comes with the
+// app and needs neither, so they load once the app has started (preloadViews), while the
+// network is surely there.
+const spinnerView = () => import('./PageSpinner.vue')
+const failedView = () => import('./PageLoadFailed.vue')
+const PageSpinner = defineAsyncComponent(spinnerView)
+const PageLoadFailed = defineAsyncComponent(failedView)
+
+/** the spinner of a screen still on its way */
+export const spinner = (): Component => PageSpinner
+
+/** the view of a screen whose chunk did not arrive */
+export const loadFailedView = (): Component => PageLoadFailed
+
+/** load the views a later screen may need while it loads or fails to */
+export function preloadViews(): Promise<void> {
+  return Promise.all([spinnerView(), failedView()]).then(() => undefined)
 }
 
 export function setupRouter(options: RouterSetup): void {
