@@ -7,7 +7,6 @@ import { screenOf } from '@/screens'
 import { guardRoute } from '@/common/sessionGuard'
 import { appConfig, checkConfig } from '@/common/config'
 import { platform } from '@/platform'
-import { showConfigProblems } from '@/common/configProblems'
 import { afterPaint, deferStart, started } from '@/common/startup'
 
 // a screen past the entry page may use the shared state and the plugins: it waits for them
@@ -36,7 +35,7 @@ function main(): void {
   const root = document.getElementById('app')
   const problems = checkConfig(appConfig)
   if (problems.length) {
-    if (root) showConfigProblems(problems, root)
+    if (root) void import('@/common/configProblems').then((m) => m.showConfigProblems(problems, root))
     return
   }
 
