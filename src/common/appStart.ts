@@ -3,7 +3,7 @@
 import type { App, Plugin } from 'vue'
 import { createPinia } from 'pinia'
 import { api } from '@/common/api'
-import { afterFirstScreen, ready, usePlatform } from '@/platform'
+import { ready, startServices, usePlatform } from '@/platform'
 import { preloadViews } from '@/platform/router/setup'
 import { serverUserSig } from '@/common/api/userSig'
 import { connectImLogin, storeSession, useAppStore } from '@/common/store'
@@ -20,7 +20,7 @@ export { resumeInPlace } from '@/common/launch'
 const plugins = import.meta.glob<{ default?: Plugin }>('../plugins/*/index.ts', { eager: true })
 
 export async function startRest(app: App): Promise<void> {
-  await Promise.all([ready(...afterFirstScreen), preloadViews()])
+  await Promise.all([ready(...startServices), preloadViews()])
   // the IM login asks the app server for its signature
   usePlatform({ userSig: serverUserSig })
   app.use(createPinia())

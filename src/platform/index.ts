@@ -205,7 +205,7 @@ const defaults: Platform = {
 export const platform: Platform = { ...defaults }
 
 // Services the entry page's first screen does not use load after it, not with the app: the
-// rest of the start makes them ready before any later screen runs (afterFirstScreen), and
+// rest of the start makes them ready before any later screen runs (startServices), and
 // ready('im') comes before the IM road starts.
 type LaterService =
   | 'im'
@@ -237,7 +237,7 @@ const later: { [K in LaterService]: () => Promise<Platform[K]> } = {
 }
 
 /** the services that load after the first screen, the IM client aside */
-export const afterFirstScreen = (Object.keys(later) as LaterService[]).filter((name) => name !== 'im')
+export const startServices = (Object.keys(later) as LaterService[]).filter((name) => name !== 'im')
 
 /** stands in for a service until it is loaded: any use of it says what was missed */
 function notLoaded<K extends LaterService>(name: K): Platform[K] {
