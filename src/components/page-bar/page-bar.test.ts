@@ -84,3 +84,19 @@ describe('page bar', () => {
     expect(over.classes()).not.toContain('van-hairline--bottom')
   })
 })
+
+describe('the screens', () => {
+  const screens = import.meta.glob<string>('/src/pages/**/*.vue', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  })
+
+  it('draw their top bar with the page bar, never with the kit’s own bar', () => {
+    const handDrawn = Object.entries(screens)
+      .filter(([, code]) => /import\s*\{[^}]*\bNavBar\b[^}]*\}\s*from\s*'vant'/.test(code))
+      .map(([file]) => file)
+    expect(Object.keys(screens).length).toBeGreaterThan(50)
+    expect(handDrawn).toEqual([])
+  })
+})
