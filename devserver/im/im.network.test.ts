@@ -228,16 +228,48 @@ describe('lost answers', () => {
     expect(contents(got)).toEqual(['once'])
   })
 
-  it('a send whose answer is lost and that the user sends again is delivered once', async () => {
+  // the shipped timings scaled down: a send gives up before the heartbeat can notice the silence
+  const SCALE = 1 / 25
+  const shipped = {
+    requestTimeoutMs: 15_000 * SCALE,
+    heartbeatMs: 15_000 * SCALE,
+    pingTimeoutMs: 5_000 * SCALE,
+  }
+  const standInHeartbeatMs = 30_000 * SCALE
+
+  it.each([
+    ['whose answer is lost', 'toClient'],
+    ['that never reaches the service', 'both'],
+  ] as const)(
+    'a send on a frozen link %s is delivered once and shown sent, with the shipped timings',
+    async (_name, direction) => {
+      await standIn.stop()
+      standIn = await startStandIn(standIn.port, { heartbeatMs: standInHeartbeatMs })
+      const a = await loggedIn(A, 'relay', shipped)
+      const b = await loggedIn(B, 'direct')
+      const got = inbox(b)
+      relay.freeze(direction)
+      const m = draft(a, 'through the freeze')
+      await a.sendMessage(m)
+      expect(m.status).toBe('success')
+      await wait(50)
+      expect(contents(got)).toEqual(['through the freeze'])
+      expect(contents(standIn.service.historyOf(A, B))).toEqual(['through the freeze'])
+    },
+  )
+
+  it('a send whose answer is lost, failed by a sign-out and sent again after the next sign-in, is delivered once', async () => {
     const a = await loggedIn(A, 'relay', { heartbeatMs: 60_000, requestTimeoutMs: 300 })
     const b = await loggedIn(B, 'direct')
     const got = inbox(b)
     relay.freeze('toClient')
     const m = draft(a, 'once more')
-    expect(await refusal(a.sendMessage(m))).toBe(IM_CODE.TIMEOUT)
+    const first = a.sendMessage(m)
+    await until(() => got.length === 1)
+    await a.logout()
+    expect(await refusal(first)).toBe(IM_CODE.NOT_LOGGED_IN)
     expect(m.status).toBe('fail')
-    relay.drop() // the link comes back
-    await next(a, IM_EVENT.SDK_READY)
+    await a.login({ userID: A, userSig: sig(A) })
     await a.sendMessage(m)
     expect(m.status).toBe('success')
     await wait(50)
