@@ -11,10 +11,11 @@ import { createWorld } from '../world'
 import { attachIm, imService, type AttachOptions } from './index'
 import { startRelay, type Relay } from './relay'
 import type { ImService } from './service'
-import { next, nodeClient, refusal, until, wait } from './testkit'
+import { next, nodeClient, payloadOf, refusal, until, wait } from './testkit'
 
 const A = '1001'
 const B = '1002'
+const C = '1003'
 const HEARTBEAT_MS = 150
 
 interface StandIn {
@@ -211,6 +212,24 @@ describe('long absences', () => {
     relay.restore()
     await until(() => batches.length > 0, 5000)
     expect(batches).toEqual([400])
+  })
+
+  it('more than 1000 events over two conversations all replay: whatever the history still holds', async () => {
+    const b = await loggedIn(B)
+    const got = inbox(b)
+    relay.cut()
+    await next(b, IM_EVENT.SDK_NOT_READY)
+    // one conversation past what its history keeps, and another beside it
+    const written = { [A]: 1100, [C]: 300 }
+    for (const [from, count] of Object.entries(written))
+      for (let n = 0; n < count; n++)
+        standIn.service.send(from, B, payloadOf({ type: 0, content: `${from}:${n}` }), 'user')
+    relay.restore()
+    await until(() => got.length > 0) // the replay comes as one batch
+    await wait(50)
+    const kept = [A, C].flatMap((from) => contents(standIn.service.historyOf(B, from)))
+    expect(kept).toHaveLength(1300)
+    expect(contents(got).sort()).toEqual(kept.sort())
   })
 })
 

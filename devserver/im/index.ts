@@ -103,7 +103,7 @@ export function attachIm(server: Server, world: World, options: AttachOptions = 
   if (options.secret) service.secret = options.secret
   const heartbeatMs = options.heartbeatMs ?? 30_000
   const loginDeadlineMs = options.loginDeadlineMs ?? 5_000
-  // above the largest burst a healthy client gets at once (a whole replay: 1000 entries of at most 12 KB)
+  // above what a healthy client gets at once (a replay of one conversation's 1000 entries of at most 12 KB)
   const sendBufferLimit = options.sendBufferLimit ?? 16 << 20
   const wss = new WebSocketServer({ noServer: true, maxPayload: IM_MAX_FRAME })
   const online = new Map<string, Connection>()
