@@ -214,6 +214,30 @@ describe('long absences', () => {
     expect(batches).toEqual([400])
   })
 
+  it('a replay larger than a stalled socket may hold keeps a client that reads it slowly', async () => {
+    await standIn.stop()
+    standIn = await startStandIn(standIn.port, { sendBufferLimit: 1 << 20 })
+    const b = await loggedIn(B)
+    const batches: number[] = []
+    b.on(IM_EVENT.MESSAGE_RECEIVED, (e) => batches.push(e.data.length))
+    relay.cut()
+    await next(b, IM_EVENT.SDK_NOT_READY)
+    let drops = 0
+    b.on(IM_EVENT.SDK_NOT_READY, () => (drops += 1))
+    const text = '字'.repeat(3000) // 9 KB each
+    for (let n = 0; n < 1000; n++)
+      standIn.service.send(n % 2 ? A : C, B, payloadOf({ type: 0, content: text }), 'user')
+    relay.hold() // the link back is slow: the replay waits in the stand-in's buffers
+    relay.restore()
+    await until(() => standIn.service.isOnline(B))
+    await wait(50)
+    standIn.service.send(A, B, payloadOf({ type: 0, content: 'after' }), 'user')
+    relay.release()
+    await until(() => batches.length >= 2, 5000)
+    expect(batches).toEqual([1000, 1])
+    expect(drops).toBe(0)
+  })
+
   it('more than 1000 events over two conversations all replay: whatever the history still holds', async () => {
     const b = await loggedIn(B)
     const got = inbox(b)
