@@ -20,8 +20,8 @@ afterEach(() => {
 
 /** the explanation banners that showed, by title */
 const banners = () =>
-  fakes.overlays.map((o) => {
-    const title = o.elements.find((e) => e.tag === 'font')
+  fakes.overlay.views.map((o) => {
+    const title = o.drawn.find((e) => e.tag === 'font')
     return { title: title && 'text' in title ? title.text : '', closed: o.closed }
   })
 
@@ -130,7 +130,7 @@ describe('the permissions of a call', () => {
     await settle()
     expect(fakes.permission.requested).toEqual(want.requested)
     expect(banners()).toEqual(want.banners.map((title) => ({ title, closed: true })))
-    expect(fakes.modalTexts()).toEqual(want.refused ? ['检测到您的相机&麦克风权限未启用'] : [])
+    expect(fakes.prompts.modals()).toEqual(want.refused ? ['检测到您的相机&麦克风权限未启用'] : [])
     expect(fakes.paths()).toEqual(want.refused ? [] : [ROOM_PATH])
     expect(useAppStore().rtcCallIng).toBe(!want.refused)
   })
@@ -139,12 +139,12 @@ describe('the permissions of a call', () => {
     ['android', 'appSettings'],
     ['ios', 'open /pages/wode/settings/yinsi'],
   ])('on %s "去开启" leads to the settings 300 ms later', async (os, want) => {
-    fakes = useCallFakes({ os, permissions: { microphone: 'denied' }, modal: () => true })
+    fakes = useCallFakes({ os, permissions: { microphone: 'denied' }, confirm: true })
     fakes.permission.answers[MIC] = -1
     void call(PEER.id, 1, PEER)
     await flush()
     await vi.advanceTimersByTimeAsync(299)
-    const opened = () => [...fakes.permission.opened, ...fakes.routes]
+    const opened = () => [...fakes.permission.opened, ...fakes.router.log]
     expect(opened()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(opened()).toEqual([want])
@@ -164,11 +164,11 @@ describe('call', () => {
     const store = useAppStore()
     expect(store.rtcUserData).toEqual(PEER)
     expect(store.rtcRoomId).toBe('700001')
-    expect(fakes.routes).toEqual([
+    expect(fakes.router.log).toEqual([
       'preload /pages/IM/rtc?roomId=700001&status=2&type=1',
       'open /pages/IM/rtc?roomId=700001&status=2&type=1',
     ])
-    expect(fakes.waiting).toEqual(['', 'closed'])
+    expect(fakes.prompts.waiting()).toEqual(['', 'closed'])
   })
 
   it('a second tap while the room is asked for toasts that a call runs, and asks nothing more', async () => {
@@ -177,7 +177,7 @@ describe('call', () => {
     await flush()
     await call(PEER.id, 1, PEER)
     await first
-    expect(fakes.toastTexts()).toContain('您当前正在通话中')
+    expect(fakes.prompts.toasts()).toContain('您当前正在通话中')
     expect(fakes.posted(ROOM_PATH)).toHaveLength(1)
   })
 
@@ -189,8 +189,8 @@ describe('call', () => {
     fakes.answer(ROOM_PATH, answer)
     await call(PEER.id, 1, PEER)
     await settle()
-    expect(fakes.toastTexts()).toContain(toast)
-    expect(fakes.routes).toEqual([])
+    expect(fakes.prompts.toasts()).toContain(toast)
+    expect(fakes.router.log).toEqual([])
     expect(useAppStore().rtcCallIng).toBe(false)
   })
 })
@@ -209,7 +209,7 @@ describe('getCallObj', () => {
     await getCallObj()
     await settle()
     expect(useAppStore().rtcUserData).toEqual({ id: 1001, nickname: '阿杰' })
-    expect(fakes.routes.at(-1)).toBe('open /pages/IM/rtc?roomId=700002&status=1&type=2')
+    expect(fakes.router.log.at(-1)).toBe('open /pages/IM/rtc?roomId=700002&status=1&type=2')
   })
 
   it('opens nothing during a call, and sends nothing', async () => {
@@ -217,7 +217,7 @@ describe('getCallObj', () => {
     fakes.answer('api/tencent_im/getUserRoom', room)
     await getCallObj()
     await settle()
-    expect(fakes.routes).toEqual([])
+    expect(fakes.router.log).toEqual([])
     expect(fakes.tim.calls).toEqual([])
   })
 
@@ -232,7 +232,7 @@ describe('getCallObj', () => {
     fakes.answer('api/tencent_im/getUserRoom', { code: 1, data: {} })
     await getCallObj(marker)
     expect(fakes.paths()).toEqual(paths)
-    expect(fakes.routes).toEqual([])
+    expect(fakes.router.log).toEqual([])
   })
 })
 
@@ -249,10 +249,10 @@ describe('toRtc', () => {
     toRtc('abc123', 1, 2, 'jietong')
     await flush()
     await vi.advanceTimersByTimeAsync(299)
-    expect(fakes.routes).toEqual([])
+    expect(fakes.router.log).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     await flush()
-    expect(fakes.routes).toEqual(['open /pages/IM/rtc?roomId=abc123&status=1&type=2&jietong=1'])
+    expect(fakes.router.log).toEqual(['open /pages/IM/rtc?roomId=abc123&status=1&type=2&jietong=1'])
     expect(useAppStore().preloadPageUrl).toBe('/pages/IM/rtc?roomId=abc123&status=1&type=2&jietong=1')
     expect(shows).toHaveBeenCalledWith()
   })

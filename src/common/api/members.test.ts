@@ -254,7 +254,6 @@ describe('members that write the shared state', () => {
   })
 
   it("getChat logs the answer's code and entry ids, never the other users' records", async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const entry = {
       id: 7,
       memberData: { nickname: '木子', phone: '13900000000' },
@@ -262,8 +261,10 @@ describe('members that write the shared state', () => {
     }
     fakePlatform({ answer: () => response({ code: 1, msg: '', data: { data: [entry], msgCount: 0 } }) })
     await api.getChat({ accost: 1 })
-    const lines = JSON.stringify(log.mock.calls.filter((c) => String(c[0]).startsWith('getChat')))
-    expect(lines).toContain('"getChat answer:",1,["7"]')
+    const lines = JSON.stringify(
+      [console.log, console.warn, console.error].flatMap((f) => vi.mocked(f).mock.calls),
+    )
+    expect(lines).toContain('{"code":1,"msg":"","ids":[{"id":7}]}')
     expect(lines).not.toMatch(/木子|你好|1390/)
   })
 

@@ -94,21 +94,13 @@ export function getSystemMsg(): void {
 
 /**
  * One page of accost entries; msgCount follows data.msgCount unless the query asks for accost
- * chats. The log names the entries by id: the records are other users'.
+ * chats. The records are other users': the table marks the answer to be logged by entry ids.
  */
 export async function getChat(fields?: RequestFields): Promise<ApiAnswer> {
   const query: RequestFields = { page: 1, limit: 20, ...fields }
   console.warn('getChat:', query)
   const res = await ajax(endpoints.getChat.path, query)
-  if (res.data !== undefined && res.data !== null && res.data !== '') {
-    const entries = isRecord(res.data) && Array.isArray(res.data.data) ? res.data.data : []
-    console.log(
-      'getChat answer:',
-      res.code,
-      entries.map((e: unknown) => (isRecord(e) ? text(e.id) : '')),
-    )
-    if (number(query.accost) !== 1 && isRecord(res.data)) useAppStore().msgCount = number(res.data.msgCount)
-  }
+  if (number(query.accost) !== 1 && isRecord(res.data)) useAppStore().msgCount = number(res.data.msgCount)
   return res
 }
 

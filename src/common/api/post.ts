@@ -1,7 +1,9 @@
 // The posting roads every member takes: the signed POST with or without the loading box,
-// and the member builders of the endpoint table's kinds.
+// and the member builders of the endpoint table's kinds. Each POST logs its answer as the
+// table marks its path.
 import { isOk, type ApiAnswer, type Reader } from '../readers'
 import { request, type RequestFields, type UploadOptions } from '../request'
+import { answerLogOf } from './table'
 
 export type PostMember<T = unknown> = (fields?: RequestFields) => Promise<ApiAnswer<T>>
 export type UploadMember = (path: string, options?: UploadOptions) => Promise<ApiAnswer>
@@ -11,12 +13,12 @@ export type UploadMember = (path: string, options?: UploadOptions) => Promise<Ap
  * codes the member reacts to itself, in place of the layer's app-wide reaction.
  */
 export function ajax(url: string, fields?: RequestFields, ownCodes?: readonly number[]): Promise<ApiAnswer> {
-  return request({ url, method: 'POST', data: fields ?? {}, ownCodes }, false)
+  return request({ url, method: 'POST', data: fields ?? {}, ownCodes, answerLog: answerLogOf(url) }, false)
 }
 
 /** the signed POST that leaves the loading box alone */
 export function ajaxSilent(url: string, fields?: RequestFields): Promise<ApiAnswer> {
-  return request({ url, method: 'POST', data: fields ?? {} }, true)
+  return request({ url, method: 'POST', data: fields ?? {}, answerLog: answerLogOf(url) }, true)
 }
 
 /** a rejected request (its code-2 record) becomes the answer: the promise never rejects */

@@ -5,6 +5,9 @@
 //   upload  the upload road: one local file path
 //   own     a posting member with logic of its own (members.ts)
 //   local   runs on the device, or drives other members (members.ts)
+// An entry wrapped in summary(...) answers with other users' records: the request layer logs
+// its answers as code, msg and entry ids. The mark belongs to the path, so a member with logic
+// of its own that posts to a marked path is covered too.
 // The table imports records only, so the stand-in reads its answers' types from here too.
 import type { Reader } from '../readers'
 import { readArticle, readArticleKeys } from '../records/article'
@@ -25,6 +28,8 @@ export interface EndpointEntry {
   kind: MemberKind
   /** reads the data of a code-1 answer; a member without one hands its data on as unknown */
   read?: Reader<unknown>
+  /** the answer holds other users' records: the log keeps its code, msg and entry ids only */
+  log?: 'summary'
 }
 
 function p<P extends string>(path: P): { path: P; kind: 'plain' }
@@ -43,36 +48,39 @@ function own(path: string | readonly [string, string], read?: Reader<unknown>) {
   return read ? { path, kind: 'own', read } : { path, kind: 'own' }
 }
 const local = { path: null, kind: 'local' } as const
+function summary<E extends EndpointEntry>(entry: E): E & { log: 'summary' } {
+  return { ...entry, log: 'summary' }
+}
 
 export const endpoints = {
   // user_info
   app_log: p('api/user_info/app_log'),
-  bindingList: p('api/user_info/bindingList'),
+  bindingList: summary(p('api/user_info/bindingList')),
   cancellation: p('api/user_info/cancellation'),
   declaration: p('api/user_info/declaration'),
   delChat: p('api/user_info/delChat'),
   delCommonWords: p('api/user_info/delCommonWords'),
   delGreet: p('api/user_info/delGreet'),
   delUserImg: p('api/user_info/delUserImg'),
-  getChat: own('api/user_info/getChat'),
+  getChat: summary(own('api/user_info/getChat')),
   getCommonWords: own('api/user_info/getCommonWords'),
-  getFensi: always('api/user_info/getFensi'),
-  getFootprint: always('api/user_info/getFootprint'),
-  getFriends: always('api/user_info/getFriends'),
+  getFensi: summary(always('api/user_info/getFensi')),
+  getFootprint: summary(always('api/user_info/getFootprint')),
+  getFriends: summary(always('api/user_info/getFriends')),
   getGreet: p('api/user_info/getGreet'),
-  getGuanzhu: always('api/user_info/getGuanzhu'),
-  getInvitation: p('api/user_info/getInvitation'),
+  getGuanzhu: summary(always('api/user_info/getGuanzhu')),
+  getInvitation: summary(p('api/user_info/getInvitation')),
   getJinbi: p('api/user_info/getJinbi'),
   getMemberCharge: p('api/user_info/getMemberCharge'),
   getMemberHeadImg: p('api/user_info/getMemberHeadImg'),
-  getMemberTeam: p('api/user_info/getMemberTeam'),
+  getMemberTeam: summary(p('api/user_info/getMemberTeam')),
   getMemberTeama: p('api/user_info/getMemberTeama'),
-  getMemberTeamSousuo: p('api/user_info/getMemberTeamSousuo'),
+  getMemberTeamSousuo: summary(p('api/user_info/getMemberTeamSousuo')),
   getPrivacy: p('api/user_info/getPrivacy'),
   getSystemMsg: own('api/user_info/getSystemMsg', readNoticeGroups),
   getSystemMsgCount: own('api/user_info/getSystemMsgCount', readNoticeCounts),
   getSystemMsgList: p('api/user_info/getSystemMsgList'),
-  getTeam: p('api/user_info/getTeam'),
+  getTeam: summary(p('api/user_info/getTeam')),
   getUser: p('api/user_info/getUser'),
   getUser2: p('api/user_info/getUserInfo', readUserOrNull),
   getUserImg: p('api/user_info/getUserImg'),
@@ -80,7 +88,7 @@ export const endpoints = {
   get_LatLng: p('api/user_info/get_LatLng'),
   is_xwgf: p('api/user_info/is_xwgf'),
   loginout: p('api/user_info/loginout'),
-  memberFeng: p('api/user_info/memberFeng'),
+  memberFeng: summary(p('api/user_info/memberFeng')),
   pinConversation: p('api/user_info/isPinned'),
   remind: p('api/user_info/remind'),
   setBinding: p('api/user_info/setBinding'),
@@ -106,8 +114,8 @@ export const endpoints = {
   getGiftBack: p('api/tencent_im/getGiftBack'),
   getKefu: own('api/tencent_im/getKefu'),
   getQuestion: p('api/tencent_im/getQuestion'),
-  getSmsList: own('api/tencent_im/getSmsList'),
-  getUserRoom: p('api/tencent_im/getUserRoom', readIncomingCall),
+  getSmsList: summary(own('api/tencent_im/getSmsList')),
+  getUserRoom: summary(p('api/tencent_im/getUserRoom', readIncomingCall)),
   getUserSig: p('api/tencent_im/getUserSig', readUserSig),
   isRevoked: p('api/tencent_im/isRevoked'),
   jsLoginRoom: p('api/tencent_im/jsLoginRoom'),
@@ -126,12 +134,12 @@ export const endpoints = {
   // Handle
   delAccost: p('api/Handle/delAccost'),
   getAccost: p('api/Handle/getAccost'),
-  getBlack: p('api/Handle/getBlack'),
-  getCloseList: always('api/Handle/getCloseList'),
-  getList: p('api/Handle/getList'),
+  getBlack: summary(p('api/Handle/getBlack')),
+  getCloseList: summary(always('api/Handle/getCloseList')),
+  getList: summary(p('api/Handle/getList')),
   getSign: p('api/Handle/getSigns'),
   getTask: p('api/Handle/getTask'),
-  getUserInfo: own('api/Handle/getUserInfo'),
+  getUserInfo: summary(own('api/Handle/getUserInfo')),
   msgType: p('api/Handle/msgType'),
   report: p('api/Handle/report'),
   setAccost: p('api/Handle/setAccost'),
@@ -181,11 +189,11 @@ export const endpoints = {
   // Dynamic
   delDynamic: p('api/Dynamic/delDynamic'),
   delThumbs: p('api/Dynamic/delThumbs'),
-  getComment: always('api/Dynamic/getComment'),
-  getDynamicContent: p('api/Dynamic/getDynamicContent'),
+  getComment: summary(always('api/Dynamic/getComment')),
+  getDynamicContent: summary(p('api/Dynamic/getDynamicContent')),
   // no caller waits on it; it hands every answer back rather than hanging on failures
-  getDynamicGift: p('api/Dynamic/getDynamicGift'),
-  getDynamicList: always('api/Dynamic/getDynamicList'),
+  getDynamicGift: summary(p('api/Dynamic/getDynamicGift')),
+  getDynamicList: summary(always('api/Dynamic/getDynamicList')),
   setComment: p('api/Dynamic/setComment'),
   setDynamic: p('api/Dynamic/setDynamic'),
   setDynamicGift: p('api/Dynamic/setDynamicGift'),
@@ -201,9 +209,9 @@ export const endpoints = {
   randomText: p('api/task/randomText'),
 
   // index
-  index: own('api/index/index'),
+  index: summary(own('api/index/index')),
   indexData: p('api/index/indexData', readHomeData),
-  matching: p('api/index/matching'),
+  matching: summary(p('api/index/matching')),
 
   // configure
   getExpressions: p('api/configure/getExpressions'),
@@ -276,6 +284,17 @@ type ReadAt<P extends ApiPath> = {
 
 /** the record a code-1 answer of the path carries, as the app reads it; unknown where it reads none */
 export type AnswerDataAt<P extends ApiPath> = [ReadAt<P>] extends [never] ? unknown : NonNullable<ReadAt<P>>
+
+const summaryPaths: ReadonlySet<string> = new Set(
+  Object.values(endpoints as Record<string, EndpointEntry>).flatMap((e) =>
+    e.log !== 'summary' || e.path === null ? [] : typeof e.path === 'string' ? [e.path] : [...e.path],
+  ),
+)
+
+/** how the log keeps the answers of the path: a summary where an entry posting to it is marked */
+export function answerLogOf(path: string): 'whole' | 'summary' {
+  return summaryPaths.has(path) ? 'summary' : 'whole'
+}
 
 /** the controller of a member: the middle part of its (first) path */
 export function controllerOf(entry: EndpointEntry): string | null {

@@ -19,6 +19,7 @@ import {
 import { COMMON_FIELDS, encryptText, flush, freshRequestRoad, TEST_KEYS } from './testkit'
 import { response, transportError } from '@/platform/http/fake'
 import { fakePlatform } from '@/platform/fake'
+import { api } from '../api'
 
 freshRequestRoad()
 beforeEach(() => {
@@ -464,6 +465,90 @@ describe('verification secrets', () => {
     await request({ url: 'api/authentication/setAuthentication', data: { img: idPhoto } })
     expect(road.http.posts[0].form.img).toBe(idPhoto)
     expect(loggedText()).not.toContain(idPhoto)
+  })
+})
+
+describe('answers in the log', () => {
+  /** another user's card as lists nest it: a name, an avatar and a phone the log must not keep */
+  const card = (id: number, nickname: string) => ({
+    id,
+    nickname,
+    headimg: `https://img.test/${nickname}.jpg`,
+    phone: `1390000000${id}`,
+    member_info: { signature: `${nickname}的签名` },
+  })
+  const PRIVATE = /晴天|木子|img\.test|1390000000|签名/
+
+  /** what the request layer logged as the answer of the path */
+  const answerLine = (path: string): unknown =>
+    vi.mocked(console.error).mock.calls.find((c) => c[0] === `https://api.test/${path}`)?.[1]
+
+  it.each<[string, () => Promise<unknown>, string, HttpResult, unknown]>([
+    [
+      'a marked list member logs only the code and the ids of its rows',
+      () => api.getFensi({ page: 1 }),
+      'api/user_info/getFensi',
+      ok({
+        code: 1,
+        data: encryptText(
+          JSON.stringify([
+            { id: 11, member: card(1, '晴天'), is_guanzhu: 1 },
+            { id: 12, user_id: 'T2', member: card(2, '木子') },
+            { member: card(3, '木子') },
+          ]),
+        ),
+      }),
+      { code: 1, msg: '', ids: [{ id: 11 }, { id: 12, user_id: 'T2' }, {}] },
+    ],
+    [
+      'a marked page record logs the ids of the list under its data, not its figures',
+      () => api.getMemberTeam({ page: 1 }),
+      'api/user_info/getMemberTeam',
+      ok({
+        code: 1,
+        data: encryptText(JSON.stringify({ data: [{ uid: 5, ...card(5, '晴天') }], fenyongs: '3.50' })),
+      }),
+      { code: 1, msg: '', ids: [{ id: 5, uid: 5 }] },
+    ],
+    [
+      "another user's profile, fetched by a member with logic of its own, logs its id alone",
+      () => api.getUserInfo({ id: 4 }),
+      'api/Handle/getUserInfo',
+      ok({ code: 1, data: encryptText(JSON.stringify({ ...card(4, '晴天'), member_img: [{ id: 9 }] })) }),
+      { code: 1, msg: '', ids: [{ id: 4 }] },
+    ],
+    [
+      'a failing answer of a marked member still logs its code and msg',
+      () => api.getFriends({ page: 1 }),
+      'api/user_info/getFriends',
+      ok({ code: 0, msg: '对方已注销', data: encryptText(JSON.stringify([card(6, '木子')])) }),
+      { code: 0, msg: '对方已注销', ids: [{ id: 6 }] },
+    ],
+    [
+      'a transport failure of a marked member logs its error',
+      () => api.getCloseList({ page: 1 }),
+      'api/Handle/getCloseList',
+      transportError('request:fail timeout'),
+      { errMsg: 'request:fail timeout' },
+    ],
+    [
+      'our own profile is logged whole, its secrets masked',
+      () => api.getUser2({}),
+      'api/user_info/getUserInfo',
+      ok({ code: 1, data: encryptText(JSON.stringify({ id: 1, nickname: '晴天', token: 'T-OWN' })) }),
+      { code: 1, msg: '', data: { id: 1, nickname: '晴天', token: '***' } },
+    ],
+  ])('%s', async (_name, call, path, answer, want) => {
+    fakePlatform({ answer: () => answer })
+    await call()
+    expect(answerLine(path)).toEqual(want)
+    if ('ids' in (want as object)) {
+      const logged = [console.log, console.warn, console.error]
+        .flatMap((f) => vi.mocked(f).mock.calls)
+        .map((args) => JSON.stringify(args))
+        .join('\n')
+      expect(logged).not.toMatch(PRIVATE)
+    }
   })
 })
 

@@ -7,12 +7,14 @@ import { appConfig } from '../config'
 import { decryptData, makeSignature, randomString } from '../encrypt'
 import { isRecord, text, type ApiAnswer } from '../readers'
 import { redact, secretFieldsOf } from '../redact'
+import { answerForLog, type AnswerLog } from './answerLog'
 import { buildFields, type RequestFields } from './fields'
 import { reportError, resetCrashCatcher } from './reports'
 import { AnswerCode, dispatch, noteSentToken, resetEndedToken, toast } from './rules'
 import { jsonText, session } from './session'
 
 export type { ApiAnswer } from '../readers'
+export type { AnswerLog } from './answerLog'
 export type { RequestFields } from './fields'
 export { AnswerCode, NO_CODE_MSG, TRANSPORT_FAILURE_MSG, answerRules } from './rules'
 export { CRASH_REPORT_PATH, ERROR_REPORT_PATH, initBugCrash, reportError } from './reports'
@@ -34,6 +36,8 @@ export interface RequestOptions {
   data?: RequestFields
   /** answer codes the caller reacts to itself: the layer's own reaction to them is skipped */
   ownCodes?: readonly number[]
+  /** how the answer reaches the log; 'summary' for answers that hold other users' records */
+  answerLog?: AnswerLog
 }
 
 export const storedToken = (): string => session.token()
@@ -44,12 +48,6 @@ async function decryptResponse(result: HttpResult): Promise<HttpResult> {
   if (!isRecord(body) || !('data' in body)) return result
   const data = await decryptData(body.data, { brandWords: true })
   return { ok: true, response: { ...result.response, body: { ...body, data } } }
-}
-
-function answerForLog(result: HttpResult): unknown {
-  if (!result.ok) return result.error
-  const body = result.response.body
-  return isRecord(body) ? { ...body, data: redact(body.data) } : body
 }
 
 /**
@@ -74,7 +72,7 @@ export async function request(options: RequestOptions, silent = false): Promise<
     const result = await decryptResponse(await post(fullUrl, fields, headers))
     console.warn(`${fullUrl}用时${Date.now() - started}毫秒`)
     if (!silent) platform.prompts.hideLoading()
-    console.error(fullUrl, answerForLog(result))
+    console.error(fullUrl, answerForLog(result, options.answerLog))
     return dispatch({ fullUrl, ownCodes: options.ownCodes ?? [], token: text(fields.uid), result })
   } catch (err) {
     const msg = HANDLING_FAILURE_MSG + jsonText(err)

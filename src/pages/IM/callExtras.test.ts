@@ -87,7 +87,7 @@ describe('earnings lines and the low balance', () => {
     const s = await connected()
     fakes.bus.emit('moneyBuZu')
     await tick()
-    expect(fakes.modalTexts()).toEqual(['余额即将不足，是否充值'])
+    expect(fakes.prompts.modals()).toEqual(['余额即将不足，是否充值'])
     expect(phase(s)).toBe(1)
   })
 })
@@ -144,7 +144,7 @@ describe('gifts in a call', () => {
     await s.screen.extras.sendGift({ toid: 1002, gift: ROSE, num: 1 })
     await tick()
     expect(fakes.tim.callsOf('sendMessage')).toHaveLength(2)
-    expect(fakes.toastTexts()).toContain('礼物消息发送失败，请稍后重试')
+    expect(fakes.prompts.toasts()).toContain('礼物消息发送失败，请稍后重试')
   })
 
   it('a gift of the peer to me plays and is acknowledged wherever it sits in the batch; nothing else does', async () => {

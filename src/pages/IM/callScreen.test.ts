@@ -28,7 +28,7 @@ function expectEnded(s: Started) {
   expect(useAppStore().rtcCallIng).toBe(false)
   expect(s.engine.state.destroyed).toBe(true)
   expect(s.engine.state.room).toBeNull()
-  expect(fakes.routes).toEqual([`unload ${URL_OF(s.screen.view.status, s.screen.view.type)}`, 'back'])
+  expect(fakes.router.log).toEqual([`unload ${URL_OF(s.screen.view.status, s.screen.view.type)}`, 'back'])
 }
 
 describe('the caller', () => {
@@ -53,7 +53,7 @@ describe('the caller', () => {
       strRoomId: ROOM,
     })
     expect(s.engine.state.preview).toEqual({ front: true, viewId: 'bendihuamian' })
-    expect(fakes.sounds[0]).toMatchObject({ src: '/static/mp3/laidian.mp3', played: 1 })
+    expect(fakes.audio.sounds[0]).toMatchObject({ src: '/static/mp3/laidian.mp3', calls: ['play'] })
 
     s.engine.emit('onEnterRoom', 30)
     s.engine.emit('onRemoteUserEnterRoom', '1003')
@@ -61,7 +61,7 @@ describe('the caller', () => {
     s.engine.emit('onRemoteUserEnterRoom', '1002')
     expect(phase(s)).toBe(1)
     expect(s.engine.state.remote).toEqual({ userId: '1002', viewId: 'yuanduanhuamian' })
-    expect(fakes.sounds[0].stopped).toBeGreaterThan(0)
+    expect(fakes.audio.sounds[0].calls).toContain('stop')
     expect(s.screen.view.yuanLoad).toBe(false)
     await vi.advanceTimersByTimeAsync(61_000)
     expect(s.screen.view.yuanLoad).toBe(true)
@@ -74,7 +74,7 @@ describe('the caller', () => {
     expect(phase(s)).toBe(0)
     await vi.advanceTimersByTimeAsync(1000)
     expect(phase(s)).toBe(2)
-    expect(fakes.nativeToasts).toEqual(['对方无应答'])
+    expect(fakes.prompts.nativeToasts()).toEqual(['对方无应答'])
     expect(fakes.posted(JS_ROOM)).toHaveLength(1)
     expect(imOps()).toEqual(['invite', 'cancel inv-1'])
   })
@@ -99,7 +99,7 @@ describe('the caller', () => {
     const screen = new CallScreen({ playAnimation: () => {} })
     screen.load({ roomId: ROOM, status: '1', type: '1' })
     await tick()
-    expect(fakes.toastTexts()).toContain('invite error:')
+    expect(fakes.prompts.toasts()).toContain('invite error:')
     expect(jtStatus(screen.view.state)).toBe(0)
     await vi.advanceTimersByTimeAsync(1000)
     expect(jtStatus(screen.view.state)).toBe(2)
@@ -117,11 +117,11 @@ describe('the callee', () => {
     expect(fakes.posted(ANSWER)).toEqual([expect.objectContaining({ id: ROOM, test: 1 })])
     expect(imOps()).toEqual(['accept inv-1'])
     expect(fakes.permission.requested).toEqual(['android.permission.RECORD_AUDIO'])
-    expect(fakes.waiting).toEqual(['正在接通', '正在接通...'])
+    expect(fakes.prompts.waiting()).toEqual(['正在接通', '正在接通...'])
     s.engine.emit('onEnterRoom', 12)
     expect(phase(s)).toBe(1)
-    expect(fakes.waiting.at(-1)).toBe('closed')
-    expect(fakes.screenOn).toContain(true)
+    expect(fakes.prompts.waiting().at(-1)).toBe('closed')
+    expect(fakes.display.keepScreenOn).toHaveBeenCalledWith(true)
     expect(useAppStore().inviteID).toBe('')
   })
 
@@ -139,8 +139,8 @@ describe('the callee', () => {
     await tick()
     expectEnded(s)
     expect(imOps()).toEqual(['reject inv-1'])
-    if (want.modal) expect(fakes.modalTexts()).toEqual([want.modal])
-    if (want.toast) expect(fakes.toastTexts()).toContain(want.toast)
+    if (want.modal) expect(fakes.prompts.modals()).toEqual([want.modal])
+    if (want.toast) expect(fakes.prompts.toasts()).toContain(want.toast)
   })
 
   it('an answer that never connects gives up after 10 s', async () => {
@@ -150,7 +150,7 @@ describe('the callee', () => {
     await vi.advanceTimersByTimeAsync(9999)
     expect(phase(s)).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
-    expect(fakes.toastTexts()).toContain('请检查您的网络设置或稍后再试')
+    expect(fakes.prompts.toasts()).toContain('请检查您的网络设置或稍后再试')
     expect(phase(s)).toBe(2)
   })
 
@@ -212,7 +212,7 @@ describe('ending the call', () => {
     await tick()
     callee.engine.emit('onEnterRoom', -100018)
     expect(phase(callee)).toBe(2)
-    expect(fakes.toastTexts()).toContain('进入通话失败，请稍后再试')
+    expect(fakes.prompts.toasts()).toContain('进入通话失败，请稍后再试')
   })
 
   it('only the peer leaving ends the call; the room’s end says "通话结束"', async () => {
@@ -226,13 +226,13 @@ describe('ending the call', () => {
     const other = await connected({ side: '2' })
     other.engine.emit('onExitRoom', 3)
     expect(phase(other)).toBe(2)
-    expect(fakes.nativeToasts).toEqual(['通话结束'])
+    expect(fakes.prompts.nativeToasts()).toEqual(['通话结束'])
   })
 
   it('an engine error shows a short text and the call goes on', async () => {
     const s = await connected()
     s.engine.emit('onError', -1301, 'camera unavailable {"secret":"x"}')
-    expect(fakes.toastTexts()).toEqual(['通话异常（-1301）'])
+    expect(fakes.prompts.toasts()).toEqual(['通话异常（-1301）'])
     expect(phase(s)).toBe(1)
   })
 
@@ -240,14 +240,14 @@ describe('ending the call', () => {
     const s = await connected()
     s.screen.minimise()
     s.screen.pageHidden()
-    expect(fakes.routes).toEqual(['back'])
+    expect(fakes.router.log).toEqual(['back'])
     await vi.advanceTimersByTimeAsync(2000)
     expect(bubbles).toHaveLength(1)
     expect(bubbles[0].options).toEqual({ status: '2' })
     expect(bubbles[0].calls).toContain('time 00:02')
 
     s.engine.emit('onRemoteUserLeaveRoom', '1002', 1)
-    expect(fakes.routes).toEqual(['back', `unload ${URL_OF('2', '1')}`])
+    expect(fakes.router.log).toEqual(['back', `unload ${URL_OF('2', '1')}`])
     expect(bubbles[0].calls.at(-1)).toBe('close')
     expect(useAppStore().xuanfuShow).toBe(false)
     const polls = bubbles[0].calls.length

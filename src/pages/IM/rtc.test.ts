@@ -46,7 +46,7 @@ describe('the call screen', () => {
     for (const label of ['切换摄像头', '礼物', '关闭摄像头', '麦克风已开'])
       expect(texts(page)).toContain(label)
     await button(page, '最小化').trigger('click')
-    expect(fakes.routes).toEqual(['back'])
+    expect(fakes.router.log).toEqual(['back'])
     page.unload()
   })
 

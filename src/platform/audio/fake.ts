@@ -5,6 +5,8 @@ import type { AudioHandle, AudioPlayer } from './index'
 export interface FakeSound {
   src: string
   autoplay: boolean
+  /** the options the player was made with */
+  options: Parameters<AudioPlayer['create']>[1]
   /** play, pause, stop and destroy calls in order */
   calls: string[]
   playing: boolean
@@ -36,6 +38,7 @@ export function fakeAudio(): FakeAudio {
       const sound: FakeSound = {
         src,
         autoplay: !!options.autoplay,
+        options,
         calls: [],
         playing: false,
         destroyed: false,

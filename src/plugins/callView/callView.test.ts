@@ -22,18 +22,18 @@ afterEach(() => vi.useRealTimers())
 describe('the incoming-call notice', () => {
   it('slides down to rest below the status bar, rings in a loop from 1 s and vibrates once', () => {
     callView({ inApp: true, voice: true, vibration: true, callName: '阿杰', duration: 200 })
-    const view = fakes.overlays[0]
-    expect(view.position.top).toBe(-98)
+    const view = fakes.overlay.views[0]
+    expect(view.rect.top).toBe(-98)
     vi.advanceTimersByTime(100)
-    expect(view.position.top).toBeGreaterThan(-98)
+    expect(view.rect.top).toBeGreaterThan(-98)
     vi.advanceTimersByTime(200)
-    expect(view.position.top).toBe(10 + 20)
-    expect(fakes.sounds[0]).toMatchObject({
+    expect(view.rect.top).toBe(10 + 20)
+    expect(fakes.audio.sounds[0]).toMatchObject({
       src: '/static/mp3/laidian.mp3',
       options: { loop: true, startTime: 1 },
-      played: 1,
+      calls: ['play'],
     })
-    expect(fakes.vibrations).toHaveLength(1)
+    expect(fakes.vibrator.vibrate).toHaveBeenCalledTimes(1)
   })
 
   it('a second notice takes the first down: the list holds only the new one', () => {
@@ -41,18 +41,18 @@ describe('the incoming-call notice', () => {
     vi.advanceTimersByTime(400)
     const second = callView({ inApp: true })
     expect(globals.callViewObjs).toEqual([second])
-    expect(fakes.sounds[0].destroyed).toBe(true)
+    expect(fakes.audio.sounds[0].destroyed).toBe(true)
     vi.advanceTimersByTime(400)
-    expect(fakes.overlays[0].closed).toBe(true)
+    expect(fakes.overlay.views[0].closed).toBe(true)
     expect(globals.callViewObjs).toEqual([second])
     expect(first).not.toBe(second)
   })
 
   it('without inApp only the ring and the vibration happen, and hiding still stops the ring', () => {
     const notice = callView({ voice: true, vibration: true })
-    expect(fakes.overlays).toEqual([])
+    expect(fakes.overlay.views).toEqual([])
     notice.hide()
-    expect(fakes.sounds[0]).toMatchObject({ stopped: 1, destroyed: true })
+    expect(fakes.audio.sounds[0]).toMatchObject({ calls: ['play', 'stop', 'destroy'], destroyed: true })
     expect(globals.callViewObjs).toEqual([])
   })
 
@@ -64,8 +64,8 @@ describe('the incoming-call notice', () => {
   ])('a tap on %s', (_name, point, want) => {
     const heard: CallViewResult[] = []
     callView({ inApp: true }, (result) => void heard.push(result))
-    fakes.overlays[0].touch.end?.(touch(point))
+    fakes.overlay.views[0].touch.end?.(touch(point))
     expect(heard).toEqual(want ? [want] : [])
-    expect(fakes.overlays[0].closed).toBe(false)
+    expect(fakes.overlay.views[0].closed).toBe(false)
   })
 })

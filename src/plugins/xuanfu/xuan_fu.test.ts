@@ -4,8 +4,8 @@ import { useCallFakes, type CallFakes } from '@/common/api/call.testkit'
 import { TAP_GUARD_MS, xuanfu } from './xuan_fu'
 
 let fakes: CallFakes
-const tap = () => fakes.overlays.at(-1)?.touch.end?.({ pageX: 0, pageY: 0, clientX: 5, clientY: 5 })
-const icon = () => fakes.overlays.at(-1)?.elements.find((e) => e.id === 'icon')
+const tap = () => fakes.overlay.views.at(-1)?.touch.end?.({ pageX: 0, pageY: 0, clientX: 5, clientY: 5 })
+const icon = () => fakes.overlay.views.at(-1)?.drawn.find((e) => e.id === 'icon')
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -19,29 +19,29 @@ describe('the call bubble', () => {
     xuanfu({ status: 2 })
     vi.advanceTimersByTime(TAP_GUARD_MS)
     tap()
-    expect(fakes.routes).toEqual([])
+    expect(fakes.router.log).toEqual([])
     vi.advanceTimersByTime(1)
     tap()
-    expect(fakes.routes).toEqual(['open /pages/IM/rtc?roomId=1&status=2&type=1'])
+    expect(fakes.router.log).toEqual(['open /pages/IM/rtc?roomId=1&status=2&type=1'])
     vi.advanceTimersByTime(TAP_GUARD_MS)
     tap()
-    expect(fakes.routes).toHaveLength(1)
+    expect(fakes.router.log).toHaveLength(1)
   })
 
   it('keeps its height while hidden and shown; a closed one comes back at a new height', () => {
     const draws = [0.0, 0.999]
     vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0.5)
     const bubble = xuanfu({ status: 1 })
-    const first = fakes.overlays[0]
-    expect(first.position.top).toBe(300 / 2)
+    const first = fakes.overlay.views[0]
+    expect(first.rect.top).toBe(300 / 2)
     bubble.hide()
     expect([first.shown, useAppStore().xuanfuShow]).toEqual([false, false])
     bubble.show()
-    expect([fakes.overlays.length, first.shown, useAppStore().xuanfuShow]).toEqual([1, true, true])
+    expect([fakes.overlay.views.length, first.shown, useAppStore().xuanfuShow]).toEqual([1, true, true])
     bubble.close()
     expect(first.closed).toBe(true)
     bubble.show()
-    expect(fakes.overlays[1].position.top).toBe(800 / 2)
+    expect(fakes.overlay.views[1].rect.top).toBe(800 / 2)
   })
 
   it.each([
@@ -56,7 +56,7 @@ describe('the call bubble', () => {
   it('draws the call time, and after closing a time is no error', () => {
     const bubble = xuanfu({ status: 2 })
     bubble.changeTime('01:05')
-    expect(fakes.overlays[0].elements.find((e) => e.id === 'time')).toMatchObject({ text: '01:05' })
+    expect(fakes.overlay.views[0].drawn.find((e) => e.id === 'time')).toMatchObject({ text: '01:05' })
     bubble.close()
     expect(() => bubble.changeTime('01:06')).not.toThrow()
   })

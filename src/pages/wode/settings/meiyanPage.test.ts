@@ -43,13 +43,13 @@ describe('the beauty settings page', () => {
     expect(page.backPress()).toBe(true)
     expect(switches).toEqual(['on meiyan', 'off meiyan'])
     expect(engine.state.preview).toBeNull()
-    expect(fakes.loading).toEqual(['请稍后'])
+    expect(fakes.prompts.loading()).toEqual(['请稍后'])
     await vi.advanceTimersByTimeAsync(999)
-    expect([engine.state.destroyed, fakes.routes]).toEqual([false, []])
+    expect([engine.state.destroyed, fakes.router.log]).toEqual([false, []])
     await vi.advanceTimersByTimeAsync(1)
     expect(engine.state.destroyed).toBe(true)
-    expect(fakes.routes).toEqual(['back'])
-    expect(fakes.loading).toEqual(['请稍后', 'closed'])
+    expect(fakes.router.log).toEqual(['back'])
+    expect(fakes.prompts.loading()).toEqual(['请稍后', 'closed'])
     expect(page.backPress()).toBe(false)
   })
 
@@ -62,26 +62,26 @@ describe('the beauty settings page', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(switches).toEqual(['off meiyan'])
     expect(engine.state.destroyed).toBe(true)
-    expect(fakes.routes).toEqual([])
-    expect(fakes.loading).toEqual(['请稍后', 'closed'])
+    expect(fakes.router.log).toEqual([])
+    expect(fakes.prompts.loading()).toEqual(['请稍后', 'closed'])
   })
 
   it('a refused camera loads nothing, and back still waits and leaves', async () => {
     fakes.permission.states.camera = 'undetermined'
     fakes.permission.answers['android.permission.CAMERA'] = 0
     const page = await ready()
-    expect(fakes.toastTexts()).toEqual(['权限获取失败'])
+    expect(fakes.prompts.toasts()).toEqual(['权限获取失败'])
     expect(fakes.rtc.engines).toEqual([])
     expect(page.backPress()).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(fakes.routes).toEqual(['back'])
+    expect(fakes.router.log).toEqual(['back'])
   })
 
   it('is refused during a call', async () => {
     useAppStore().rtcCallIng = true
     const page = await ready()
-    expect(fakes.toastTexts()).toEqual(['通话中不支持该操作'])
-    expect(fakes.routes).toEqual(['back'])
+    expect(fakes.prompts.toasts()).toEqual(['通话中不支持该操作'])
+    expect(fakes.router.log).toEqual(['back'])
     expect(fakes.rtc.engines).toEqual([])
     expect(page.backPress()).toBe(false)
   })
