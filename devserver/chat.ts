@@ -116,13 +116,14 @@ export function creditGift(recipient: User, price: number, count: number): numbe
   return points
 }
 
-/** records a user's message (sendmsg); a gift is paid and credited here */
+/** records a user's message (sendmsg); a gift is paid and credited here; `at` (ms) dates a seeded one */
 export function recordMessage(
   world: World,
   sender: User,
   recipient: User | null,
   fields: Record<string, string>,
   remark: string,
+  at = Date.now(),
 ) {
   if (!recipient || recipient.id === sender.id || !recipient.headimg) return fail('用户不存在')
   if (world.blocks.has(`${recipient.id}:${sender.id}`)) return fail('对方已将你拉黑')
@@ -168,7 +169,7 @@ export function recordMessage(
     remarks,
     beneficiary_id: beneficiary,
     is_revoked: 0,
-    time: Math.floor(Date.now() / 1000),
+    time: Math.floor(at / 1000),
     delivered: false,
   }
   world.chat.messages.push(stored)
@@ -267,7 +268,7 @@ export function seedRecorded(world: World, message: SeededMessage, at: number): 
   const sender = findUserById(world, from)
   const recipient = findUserById(world, to)
   if (!sender || !recipient) return false
-  const answer = recordMessage(world, sender, recipient, { type: String(type), content, url }, '')
+  const answer = recordMessage(world, sender, recipient, { type: String(type), content, url }, '', at)
   const data = 'data' in answer ? answer.data : undefined
   if (!data) return false
   const record = {

@@ -1,8 +1,9 @@
 // Daily sign-ins and the reward tasks, on the stand-in's own clock: the day is the server's,
 // the rewards are the settings', paid in coins to men and beans to women.
 import { womenVerificationGate } from '../src/common/gates'
+import { callRooms, type CallKind } from './calls/rooms'
 import { dayOf } from './seed/personal'
-import type { User, World } from './world'
+import { findUserById, type User, type World } from './world'
 
 export const today = () => dayOf(new Date())
 
@@ -47,26 +48,50 @@ export function claimVipReward(world: World, user: User): { ok: boolean; msg: st
 }
 
 const PROFILE_FIELDS = ['occupation', 'education', 'income', 'emotion', 'residentia', 'autograph'] as const
+/** the daily chat and call tasks ask for this many different people of the other sex */
+export const DAILY_PEERS = 10
+const VOICE: CallKind = 1
+const VIDEO: CallKind = 2
+
+const isToday = (ms: number) => dayOf(new Date(ms)) === today()
+
+/** how many of these people are of the user's other sex (customer service is nobody's date) */
+function oppositeSex(world: World, user: User, ids: Iterable<number>): number {
+  if (user.sex !== 1 && user.sex !== 2) return 0
+  let n = 0
+  for (const id of new Set(ids)) {
+    const peer = findUserById(world, id)
+    if (peer && peer.is_kefu !== 1 && (peer.sex === 1 || peer.sex === 2) && peer.sex !== user.sex) n++
+  }
+  return n
+}
+
+/** the people the user wrote to today, as sendmsg recorded it */
+const messagedToday = (world: World, user: User) =>
+  world.chat.messages.filter((m) => m.uid === user.id && isToday(m.time * 1000)).map((m) => m.to_uid)
+
+/** the people the user talked with today in an answered call of this kind, either side calling */
+const calledToday = (world: World, user: User, kind: CallKind) =>
+  callRooms(world)
+    .answeredRoomsOf(user.id)
+    .filter((room) => room.kind === kind && isToday(room.answeredAt ?? 0))
+    .map((room) => (room.caller === user.id ? room.callee : room.caller))
 
 /** 1 for each task the user has done (task11: claimed today) */
 export function taskFlags(world: World, user: User): Record<string, number> {
   const info = user.member_info
   const flag = (done: boolean) => (done ? 1 : 0)
-  const startOfDay = new Date()
-  startOfDay.setHours(0, 0, 0, 0)
-  const postedToday = world.posts.some(
-    (p) => p.uid === user.id && p.create_time * 1000 >= startOfDay.getTime(),
-  )
+  const enough = (ids: number[]) => flag(oppositeSex(world, user, ids) >= DAILY_PEERS)
+  const postedToday = world.posts.some((p) => p.uid === user.id && isToday(p.create_time * 1000))
   return {
     task1: flag(PROFILE_FIELDS.every((k) => info[k] !== '') && info.height > 0 && info.weight > 0),
     task2: flag(user.member_img.length > 0),
     task4: flag(info.voice !== ''),
     task5: flag(world.signs.get(user.id)?.has(today()) ?? false),
     task6: flag(postedToday),
-    // chats and calls run on the IM service, which tells the stand-in nothing of them
-    task7: 0,
-    task8: 0,
-    task9: 0,
+    task7: enough(messagedToday(world, user)),
+    task8: enough(calledToday(world, user, VOICE)),
+    task9: enough(calledToday(world, user, VIDEO)),
     task11: flag(world.vipClaims.get(user.id) === today()),
   }
 }

@@ -212,8 +212,25 @@ describe('ledgers', () => {
     expect(new Set(all.map((r) => r.id)).size).toBe(all.length)
   })
 
+  it.each([
+    ['income', { status: '5' }],
+    ['expense', { status: '2' }],
+    ['chat rewards', { status: '', type: '1' }],
+    ['promotion rewards', { status: '', type: '2' }],
+    ['recharge rewards', { status: '', type: '3' }],
+  ])('%s fill more than a page', async (_name, fields) => {
+    expect(await rows({ page: '1', ...fields })).toHaveLength(20)
+    expect((await rows({ page: '2', ...fields })).length).toBeGreaterThan(0)
+  })
+
   it('a reward kind lists only its own rows, and the withdrawals carry every state', async () => {
-    expect(await rows({ page: '1', status: '', type: '2' })).toHaveLength(6)
+    const rewardOf = new Map(dev.world.wallet.ledger.map((e) => [e.id, e.reward]))
+    const kinds = await Promise.all(['1', '2', '3'].map((type) => rows({ page: '1', status: '', type })))
+    expect(kinds.map((list) => new Set(list.map((r) => rewardOf.get(r.id))))).toEqual([
+      new Set(['1']),
+      new Set(['2']),
+      new Set(['3']),
+    ])
     const states = (
       await call<{ status: number }[]>('man', 'Wallet/getWithdrawal', { page: '1', limit: '10' })
     ).data

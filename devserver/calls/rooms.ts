@@ -31,6 +31,8 @@ export interface CallRoom {
   minutes: number
   /** ms */
   createdAt: number
+  /** ms; null while nobody has answered */
+  answeredAt: number | null
   endedBy: EndReason | null
 }
 
@@ -105,11 +107,19 @@ export class CallRooms {
       billing,
       minutes: 0,
       createdAt: this.clock.now(),
+      answeredAt: null,
       endedBy: null,
     }
     this.rooms.set(room.id, room)
     this.schedule(room, RING_LIMIT_MS, () => this.end(room, 'unanswered'))
     return room
+  }
+
+  /** the answered rooms the user was a party of, ended ones too */
+  answeredRoomsOf(userId: number): CallRoom[] {
+    return [...this.rooms.values()].filter(
+      (room) => room.answeredAt !== null && (room.caller === userId || room.callee === userId),
+    )
   }
 
   /** the callee's newest ringing room */
@@ -132,6 +142,7 @@ export class CallRooms {
       // the payer's own shortage is his to top up; hers is only a refusal
       return payer.id === callee.id ? SHORT_OF_COINS : refuse('对方金币不足，无法接通')
     room.state = 'connected'
+    room.answeredAt = this.clock.now()
     this.billMinute(room)
     return ok(undefined, '接通成功')
   }

@@ -158,10 +158,10 @@ function historyOf(userId: number, nowS: number, next: () => number) {
   const add = (entry: Omit<LedgerEntry, 'id' | 'userId' | 'create_time'>, age: number) =>
     ledger.push({ id: next(), userId, create_time: nowS - age * 5400, ...entry })
   let age = 1
-  // more than a page of 20 of each list, every currency among them
+  // more than a page of 20 in every list (income, expense, each reward), every currency among them
   const movements: [LedgerEntry['direction'], number, (i: number) => number, (type: number) => string][] = [
     ['in', 24, (i) => 100 + i * 10, (type) => contentOf[type]],
-    ['out', 8, (i) => 80 - i * 5, (type) => (type === 2 ? '积分兑换' : '送出礼物')],
+    ['out', 24, (i) => 200 - i * 5, (type) => (type === 2 ? '积分兑换' : '送出礼物')],
   ]
   for (const [direction, count, balance, content] of movements)
     for (let i = 0; i < count; i++) {
@@ -174,8 +174,8 @@ function historyOf(userId: number, nowS: number, next: () => number) {
     }
   const rewards: [LedgerEntry['reward'], number, number[]][] = [
     ['1', 22, [2, 1, 4, 3]],
-    ['2', 6, [2]],
-    ['3', 4, [3, 1]],
+    ['2', 22, [2]],
+    ['3', 22, [3, 1]],
   ]
   for (const [reward, count, types] of rewards)
     for (let i = 0; i < count; i++)

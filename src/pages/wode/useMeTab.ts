@@ -19,7 +19,8 @@ import {
   type CounterCell,
   type GridEntry,
 } from './meTab'
-import { isOk, isRecord } from '@/common/readers'
+import { isOk } from '@/common/readers'
+import { tokefu as serviceChat } from './settings/serviceChat'
 import { pages } from '@/routes'
 import type { PageUrl } from '@/platform/router'
 
@@ -76,14 +77,7 @@ export function useMeTab() {
     nvgt(pages.visitors)
   }
 
-  async function tokefu(is_jubao: string | number = ''): Promise<void> {
-    const res = await safely(() => api.getKefu({ is_jubao }))
-    if (!isOk(res) || !isRecord(res.data)) return
-    const peer = res.data
-    nvgt(pages.chat)
-    peer.is_kefu = 1
-    platform.bus.emit('initChat', peer)
-  }
+  const tokefu = (is_jubao: string | number = '') => serviceChat('me', is_jubao)
 
   const toTuanDui = () => nvgt(pages.team)
 

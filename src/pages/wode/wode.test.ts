@@ -163,20 +163,30 @@ describe('me tab page', () => {
     expect(fake.router.paths().at(-1)).toBe('pages/index/userDetails')
   })
 
-  it('customer service opens the chat, then hands the account over as a service chat', async () => {
-    vi.spyOn(api, 'getUser').mockResolvedValue(answer())
-    const getKefu = vi
-      .spyOn(api, 'getKefu')
-      .mockResolvedValue(answer({ data: { id: 1000, nickname: '客服' } }))
-    const peers: unknown[] = []
-    fake.bus.on('initChat', (peer: unknown) => peers.push({ peer, top: fake.router.paths().at(-1) }))
-    const { page } = open()
-    const kefu = page.wrapper.findAll('.me__entry').find((e) => e.text() === '客服')!
-    await kefu.trigger('click')
-    await flushPromises()
-    expect(getKefu).toHaveBeenCalledWith({ is_jubao: '' })
-    expect(peers).toEqual([{ peer: { id: 1000, nickname: '客服', is_kefu: 1 }, top: 'pages/chat/chat' }])
-  })
+  it.each([
+    ['not made yet', false],
+    ['preloaded', true],
+  ])(
+    'customer service with the chat %s hands the account to the chat as a service chat',
+    async (_n, made) => {
+      vi.spyOn(api, 'getUser').mockResolvedValue(answer())
+      const getKefu = vi
+        .spyOn(api, 'getKefu')
+        .mockResolvedValue(answer({ data: { id: 1000, nickname: '客服' } }))
+      // the chat screen is loaded on demand and listens only once it is set up
+      const heard: unknown[] = []
+      fake.router.onLoadOf('pages/chat/chat', () =>
+        fake.bus.on('initChat', (peer: unknown) => heard.push({ peer, top: fake.router.paths().at(-1) })),
+      )
+      if (made) await fake.router.preload('/pages/chat/chat')
+      const { page } = open()
+      const kefu = page.wrapper.findAll('.me__entry').find((e) => e.text() === '客服')!
+      await kefu.trigger('click')
+      await flushPromises()
+      expect(getKefu).toHaveBeenCalledWith({ is_jubao: '' })
+      expect(heard).toEqual([{ peer: { id: 1000, nickname: '客服', is_kefu: 1 }, top: 'pages/chat/chat' }])
+    },
+  )
 
   it.each([
     ['a failure', answer({ code: 0, msg: '暂无在线客服' })],

@@ -39,6 +39,22 @@ export function fakeRouter(table: RouteTable | null = defaultTable) {
   })
   return Object.assign(router, {
     log,
+    /**
+     * Runs `fn` as each page of `path` loads, a microtask after the router made it, as a lazily
+     * loaded screen sets itself up: what it listens for is heard only from then on.
+     */
+    onLoadOf(path: string, fn: () => void): () => void {
+      const seen = new WeakSet<object>()
+      const watch = () => {
+        for (const { instance } of [...router.view().pages, ...router.view().tabs])
+          if (instance.entry.path === path && !seen.has(instance)) {
+            seen.add(instance)
+            instance.lifecycle.add('load', fn)
+          }
+      }
+      watch()
+      return router.subscribe(watch)
+    },
     /** the back press on the last page: the app would be left */
     exit,
     /** the route paths on the stack, bottom first */
