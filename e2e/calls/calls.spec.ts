@@ -16,14 +16,32 @@ async function signedInAt(browser: Browser, request: APIRequestContext, phone: s
   return side
 }
 
-/** he opens her chat and picks a kind from the call sheet */
-async function callFromChat(page: Page, kind: RegExp) {
-  await page.goto(`/#/pages/chat/chat?id=${HER.id}`)
+/** the call sheet of the chat on screen, and a kind picked from it */
+async function pickCall(page: Page, kind: RegExp) {
   await expect(page.getByTestId('chat-page').getByText('小雅', { exact: true })).toBeVisible({
     timeout: 20_000,
   })
   await page.getByRole('button', { name: '通话', exact: true }).click()
   await page.getByRole('button', { name: kind }).click()
+}
+
+/** he opens her chat by its address, to keep a test on what the call does */
+async function callFromChat(page: Page, kind: RegExp) {
+  await page.goto(`/#/pages/chat/chat?id=${HER.id}`)
+  await pickCall(page, kind)
+}
+
+/** he reads the official reminder, opens "消息", taps her conversation and calls from its chat */
+async function callFromMessages(page: Page, lastText: string, kind: RegExp) {
+  const reminder = page.getByRole('dialog', { name: '官方提醒' })
+  await reminder.getByRole('button', { name: '确认', exact: true }).click({ timeout: 15_000 })
+  await expect(reminder).toHaveCount(0)
+  await page.getByRole('tablist').getByRole('tab', { name: /消息/ }).click()
+  const row = page.getByRole('button', { name: new RegExp(`小雅.*${lastText}`) })
+  await expect(row).toBeVisible({ timeout: 15_000 })
+  await row.click()
+  await expect(page).toHaveURL(new RegExp(`#/pages/chat/chat\\?id=${HER.id}$`))
+  await pickCall(page, kind)
 }
 
 const screen = (page: Page) => page.getByTestId('call-screen')
@@ -47,20 +65,19 @@ async function answeredVideoCall(him: Side, her: Side) {
 test.beforeEach(async ({ request }) => {
   await control(request, 'world/user', { phone: HER.phone, member_charge: { voice: 60, video: 100 } })
 })
-test('a video call from the chat: rings with its price, connects with both pictures, minimises, gives a gift and ends on both sides', async ({
+test('a video call from her conversation in 消息: rings with its price, connects with both pictures, minimises, gives a gift and ends on both sides', async ({
   browser,
   request,
+  peer,
 }) => {
   test.setTimeout(150_000)
+  expect(peer.member.id).toBe(HER.id)
   const him = await signedInAt(browser, request, HIM.phone)
   const her = await signedInAt(browser, request, HER.phone)
-  await control(request, 'im/send', {
-    from: String(HER.id),
-    to: String(HIM.id),
-    payload: { type: 0, content: '你好呀' },
-  })
+  // the seed gives them no conversation: she greets him first
+  await peer.send(HIM.id, { type: 0, content: '你好呀', to_id: HIM.id })
 
-  await callFromChat(him.page, /^视频通话\(100金币\/分钟\)$/)
+  await callFromMessages(him.page, '你好呀', /^视频通话\(100金币\/分钟\)$/)
   await expect(status(him.page)).toContainText('视频呼叫中，请稍后')
   await expect(screen(him.page).getByText('友情提示：拨打电话收费100金币/分钟')).toBeVisible()
   await expect(status(her.page)).toContainText('邀请你视频通话', { timeout: 20_000 })
