@@ -44,8 +44,11 @@ describe('tab container', () => {
     await tab('首页').trigger('click')
     expect(made()).toEqual([true, false, true, false])
     expect(selected()).toEqual(['true', 'false', 'false', 'false'])
-    // a tab's screen loads with its first choice
-    await vi.waitFor(() => expect(page.wrapper.find('[data-testid="tab-page-xiaoxi"]').exists()).toBe(true))
+    // a tab's screen loads with its first choice; its module is compiled on that first import,
+    // which takes longer than the default second on a loaded machine
+    await vi.waitFor(() => expect(page.wrapper.find('[data-testid="tab-page-xiaoxi"]').exists()).toBe(true), {
+      timeout: 10_000,
+    })
   })
 
   it('"setNav" chooses a tab from outside; a tap on 首页 announces itself', async () => {

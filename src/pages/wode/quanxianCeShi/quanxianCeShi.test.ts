@@ -9,7 +9,9 @@ import Ceshi from '@/pages/ceshi/ceshi.vue'
 
 afterEach(() => vi.restoreAllMocks())
 
-const buttons = (page: ReturnType<typeof mountPage>) => page.wrapper.findAll('button')
+// the page's own buttons, not the back arrow of its bar
+const buttons = (page: ReturnType<typeof mountPage>) =>
+  page.wrapper.findAll('button').filter((b) => !b.element.closest('.van-nav-bar'))
 const enabled = (page: ReturnType<typeof mountPage>) =>
   buttons(page)
     .filter((b) => b.attributes('disabled') === undefined)
