@@ -11,10 +11,11 @@ import { createWorld } from '../world'
 import { attachIm, imService, type AttachOptions } from './index'
 import { startRelay, type Relay } from './relay'
 import type { ImService } from './service'
-import { next, nodeClient, refusal, until, wait } from './testkit'
+import { next, nodeClient, payloadOf, refusal, until, wait } from './testkit'
 
 const A = '1001'
 const B = '1002'
+const C = '1003'
 const HEARTBEAT_MS = 150
 
 interface StandIn {
@@ -212,6 +213,48 @@ describe('long absences', () => {
     await until(() => batches.length > 0, 5000)
     expect(batches).toEqual([400])
   })
+
+  it('a replay larger than a stalled socket may hold keeps a client that reads it slowly', async () => {
+    await standIn.stop()
+    standIn = await startStandIn(standIn.port, { sendBufferLimit: 1 << 20 })
+    const b = await loggedIn(B)
+    const batches: number[] = []
+    b.on(IM_EVENT.MESSAGE_RECEIVED, (e) => batches.push(e.data.length))
+    relay.cut()
+    await next(b, IM_EVENT.SDK_NOT_READY)
+    let drops = 0
+    b.on(IM_EVENT.SDK_NOT_READY, () => (drops += 1))
+    const text = '字'.repeat(3000) // 9 KB each
+    for (let n = 0; n < 1000; n++)
+      standIn.service.send(n % 2 ? A : C, B, payloadOf({ type: 0, content: text }), 'user')
+    relay.hold() // the link back is slow: the replay waits in the stand-in's buffers
+    relay.restore()
+    await until(() => standIn.service.isOnline(B))
+    await wait(50)
+    standIn.service.send(A, B, payloadOf({ type: 0, content: 'after' }), 'user')
+    relay.release()
+    await until(() => batches.length >= 2, 5000)
+    expect(batches).toEqual([1000, 1])
+    expect(drops).toBe(0)
+  })
+
+  it('more than 1000 events over two conversations all replay: whatever the history still holds', async () => {
+    const b = await loggedIn(B)
+    const got = inbox(b)
+    relay.cut()
+    await next(b, IM_EVENT.SDK_NOT_READY)
+    // one conversation past what its history keeps, and another beside it
+    const written = { [A]: 1100, [C]: 300 }
+    for (const [from, count] of Object.entries(written))
+      for (let n = 0; n < count; n++)
+        standIn.service.send(from, B, payloadOf({ type: 0, content: `${from}:${n}` }), 'user')
+    relay.restore()
+    await until(() => got.length > 0) // the replay comes as one batch
+    await wait(50)
+    const kept = [A, C].flatMap((from) => contents(standIn.service.historyOf(B, from)))
+    expect(kept).toHaveLength(1300)
+    expect(contents(got).sort()).toEqual(kept.sort())
+  })
 })
 
 describe('lost answers', () => {
@@ -228,16 +271,48 @@ describe('lost answers', () => {
     expect(contents(got)).toEqual(['once'])
   })
 
-  it('a send whose answer is lost and that the user sends again is delivered once', async () => {
+  // the shipped timings scaled down: a send gives up before the heartbeat can notice the silence
+  const SCALE = 1 / 25
+  const shipped = {
+    requestTimeoutMs: 15_000 * SCALE,
+    heartbeatMs: 15_000 * SCALE,
+    pingTimeoutMs: 5_000 * SCALE,
+  }
+  const standInHeartbeatMs = 30_000 * SCALE
+
+  it.each([
+    ['whose answer is lost', 'toClient'],
+    ['that never reaches the service', 'both'],
+  ] as const)(
+    'a send on a frozen link %s is delivered once and shown sent, with the shipped timings',
+    async (_name, direction) => {
+      await standIn.stop()
+      standIn = await startStandIn(standIn.port, { heartbeatMs: standInHeartbeatMs })
+      const a = await loggedIn(A, 'relay', shipped)
+      const b = await loggedIn(B, 'direct')
+      const got = inbox(b)
+      relay.freeze(direction)
+      const m = draft(a, 'through the freeze')
+      await a.sendMessage(m)
+      expect(m.status).toBe('success')
+      await wait(50)
+      expect(contents(got)).toEqual(['through the freeze'])
+      expect(contents(standIn.service.historyOf(A, B))).toEqual(['through the freeze'])
+    },
+  )
+
+  it('a send whose answer is lost, failed by a sign-out and sent again after the next sign-in, is delivered once', async () => {
     const a = await loggedIn(A, 'relay', { heartbeatMs: 60_000, requestTimeoutMs: 300 })
     const b = await loggedIn(B, 'direct')
     const got = inbox(b)
     relay.freeze('toClient')
     const m = draft(a, 'once more')
-    expect(await refusal(a.sendMessage(m))).toBe(IM_CODE.TIMEOUT)
+    const first = a.sendMessage(m)
+    await until(() => got.length === 1)
+    await a.logout()
+    expect(await refusal(first)).toBe(IM_CODE.NOT_LOGGED_IN)
     expect(m.status).toBe('fail')
-    relay.drop() // the link comes back
-    await next(a, IM_EVENT.SDK_READY)
+    await a.login({ userID: A, userSig: sig(A) })
     await a.sendMessage(m)
     expect(m.status).toBe('success')
     await wait(50)

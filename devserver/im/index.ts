@@ -40,6 +40,8 @@ interface Connection {
   alive: boolean
   /** carries nothing any more while staying open (tests) */
   frozen: boolean
+  /** bytes of a replay handed to the socket and not yet written out */
+  replaying: number
   deadline: ReturnType<typeof setTimeout> | null
 }
 
@@ -103,18 +105,23 @@ export function attachIm(server: Server, world: World, options: AttachOptions = 
   if (options.secret) service.secret = options.secret
   const heartbeatMs = options.heartbeatMs ?? 30_000
   const loginDeadlineMs = options.loginDeadlineMs ?? 5_000
-  // above the largest burst a healthy client gets at once (a whole replay: 1000 entries of at most 12 KB)
+  // above what a healthy client gets at once besides a replay, which the limit does not count
   const sendBufferLimit = options.sendBufferLimit ?? 16 << 20
   const wss = new WebSocketServer({ noServer: true, maxPayload: IM_MAX_FRAME })
   const online = new Map<string, Connection>()
   const connections = new Set<Connection>()
 
-  const send = (conn: Connection, frame: unknown) => {
+  const send = (conn: Connection, frame: unknown, replay = false) => {
     const { ws } = conn
     if (conn.frozen || ws.readyState !== ws.OPEN) return
-    // a client that stopped reading: its answers would pile up here without end
-    if (ws.bufferedAmount > sendBufferLimit) return void ws.terminate()
-    ws.send(JSON.stringify(frame))
+    // a client that stopped reading: its answers would pile up here without end; a replay,
+    // as large as the conversations it covers, may take a slow link a while to read
+    if (ws.bufferedAmount > sendBufferLimit + conn.replaying) return void ws.terminate()
+    const text = JSON.stringify(frame)
+    if (!replay) return ws.send(text)
+    const bytes = Buffer.byteLength(text)
+    conn.replaying += bytes
+    ws.send(text, () => (conn.replaying -= bytes))
   }
   service.push = (userId, event, data, seq) => {
     const conn = online.get(userId)
@@ -176,7 +183,7 @@ export function attachIm(server: Server, world: World, options: AttachOptions = 
     if (conn.deadline) clearTimeout(conn.deadline)
     reply({ repeatLogin: false, session, epoch: service.epoch, seq: service.currentSeq })
     const cursor = readCursor(args.cursor)
-    if (cursor) for (const frame of service.replay(userID, cursor)) send(conn, frame)
+    if (cursor) for (const frame of service.replay(userID, cursor)) send(conn, frame, true)
     else service.signalling.ringPending(userID, (event, data) => send(conn, { event, data }))
     service.pushConversations(userID)
   }
@@ -230,7 +237,15 @@ export function attachIm(server: Server, world: World, options: AttachOptions = 
     // another socket of the port (the call relay) takes its own path
     if (new URL(req.url ?? '/', 'http://stand-in').pathname !== IM_PATH) return
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn: Connection = { ws, userId: '', session: '', alive: true, frozen: false, deadline: null }
+      const conn: Connection = {
+        ws,
+        userId: '',
+        session: '',
+        alive: true,
+        frozen: false,
+        replaying: 0,
+        deadline: null,
+      }
       connections.add(conn)
       awaitLogin(conn)
       ws.on('pong', () => void (conn.frozen || (conn.alive = true)))

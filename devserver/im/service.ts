@@ -104,7 +104,7 @@ export class ImService {
   readonly messageListeners: ((message: SentMessage) => void)[] = []
 
   private seq = 0
-  private journal = new Journal()
+  private journal = new Journal(HISTORY_LIMIT)
   private conversations = new Map<string, Message[]>()
   private byId = new Map<string, Message>()
   private sendKeys = new Map<string, string>()
@@ -118,7 +118,7 @@ export class ImService {
       isUser: (id) => this.user(id) !== null,
       isOnline: (id) => this.isOnline(id),
       mayReach: (from, to) => !this.blocked(from, to),
-      deliver: (userId, event, data) => this.deliver(userId, event, data),
+      deliver: (userId, partner, event, data) => this.deliver(userId, partner, event, data),
       trace: (from, to, data) =>
         void this.send(from, to, { data: JSON.stringify(data), description: '', extension: '' }, 'signal'),
     })
@@ -234,9 +234,15 @@ export class ImService {
 
   // ---- what is kept for the replay ----
 
-  /** keeps an event for a user and pushes it to the user's socket */
-  private deliver(userId: string, event: string, data: () => unknown, seq = ++this.seq): void {
-    this.journal.add(userId, { seq, event, data })
+  /** keeps an event of a user's conversation with `partner` and pushes it to the user's socket */
+  private deliver(
+    userId: string,
+    partner: string,
+    event: string,
+    data: () => unknown,
+    seq = ++this.seq,
+  ): void {
+    this.journal.add(userId, partner, { seq, event, data })
     const now = data()
     if (now !== undefined) this.push(userId, event, event === 'onMessageReceived' ? [now] : now, seq)
   }
@@ -342,7 +348,13 @@ export class ImService {
     for (const listener of this.messageListeners) listener({ from, to, origin, record })
     if (from !== ADMIN) this.side(from, to)
     this.side(to, from)
-    this.deliver(to, 'onMessageReceived', () => (this.visible(m, to) ? this.view(m, to) : undefined), seq)
+    this.deliver(
+      to,
+      from,
+      'onMessageReceived',
+      () => (this.visible(m, to) ? this.view(m, to) : undefined),
+      seq,
+    )
     this.pushConversations(to)
     if (from !== ADMIN) this.pushConversations(from)
     return this.view(m, from)
@@ -411,7 +423,9 @@ export class ImService {
       m.isRevoked = true
       m.payload = revokedPayload(m.payload)
       for (const listener of this.revokeListeners) listener({ from: m.from, to: m.to, record })
-      this.deliver(m.to, 'onMessageRevoked', () => (this.visible(m, m.to) ? [this.view(m, m.to)] : undefined))
+      this.deliver(m.to, m.from, 'onMessageRevoked', () =>
+        this.visible(m, m.to) ? [this.view(m, m.to)] : undefined,
+      )
       this.pushConversations(m.to)
       this.pushConversations(m.from)
     }

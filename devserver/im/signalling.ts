@@ -25,8 +25,11 @@ export interface SignallingHost {
   isOnline(userId: string): boolean
   /** false when `to` has blocked `from` */
   mayReach(from: string, to: string): boolean
-  /** keeps an event for a user and pushes it when online; data() is its data as things stand */
-  deliver(userId: string, event: string, data: () => unknown): void
+  /**
+   * keeps an event of a user's conversation with `partner` and pushes it when online; data()
+   * is its data as things stand
+   */
+  deliver(userId: string, partner: string, event: string, data: () => unknown): void
   /** the invitation's trace in the conversation, as the vendor's signalling leaves it */
   trace(from: string, to: string, data: Record<string, unknown>): void
 }
@@ -61,7 +64,7 @@ export class Signalling {
     this.invitations.set(inv.inviteID, inv)
     inv.timer = this.host.clock().setTimeout(() => this.expire(inv), timeout * 1000)
     this.trace(inviter, invitee, inv, 1)
-    this.host.deliver(invitee, 'newInvitationReceived', () => this.ringing(inv))
+    this.host.deliver(invitee, inviter, 'newInvitationReceived', () => this.ringing(inv))
     return { inviteID: inv.inviteID }
   }
 
@@ -70,7 +73,7 @@ export class Signalling {
     if (inv.invitee !== invitee) throw new ImFault(IM_CODE.NOT_ALLOWED, 'not invited')
     this.end(inv, accepted ? 'accepted' : 'rejected')
     const event = { inviteID: inv.inviteID, inviter: inv.inviter, invitee, data: text(data) }
-    this.host.deliver(inv.inviter, accepted ? 'inviteeAccepted' : 'inviteeRejected', () => event)
+    this.host.deliver(inv.inviter, invitee, accepted ? 'inviteeAccepted' : 'inviteeRejected', () => event)
     this.trace(invitee, inv.inviter, inv, accepted ? 3 : 4)
     return { inviteID: inv.inviteID }
   }
@@ -80,7 +83,7 @@ export class Signalling {
     if (inv.inviter !== inviter) throw new ImFault(IM_CODE.NOT_ALLOWED, 'not the inviter')
     this.end(inv, 'cancelled')
     const event = { inviteID: inv.inviteID, inviter, data: text(data) }
-    this.host.deliver(inv.invitee, 'invitationCancelled', () => event)
+    this.host.deliver(inv.invitee, inviter, 'invitationCancelled', () => event)
     this.trace(inviter, inv.invitee, inv, 2)
     return { inviteID: inv.inviteID }
   }
@@ -111,8 +114,11 @@ export class Signalling {
     if (inv.state !== 'pending') return
     this.end(inv, 'timeout')
     const data = { inviteID: inv.inviteID, inviter: inv.inviter, inviteeList: [inv.invitee] }
-    this.host.deliver(inv.inviter, 'invitationTimeout', () => ({ ...data, isSelfTimeout: false }))
-    this.host.deliver(inv.invitee, 'invitationTimeout', () => ({ ...data, isSelfTimeout: true }))
+    this.host.deliver(inv.inviter, inv.invitee, 'invitationTimeout', () => ({
+      ...data,
+      isSelfTimeout: false,
+    }))
+    this.host.deliver(inv.invitee, inv.inviter, 'invitationTimeout', () => ({ ...data, isSelfTimeout: true }))
     this.trace(inv.inviter, inv.invitee, inv, 5)
   }
 

@@ -38,8 +38,19 @@ const refresh = () => (list!.vm as unknown as { getData: (refresh?: boolean) => 
 
 async function mountList(first: ApiAnswer | Promise<ApiAnswer>) {
   getChat.mockReturnValueOnce(Promise.resolve(first))
-  list = mount(AccostList, { props: { accost: 1, type: 1 } })
+  list = mount(AccostList, { props: { accost: 1, type: 1 }, attachTo: document.body })
   await flushPromises()
+}
+
+/** a layout for the list to measure: its own scroller, every box 600 high, so it is scrolled to its end */
+function atTheEnd() {
+  const style = window.getComputedStyle.bind(window)
+  vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) =>
+    el.classList.contains('accost-list') ? ({ overflowY: 'auto' } as CSSStyleDeclaration) : style(el, pseudo),
+  )
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+    DOMRect.fromRect({ x: 0, y: 0, width: 375, height: 600 }),
+  )
 }
 
 describe('the accost list', () => {
@@ -113,18 +124,34 @@ describe('the accost list', () => {
     expect(ids()).toEqual(['101', '102'])
   })
 
-  it('a failed further page: the toast, the entries stay, and the page is asked again', async () => {
+  it('a failed further page: the toast, the entries stay, nothing is asked at once, and the next scroll asks it again', async () => {
+    atTheEnd()
     await mountList(page(entries(1, 20)))
+    const scroller = list!.find('[data-testid="accost-list"]')
     getChat.mockResolvedValueOnce(answer({ code: 0, msg: '请求太频繁' }))
-    await more()
+    await scroller.trigger('scroll')
+    await flushPromises()
     expect(fake.prompts.toasts()).toEqual(['请求太频繁'])
     expect(ids()).toHaveLength(20)
-    expect(list!.text()).toContain('加载失败，点击重试')
+    // the list still offers more: no failure line, and the failing server is not asked in a loop
+    expect(list!.text()).not.toContain('加载失败')
+    expect(getChat).toHaveBeenCalledTimes(2)
     getChat.mockResolvedValueOnce(page(entries(21, 5)))
-    await list!.find('.accost-list__retry').trigger('click')
+    await scroller.trigger('scroll')
     await flushPromises()
+    expect(getChat).toHaveBeenCalledTimes(3)
     expect(fieldsOf(2)).toMatchObject({ page: 2, last_id: '20' })
     expect(ids()).toHaveLength(25)
+  })
+
+  it('a failed first load with nothing shown offers a retry line that asks page 1 again', async () => {
+    await mountList(answer({ code: 0, msg: '失败' }))
+    getChat.mockResolvedValueOnce(page(entries(1, 3)))
+    await list!.find('.accost-list__retry').trigger('click')
+    await flushPromises()
+    expect(fieldsOf(1)).toMatchObject({ page: 1, last_id: '' })
+    expect(ids()).toEqual(['1', '2', '3'])
+    expect(list!.find('.accost-list__retry').exists()).toBe(false)
   })
 
   it.each([

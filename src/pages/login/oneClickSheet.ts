@@ -1,6 +1,6 @@
 // The look of the number service's sign-in sheet, in design units turned to pixel texts.
 import { platform } from '@/platform'
-import { appConfig } from '@/common/config'
+import { appConfig, appName } from '@/common/config'
 import type { SheetConfig, SheetPart, SheetPrivacy } from '@/platform/oneclick'
 
 export const SHEET_HEIGHT = 1051
@@ -69,7 +69,7 @@ export function buildSheetAndGifBg(
         {
           id: 'loginText',
           kind: 'text',
-          text: 'Tovenza',
+          text: appName,
           textSize: px(40),
           left: px(292),
           top: px(185),

@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/common/api'
-import { appConfig } from '@/common/config'
+import { appConfig, appName } from '@/common/config'
 import { invitationBar } from '@/common/gates'
 import { safely } from '@/common/request'
 import { useAppStore } from '@/common/store'
@@ -15,9 +15,8 @@ import { shareLink } from './shareLink'
 import { isOk, isRecord, text } from '@/common/readers'
 import { articleLink, pages } from '@/routes'
 
-export const SHARE_TITLE = '想脱单,上Tovenza'
-export const SHARE_SUMMARY =
-  '想脱单，上Tovenza，单身男女都在用的脱单APP。自助、普惠、真实、高效。在Tovenza，用户可以通过文字、一对一语音、视频等多种方式与同城附近的异性聊天互动'
+export const SHARE_TITLE = `想脱单,上${appName}`
+export const SHARE_SUMMARY = `想脱单，上${appName}，单身男女都在用的脱单APP。自助、普惠、真实、高效。在${appName}，用户可以通过文字、一对一语音、视频等多种方式与同城附近的异性聊天互动`
 
 export const shareEntries = [
   { name: '生成海报', icon: 'poster' },

@@ -213,8 +213,10 @@ export interface ImClient {
   createCustomMessage(options: { to: string; conversationType: 'C2C'; payload: CustomPayload }): ChatMessage
   /**
    * Sends a draft and writes the service's ID, sequence and status into it (status 'fail' on a
-   * failure). A lost connection delays the send rather than failing it; the service answers a
-   * send it already holds with that message, so a resend of a draft never delivers twice.
+   * failure). A lost connection, or an answer that does not come in time, delays the send
+   * rather than failing it: it fails only when the session ends (sign-out, kick-out, destroy).
+   * The service answers a send it already holds with that message, so a resend of a draft
+   * never delivers twice.
    */
   sendMessage(message: ChatMessage): Promise<ImAnswer<{ message: ChatMessage }>>
   /** one page, oldest first, older than nextReqMessageID when given */

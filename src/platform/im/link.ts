@@ -3,7 +3,8 @@
 // short when the browser comes back online or the page is shown again), an application
 // heartbeat (a browser socket cannot see protocol pings), and a re-login that presents the
 // service's session and replay cursor. Sends and read marks outlive a lost socket: they go
-// out again on the next one; every other request fails with the socket.
+// out again on the next one, and one left unanswered ends the socket as a missed beat does;
+// every other request fails with the socket.
 import { IM_CODE, isNetworkFailure, type ImError } from './index'
 import { IM_MAX_FRAME, utf8Bytes, type ImOp, type ReplayCursor } from './protocol'
 import { asNumber, asRecord, asText } from './read'
@@ -75,7 +76,7 @@ interface LoginWaiter {
 const OPEN = 1
 /** the share of a back-off delay that is random */
 const JITTER = 0.5
-/** this many unanswered requests in a row end the socket */
+/** this many other requests (not sends, read marks or pings) unanswered in a row end the socket */
 const TIMEOUTS_TO_GIVE_UP = 2
 
 const imError = (code: number, message: string): ImError => ({ code, message })
@@ -284,9 +285,12 @@ export class ImLink {
   }
 
   private timedOut(request: Request): void {
-    this.inFlight.delete(request.id!)
     request.timer = null
-    if (request.op === 'ping') return this.abandon()
+    // an unanswered ping, or a send or read mark whose answer may only be lost on a link that
+    // went silent: the socket is let go and the request stays, to go out again on the next
+    // socket (a send is settled there by its key, so it is not reported failed though delivered)
+    if (request.op === 'ping' || (request.survives && this.session)) return this.abandon()
+    this.inFlight.delete(request.id!)
     request.reject(imError(IM_CODE.TIMEOUT, `${request.op} timed out`))
     this.timeoutsInARow += 1
     if (this.timeoutsInARow >= TIMEOUTS_TO_GIVE_UP) this.abandon()

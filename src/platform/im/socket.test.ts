@@ -298,6 +298,13 @@ describe('replay cursor', () => {
 })
 
 describe('sends', () => {
+  /** a request's time-out passes while the heartbeat still gets through */
+  function onlyTheRequestTimesOut(ws: FakeSocket) {
+    vi.advanceTimersByTime(10_000)
+    ws.answer('ping')
+    vi.advanceTimersByTime(5_000)
+  }
+
   it('a send writes the service ID, sequence and status into the draft, keyed by the draft', async () => {
     const ws = await loggedIn()
     const m = draft()
@@ -335,18 +342,59 @@ describe('sends', () => {
     expect(m.status).toBe('success')
   })
 
-  it('a send whose answer never comes fails after its time-out, and its resend carries the same key', async () => {
+  it('a send whose answer does not come in time ends the socket and stays pending, then is settled by its key', async () => {
     const ws = await loggedIn()
     const m = draft()
-    const first = im.sendMessage(m)
-    vi.advanceTimersByTime(10_000)
-    ws.answer('ping') // the link itself is alive
-    vi.advanceTimersByTime(5_000)
-    expect(await refusal(first)).toBe(IM_CODE.TIMEOUT)
+    let settled = false
+    const sent = im.sendMessage(m).finally(() => (settled = true))
+    const read = im.setMessageRead({ conversationID: 'C2C2' })
+    onlyTheRequestTimesOut(ws)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(events).toEqual(['sdkStateReady', 'sdkStateNotReady'])
+    expect(settled).toBe(false)
+    expect(m.status).toBe('unSend')
+    vi.advanceTimersByTime(1000)
+    latest().open()
+    latest().answer('login', loginAnswer())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(latest().ops()).toEqual(['login', 'sendMessage', 'setMessageRead'])
+    expect(latest().sent[1].args.key).toBe(m.ID)
+    latest().answer('sendMessage', { message: { ...message('srv-1'), flow: 'out', status: 'success' } })
+    latest().answer('setMessageRead')
+    await expect(sent).resolves.toBeTruthy()
+    await expect(read).resolves.toBeTruthy()
+    expect(m).toMatchObject({ ID: 'srv-1', status: 'success' })
+  })
+
+  it.each([
+    ['a sign-out', async () => void (await im.logout()), IM_CODE.NOT_LOGGED_IN],
+    [
+      'a kick-out on the next socket',
+      async () => {
+        vi.advanceTimersByTime(1000)
+        latest().open()
+        latest().answer('login', {}, IM_CODE.SUPERSEDED)
+      },
+      IM_CODE.NOT_LOGGED_IN,
+    ],
+    ['the end of the client', async () => im.destroy(), IM_CODE.DESTROYED],
+  ])('a send left pending by a silent socket fails at %s', async (_name, end, code) => {
+    const ws = await loggedIn()
+    const m = draft()
+    const sent = im.sendMessage(m)
+    onlyTheRequestTimesOut(ws)
+    await end()
+    expect(await refusal(sent)).toBe(code)
     expect(m.status).toBe('fail')
-    im.sendMessage(m).catch(() => {}) // still out when the client goes
-    const keys = ws.sent.filter((r) => r.op === 'sendMessage').map((r) => r.args.key)
-    expect(keys).toEqual([m.ID, m.ID])
+  })
+
+  it('another request unanswered in time fails alone and keeps the socket', async () => {
+    const ws = await loggedIn()
+    const list = im.getConversationList()
+    onlyTheRequestTimesOut(ws)
+    expect(await refusal(list)).toBe(IM_CODE.TIMEOUT)
+    expect(events).toEqual(['sdkStateReady'])
+    expect(im.isReady()).toBe(true)
   })
 
   it('an oversized message is refused before it goes out, and the socket stays', async () => {

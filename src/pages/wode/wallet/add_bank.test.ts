@@ -34,7 +34,7 @@ async function open(
     const input = page.wrapper.find(`input[placeholder="${placeholders[key as keyof typeof FILLED]}"]`)
     if (input.exists()) await input.setValue(value)
   }
-  await page.wrapper.find('.bank-form__submit').trigger('click')
+  await page.wrapper.find('.block-button').trigger('click')
   await flushPromises()
   return { kit, page, back, heard }
 }

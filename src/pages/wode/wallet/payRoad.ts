@@ -3,7 +3,7 @@
 // it does the asking, opening and paying.
 import { coinBalance, readAmount, walletOf, type Amount } from '@/common/money'
 import type { RoadSwitch } from '@/common/records/wallet'
-import type { PlatformName } from '@/common/config'
+import { appName, type PlatformName } from '@/common/config'
 import type { UserInfo } from '@/common/records/user'
 import { number } from '@/common/readers'
 import { pages } from '@/routes'
@@ -49,7 +49,7 @@ export const VIP_COLUMN: SellingColumn = {
   question: 'getSetting',
   order: 'setVipOrder',
   statusType: 2,
-  successNote: '如有会员未生效等问题，请联系Tovenza在线客服',
+  successNote: `如有会员未生效等问题，请联系${appName}在线客服`,
   channelAlert: '获取支付通道列表失败：',
   agreement: true,
   mark: (user) => BigInt(Math.floor(number(user ? user.member_info?.vip_end_time : 0))),
@@ -59,7 +59,7 @@ export const COIN_COLUMN: SellingColumn = {
   question: 'setPayType',
   order: 'setRechargeOrder',
   statusType: 1,
-  successNote: '如有金币未到账等问题，请联系Tovenza在线客服',
+  successNote: `如有金币未到账等问题，请联系${appName}在线客服`,
   channelAlert: '获取支付通道列表失败:',
   agreement: false,
   mark: (user) => coinBalance(walletOf(user)),
@@ -69,7 +69,7 @@ export const BEAN_COLUMN: SellingColumn = {
   question: 'getSetting',
   order: 'douziOrder',
   statusType: 1,
-  successNote: '如有豆子未到账等问题，请联系Tovenza在线客服',
+  successNote: `如有豆子未到账等问题，请联系${appName}在线客服`,
   channelAlert: '获取支付通道列表失败:',
   agreement: false,
   mark: (user) => readAmount(walletOf(user).douzi),
