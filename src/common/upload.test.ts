@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { api } from './api'
-import { UPLOAD_TRANSPORT_MSG } from './request'
+import { UPLOAD_TRANSPORT_MSG } from './request/upload'
 import { UPLOAD_FAILED, uploadedAddress } from './upload'
 import { answer, settingsPlatform } from '@/pages/wode/settings/settings.testkit'
 

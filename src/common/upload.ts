@@ -2,7 +2,8 @@
 // file's address.
 import { platform } from '@/platform'
 import { api } from './api'
-import { UPLOAD_TRANSPORT_MSG, safely } from './request'
+import { safely } from './request'
+import { UPLOAD_TRANSPORT_MSG } from './request/upload'
 import { isOk, isRecord, text } from '@/common/readers'
 
 export const UPLOAD_FAILED = '上传失败，请稍后再试'

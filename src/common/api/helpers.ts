@@ -1,6 +1,8 @@
 // Local helpers of the endpoint table: dates, ages, duplicate marks, query text, version
 // comparison and the keyed throttle. Nothing here posts.
 
+export { compareVersion } from './version'
+
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** the pattern with YYYY, MM, DD, hh, mm, ss replaced by the local date and time of the Unix seconds */
@@ -65,22 +67,6 @@ export function parseParams(record: Record<string, unknown>): string {
   } catch {
     return ''
   }
-}
-
-function versionKey(version: string | number): string {
-  let text = String(version)
-  if (text.split('.').length < 3) text += '.0'
-  return text
-    .split('.')
-    .map((part) => part.padStart(4, '0'))
-    .join('')
-}
-
-/** 1 when a is the newer version, -1 when b is, 0 when they are the same */
-export function compareVersion(a: string | number, b: string | number): 1 | -1 | 0 {
-  const x = versionKey(a)
-  const y = versionKey(b)
-  return x > y ? 1 : x < y ? -1 : 0
 }
 
 const lastRun = new Map<string, number>()

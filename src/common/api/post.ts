@@ -1,9 +1,13 @@
 // The posting roads every member takes: the signed POST with or without the loading box,
 // and the member builders of the endpoint table's kinds. Each POST logs its answer as the
 // table marks its path.
-import { isOk, type ApiAnswer, type Reader } from '../readers'
-import { request, type RequestFields, type UploadOptions } from '../request'
+import type { ApiAnswer, Reader } from '../readers'
+import { request, type RequestFields } from '../request'
+import type { UploadOptions } from '../request/upload'
 import { answerLogOf } from './table'
+import { posted, settled } from './answers'
+
+export { posted, readData, settled } from './answers'
 
 export type PostMember<T = unknown> = (fields?: RequestFields) => Promise<ApiAnswer<T>>
 export type UploadMember = (path: string, options?: UploadOptions) => Promise<ApiAnswer>
@@ -19,22 +23,6 @@ export function ajax(url: string, fields?: RequestFields, ownCodes?: readonly nu
 /** the signed POST that leaves the loading box alone */
 export function ajaxSilent(url: string, fields?: RequestFields): Promise<ApiAnswer> {
   return request({ url, method: 'POST', data: fields ?? {}, answerLog: answerLogOf(url) }, true)
-}
-
-/** a rejected request (its code-2 record) becomes the answer: the promise never rejects */
-export function settled<T>(promise: Promise<ApiAnswer<T>>): Promise<ApiAnswer<T>> {
-  return promise.catch((failure: unknown) => failure as ApiAnswer<T>)
-}
-
-/** the answer with a code-1 answer's data read by the member's reader */
-export function readData<T>(answer: ApiAnswer, read: Reader<T>): ApiAnswer<T> {
-  return isOk(answer) ? { ...answer, data: read(answer.data) } : answer
-}
-
-/** the answer as it came, or with its data read where the member has a reader */
-export async function posted<T>(answer: Promise<ApiAnswer>, read?: Reader<T>): Promise<ApiAnswer<T>> {
-  const res = await answer
-  return read ? readData(res, read) : (res as ApiAnswer<T>)
 }
 
 export const plainMember =

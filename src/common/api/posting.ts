@@ -2,8 +2,9 @@
 // (api/index.ts adds the members with logic of their own to it), and the modules below the
 // endpoint table, such as the shared state, reach them here.
 import type { Reader } from '../readers'
-import { uploadFile } from '../request'
+import { uploadFile } from '../request/upload'
 import { endpoints, type DataOf, type MembersOfKind } from './table'
+import { launchMembers } from './launch'
 import { alwaysMember, plainMember, type PostMember, type UploadMember } from './post'
 
 export type Posting = { [N in MembersOfKind<'plain' | 'always'>]: PostMember<DataOf<N>> } & {
@@ -21,4 +22,5 @@ function postingMembers(): Posting {
   return out as Posting
 }
 
-export const posting: Posting = postingMembers()
+// the launch's members are the ones it calls before this table has loaded
+export const posting: Posting = Object.assign(postingMembers(), launchMembers)

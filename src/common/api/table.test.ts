@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { api } from '../api'
-import { controllerOf, endpoints, type EndpointEntry } from './table'
+import { launchMembers } from './launch'
+import { launchEndpoints } from './launchTable'
+import { answerLogOf, controllerOf, endpoints, type EndpointEntry } from './table'
 
 const CONTROLLERS = [
   'user_info',
@@ -46,4 +48,14 @@ describe('endpoint table', () => {
       if (name !== 'Url') expect(typeof (api as Record<string, unknown>)[name], name).toBe('function')
     }
   })
+
+  // the launch posts before the table has loaded, through members of its own
+  it.each(Object.keys(launchMembers))(
+    'shares the launch member %s with api, logged as the table marks its path',
+    (name) => {
+      const key = name as keyof typeof launchMembers
+      expect(api[key]).toBe(launchMembers[key])
+      expect(answerLogOf(launchEndpoints[key].path)).toBe('whole')
+    },
+  )
 })

@@ -16,9 +16,10 @@ import { readGiftList } from '../records/gifts'
 import { readHomeData } from '../records/home'
 import { readNoticeCounts, readNoticeGroups } from '../records/notices'
 import { readAppSetting } from '../records/settings'
-import { readDefaultAvatars, readDeviceIdentity, readEdition, readSignIn } from '../records/signin'
+import { readDefaultAvatars, readDeviceIdentity, readSignIn } from '../records/signin'
 import { readUserOrNull } from '../records/user'
 import { readUserSig } from '../records/usersig'
+import { launchEndpoints } from './launchTable'
 
 export type MemberKind = 'plain' | 'always' | 'upload' | 'own' | 'local'
 
@@ -203,7 +204,7 @@ export const endpoints = {
   // task
   banner: p('api/task/banner'),
   describeTrustedID: own('api/task/describeTrustedID', readDeviceIdentity),
-  getAppEdition: p('api/task/getAppEdition', readEdition),
+  ...launchEndpoints,
   getGift: own('api/task/getGift', readGiftList),
   getHeadImg: p('api/task/getHeadImg', readDefaultAvatars),
   randomText: p('api/task/randomText'),

@@ -13,9 +13,9 @@ import {
   TRANSPORT_FAILURE_MSG,
   initBugCrash,
   request,
-  uploadFile,
   type ApiAnswer,
 } from './index'
+import { uploadFile } from './upload'
 import { COMMON_FIELDS, encryptText, flush, freshRequestRoad, TEST_KEYS } from './testkit'
 import { response, transportError } from '@/platform/http/fake'
 import { fakePlatform } from '@/platform/fake'

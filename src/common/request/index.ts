@@ -18,13 +18,6 @@ export type { AnswerLog } from './answerLog'
 export type { RequestFields } from './fields'
 export { AnswerCode, NO_CODE_MSG, TRANSPORT_FAILURE_MSG, answerRules } from './rules'
 export { CRASH_REPORT_PATH, ERROR_REPORT_PATH, initBugCrash, reportError } from './reports'
-export {
-  UPLOAD_NOT_JSON_MSG,
-  UPLOAD_PATH,
-  UPLOAD_TRANSPORT_MSG,
-  uploadFile,
-  type UploadOptions,
-} from './upload'
 export { connectRequest, jsonText, type SessionHooks } from './session'
 
 export const HANDLING_FAILURE_MSG = '啊！数据被大风刮跑了，稍后再试吧|'

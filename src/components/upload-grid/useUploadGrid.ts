@@ -4,7 +4,7 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/common/api'
-import { UPLOAD_TRANSPORT_MSG } from '@/common/request'
+import { UPLOAD_TRANSPORT_MSG } from '@/common/request/upload'
 import type { PickedFile } from '@/platform/media'
 import type { GridEntry } from './gridEntry'
 import { type ApiAnswer, isOk, isRecord, text } from '@/common/readers'

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/common/store'
 import { appConfig } from '@/common/config'
 import { api } from '@/common/api'
+import { launchMembers } from '@/common/api/launch'
 import { fakePlatform, type FakePlatform } from '@/platform/fake'
 import { refusal, success } from '@/test/fixtures'
 import { IM_LOGIN_TIMEOUT_MS, SIGN_IN_FAILED_MSG } from './signInCompletion'
@@ -31,7 +32,9 @@ async function settle(ms = 0) {
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  vi.spyOn(api, 'getAppEdition').mockResolvedValue(success('getAppEdition', { version: appConfig.version1 }))
+  vi.spyOn(launchMembers, 'getAppEdition').mockResolvedValue(
+    success('getAppEdition', { version: appConfig.version1 }),
+  )
   vi.spyOn(api, 'getUser2').mockResolvedValue(success('getUser2', cachedUser))
 })
 const builtVersions = { version1: appConfig.version1, version2: appConfig.version2 }
@@ -48,7 +51,7 @@ describe('launch order', () => {
     await settle()
     expect(fake.beauty.unpackResources).toHaveBeenCalledOnce()
     expect(fake.storage.data.get('copyXmaigcRes')).toBe('1')
-    expect(api.getAppEdition).toHaveBeenCalledWith({ type: '1', version: appConfig.version1 })
+    expect(launchMembers.getAppEdition).toHaveBeenCalledWith({ type: '1', version: appConfig.version1 })
     expect(fake.storage.data.get('version1')).toBe(appConfig.version1)
     expect(fake.storage.data.get('version2')).toBe(appConfig.version2)
     expect(launch.hideQingShaoNian.value).toBe(false)
@@ -96,7 +99,7 @@ describe('launch order', () => {
       await launch.load()
       expect(fake.storage.data.has('copyXmaigcRes')).toBe(false)
       expect(fake.prompts.toasts()).toEqual(toasts)
-      expect(api.getAppEdition).toHaveBeenCalledOnce()
+      expect(launchMembers.getAppEdition).toHaveBeenCalledOnce()
     },
   )
 
@@ -110,10 +113,12 @@ describe('launch order', () => {
     async (os, type, versions, updates) => {
       Object.assign(appConfig, versions)
       const { launch } = setup({ os, storage: { copyXmaigcRes: '1', iosFirst: '1' } })
-      vi.mocked(api.getAppEdition).mockResolvedValue(success('getAppEdition', { version: '1.0.10' }))
+      vi.mocked(launchMembers.getAppEdition).mockResolvedValue(
+        success('getAppEdition', { version: '1.0.10' }),
+      )
       await launch.load()
       await settle()
-      expect(api.getAppEdition).toHaveBeenCalledWith({ type, version: versions.version1 })
+      expect(launchMembers.getAppEdition).toHaveBeenCalledWith({ type, version: versions.version1 })
       expect(fake.display.launchScreenUp.value).toBe(false)
       if (updates) {
         expect(fake.router.open).toHaveBeenCalledWith('/pages/appUpdater/appUpdater?version=1.0.10')
@@ -128,7 +133,7 @@ describe('launch order', () => {
 
   it('a version check without a code-1 answer offers a retry instead of leaving the launch screen up; a double tap checks once', async () => {
     const { launch } = setup({ storage: { copyXmaigcRes: '1', hideQingShaoNian: 1 } })
-    vi.mocked(api.getAppEdition).mockResolvedValueOnce(refusal(2, '服务器开小差了'))
+    vi.mocked(launchMembers.getAppEdition).mockResolvedValueOnce(refusal(2, '服务器开小差了'))
     await launch.load()
     await settle()
     expect(launch.startProblem.value).toBe('checkFailed')
@@ -136,7 +141,7 @@ describe('launch order', () => {
     expect(launch.showPage.value).toBe(false)
     await Promise.all([launch.initUpdate(), launch.initUpdate()])
     await settle()
-    expect(api.getAppEdition).toHaveBeenCalledTimes(2)
+    expect(launchMembers.getAppEdition).toHaveBeenCalledTimes(2)
     expect(launch.startProblem.value).toBe('')
     expect(launch.showPage.value).toBe(true)
     expect(fake.oneClick.state.checks).toBe(1)
@@ -144,7 +149,7 @@ describe('launch order', () => {
 
   it('a maintenance answer leaves the page to the maintenance relaunch', async () => {
     const { launch } = setup({ storage: { copyXmaigcRes: '1' } })
-    vi.mocked(api.getAppEdition).mockResolvedValue(refusal(555))
+    vi.mocked(launchMembers.getAppEdition).mockResolvedValue(refusal(555))
     await launch.load()
     await settle()
     expect(launch.startProblem.value).toBe('')
@@ -160,7 +165,7 @@ describe('launch order', () => {
     await launch.load()
     await settle()
     expect(fake.storage.data.get('iosFirst')).toBe('1')
-    expect(api.getAppEdition).not.toHaveBeenCalled()
+    expect(launchMembers.getAppEdition).not.toHaveBeenCalled()
     expect(fake.runtime.restart).toHaveBeenCalledTimes(already ? 1 : 0)
     fake.runtime.networkChange(false)
     fake.runtime.networkChange(true)

@@ -3,8 +3,8 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { appConfig } from '@/common/config'
-import { posting } from '@/common/api/posting'
-import { compareVersion } from '@/common/api/helpers'
+import { launchMembers } from '@/common/api/launch'
+import { compareVersion } from '@/common/api/version'
 import { safely } from '@/common/request'
 import { isOk } from '@/common/readers'
 import { stored } from '@/common/stored'
@@ -120,7 +120,7 @@ export function useLaunch() {
     stored.set('version2', version2)
     console.log('检查更新')
     const res = await safely(() =>
-      posting.getAppEdition({ type: os === 'android' ? '1' : '2', version: version1 }),
+      launchMembers.getAppEdition({ type: os === 'android' ? '1' : '2', version: version1 }),
     )
     const code = res?.code
     startProblem.value = ''
