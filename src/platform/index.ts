@@ -42,8 +42,10 @@ import type { FaceVerifier } from './face'
 import type { PaymentBridge } from './payment'
 import type { ThirdPartyLogin } from './thirdparty'
 import type { RtcEngineFactory } from './rtc'
+import type { OnFirstCallServices } from './onFirstCall'
 
 import { appConfig } from '@/common/config'
+import { later as loadOnce } from './later'
 import { browserStorage } from './storage/browser'
 import { createBrowserHttp } from './http/browser'
 import { nobleCrypto } from './crypto/noble'
@@ -59,10 +61,6 @@ import { browserVibrator } from './vibrator/browser'
 import { unwiredUserSig } from './usersig/unwired'
 import { localAttribution } from './attribution/local'
 import { queryMediaUrl } from './mediaurl/query'
-import { lazyShareSheet } from './sharesheet/lazy'
-import { lazyCalendar } from './calendar/lazy'
-import { deferred } from './deferred'
-import { lazyRtc } from './rtc/lazy'
 
 export interface Platform {
   storage: KeyValueStore
@@ -118,32 +116,13 @@ const defaults: Platform = {
   bus: eventBus,
   runtime: createBrowserRuntime(() => stackRouter.entryUrl()),
   router: stackRouter,
-  crash: deferred('crash reporter', () => import('./crash/browser').then((m) => m.browserCrash), {
-    start: true,
-    setUser: true,
-    startCatcher: true,
-  }),
+  crash: notLoaded('crash'),
   push: notLoaded('push'),
   oneClick: notLoaded('oneClick'),
   beauty: localBeauty,
   deviceTrust: notLoaded('deviceTrust'),
   ipLocator: configIpLocator,
-  permission: deferred(
-    'permission',
-    () =>
-      import('./permission/browser').then((m) => m.createBrowserPermission(m.browserPermissionHost, current)),
-    {
-      state: true,
-      checkIos: true,
-      requestAndroid: true,
-      requestExplained: true,
-      requestIosMicrophone: true,
-      requestIosCamera: true,
-      locationServiceEnabled: true,
-      openAppSettings: true,
-      openNetworkSettings: true,
-    },
-  ),
+  permission: notLoaded('permission'),
   overlay: notLoaded('overlay'),
   files: notLoaded('files'),
   audio: notLoaded('audio'),
@@ -154,55 +133,26 @@ const defaults: Platform = {
   webView: notLoaded('webView'),
   animation: notLoaded('animation'),
   mediaUrl: queryMediaUrl,
-  media: deferred('media', () => import('./media/browser').then((m) => m.createBrowserMediaPicker(current)), {
-    choose: true,
-    selectNative: true,
-    compressImage: true,
-    previewImage: true,
-    saveImageToPhotosAlbum: true,
-    release: true,
-  }),
+  media: notLoaded('media'),
   recorder: notLoaded('recorder'),
-  clipboard: deferred('clipboard', () => import('./clipboard/browser').then((m) => m.browserClipboard), {
-    setClipboardData: true,
-  }),
+  clipboard: notLoaded('clipboard'),
   keyboard: notLoaded('keyboard'),
-  share: deferred('share', () => import('./share/local').then((m) => m.localShare), {
-    share: true,
-    getServices: true,
-  }),
-  shareSheet: lazyShareSheet(() => import('./sharesheet/vant').then((m) => m.vantShareSheet)),
-  calendar: lazyCalendar(() => import('./calendar/vant').then((m) => m.vantCalendar)),
+  share: notLoaded('share'),
+  shareSheet: notLoaded('shareSheet'),
+  calendar: notLoaded('calendar'),
   animator: notLoaded('animator'),
-  poster: deferred(
-    'poster',
-    () => import('./poster/canvas').then((m) => m.createCanvasPosterPainter(current)),
-    {
-      paint: true,
-    },
-  ),
-  thirdParty: deferred(
-    'third-party sign-in',
-    () => import('./thirdparty/local').then((m) => m.localThirdParty),
-    {
-      authorizeWeixin: true,
-      signInWithApple: true,
-    },
-  ),
-  face: deferred('face check', () => import('./face/local').then((m) => m.localFace), { startVerify: true }),
-  payment: deferred('payment', () => import('./payment/local').then((m) => m.localPayment), {
-    getChannels: true,
-    request: true,
-  }),
-  // the call relay listens on the IM socket's host and port
-  rtc: lazyRtc(() =>
-    Promise.all([import('./rtc/browser'), import('./rtc/protocol')]).then(([m, protocol]) =>
-      m.createBrowserRtc({ relayUrl: protocol.relayUrlOf(appConfig.imUrl), filters: localBeauty }),
-    ),
-  ),
+  poster: notLoaded('poster'),
+  thirdParty: notLoaded('thirdParty'),
+  face: notLoaded('face'),
+  payment: notLoaded('payment'),
+  rtc: notLoaded('rtc'),
 }
 
 export const platform: Platform = { ...defaults }
+
+// the stand-ins of the services whose implementation loads with their first call (onFirstCall.ts)
+type OnFirstCall = keyof OnFirstCallServices
+const onFirstCall = loadOnce(() => import('./onFirstCall').then((m) => m.onFirstCallServices(current)))
 
 // Services the entry page's first screen does not use load after it, not with the app: the
 // rest of the start makes them ready before any later screen runs (startServices), and
@@ -220,6 +170,10 @@ type LaterService =
   | 'recorder'
   | 'keyboard'
   | 'animator'
+  | 'shareSheet'
+  | 'calendar'
+  | 'rtc'
+  | OnFirstCall
 
 const later: { [K in LaterService]: () => Promise<Platform[K]> } = {
   im: () => import('./im/socket').then((m) => m.createSocketIm({ url: appConfig.imUrl })),
@@ -234,6 +188,33 @@ const later: { [K in LaterService]: () => Promise<Platform[K]> } = {
   recorder: () => import('./recorder/browser').then((m) => m.browserRecorder),
   keyboard: () => import('./keyboard/browser').then((m) => m.browserKeyboard),
   animator: () => import('./animator/waapi').then((m) => m.waapiAnimator),
+  crash: () => onFirstCall.get().then((s) => s.crash),
+  permission: () => onFirstCall.get().then((s) => s.permission),
+  media: () => onFirstCall.get().then((s) => s.media),
+  clipboard: () => onFirstCall.get().then((s) => s.clipboard),
+  share: () => onFirstCall.get().then((s) => s.share),
+  poster: () => onFirstCall.get().then((s) => s.poster),
+  thirdParty: () => onFirstCall.get().then((s) => s.thirdParty),
+  face: () => onFirstCall.get().then((s) => s.face),
+  payment: () => onFirstCall.get().then((s) => s.payment),
+  // these three stand ready with the rest of the start; their UI or engine loads with first use
+  shareSheet: () =>
+    import('./sharesheet/lazy').then((m) =>
+      m.lazyShareSheet(() => import('./sharesheet/vant').then((v) => v.vantShareSheet)),
+    ),
+  calendar: () =>
+    import('./calendar/lazy').then((m) =>
+      m.lazyCalendar(() => import('./calendar/vant').then((v) => v.vantCalendar)),
+    ),
+  rtc: () =>
+    import('./rtc/lazy').then((m) =>
+      m.lazyRtc(() =>
+        // the call relay listens on the IM socket's host and port
+        Promise.all([import('./rtc/browser'), import('./rtc/protocol')]).then(([b, protocol]) =>
+          b.createBrowserRtc({ relayUrl: protocol.relayUrlOf(appConfig.imUrl), filters: localBeauty }),
+        ),
+      ),
+    ),
 }
 
 /** the services that load after the first screen, the IM client aside */
