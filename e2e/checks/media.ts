@@ -1,9 +1,9 @@
 // A bare page over the browser's own media picker and poster painter: what they hand over
 // is read back by the browser itself and written out for the test to check.
-import { platform } from '@/platform'
+import { platform, ready } from '@/platform'
 
-const browserMedia = platform.media
-const canvasPainter = platform.poster
+// they stand ready with the rest of the app's start; this page starts them itself
+const services = ready('media', 'poster')
 
 const result = document.getElementById('result')!
 const report = (value: unknown) => (result.textContent = JSON.stringify(value))
@@ -21,7 +21,8 @@ async function readBack(path: string) {
 }
 
 document.getElementById('pick')!.addEventListener('click', async () => {
-  const { files, refused } = await browserMedia.choose({
+  await services
+  const { files, refused } = await platform.media.choose({
     mediaType: ['image'],
     count: 9,
     image: { maxSize: 20 * 1024 * 1024, compressWidth: 1080 },
@@ -43,7 +44,8 @@ document.getElementById('paint')!.addEventListener('click', async () => {
   ctx.fillRect(0, 0, 8, 8)
   const src = square.toDataURL('image/png').replace('image/png', 'image/jpeg')
   const canvas = document.getElementById('poster') as HTMLCanvasElement
-  const painting = await canvasPainter.paint(canvas, {
+  await services
+  const painting = await platform.poster.paint(canvas, {
     type: 'view',
     css: { width: 750, height: 1521 },
     views: [

@@ -1,43 +1,10 @@
-// Records of the home tab: the home data answer, the IP position and the stored banner list.
-// Each keeps only well-formed entries, numbers sent as text included. The stand-in answers
-// with these same types.
-import { isRecord, list, number, numeric, recordOf, text, type Numeric, type ShapeOf } from '../readers'
+// Records of the home tab: the home data answer, the IP position and the stored lists it
+// brings (homeLists.ts). Each keeps only well-formed entries, numbers sent as text included.
+// The stand-in answers with these same types.
+import { isRecord, number, recordOf, text, type ShapeOf } from '../readers'
+import { readBanner, readStickerPacks, type BannerItem, type StickerPack } from './homeLists'
 
-const bannerShape = {
-  id: text,
-  /** an app route with its query, as the screens open it */
-  url: text,
-  img: text,
-}
-export type BannerItem = ShapeOf<typeof bannerShape>
-const readBannerItem = recordOf(bannerShape)
-export const readBanner = (value: unknown): BannerItem[] => list(value, readBannerItem)
-
-export interface Sticker {
-  id: Numeric
-  /** the full picture URL; what a chat sends when the sticker is tapped */
-  img: string
-  name: string
-}
-
-export interface StickerPack {
-  id: Numeric
-  data: Sticker[]
-}
-
-function readSticker(value: unknown): Sticker | null {
-  if (!isRecord(value)) return null
-  const img = text(value.img)
-  return img ? { id: numeric(value.id), img, name: text(value.name) } : null
-}
-
-function readStickerPack(value: unknown): StickerPack | null {
-  return isRecord(value) ? { id: numeric(value.id), data: list(value.data, readSticker) } : null
-}
-
-export function readStickerPacks(value: unknown): StickerPack[] | null {
-  return Array.isArray(value) ? list(value, readStickerPack) : null
-}
+export { readBanner, readStickerPacks, type BannerItem, type Sticker, type StickerPack } from './homeLists'
 
 /** the data of "api/index/indexData" */
 export interface HomeData {

@@ -1,6 +1,6 @@
 // The signed-in user's record as "api/user_info/getUserInfo" answers it, with the sub-records
 // it shares with other users' cards. The stand-in answers with these same types.
-import { readLevel, readMemberInfo, readPrivacy } from './members'
+import { readLevel, readMemberInfo, readPrivacy } from './profileParts'
 import {
   integer,
   list,
@@ -33,7 +33,7 @@ export const readWallet = shape(walletShape)
 const readWalletOrNull = recordOf(walletShape)
 
 // the sub-records a user's own record shares with other users' profiles
-export type { LevelInfo, MemberInfo, PrivacyFlags } from './members'
+export type { LevelInfo, MemberInfo, PrivacyFlags } from './profileParts'
 
 const remindShape = { id: integer, content: text }
 /** a pending violation reminder */
