@@ -1,5 +1,6 @@
 // Records of other users as the server sends them: the card of a list row, the full profile
-// and their sub-records. Read once at the edge: numbers may come as text and sub-records may
+// and their photos and prices (the sub-records one's own record shares are in profileParts.ts).
+// Read once at the edge: numbers may come as text and sub-records may
 // be missing. Fields no screen reads pass through unchanged at run time, so a record handed
 // on (to the profile, the chat) keeps everything the server sent.
 import { isRecord, list, number, numbers, text, texts } from '../readers'
@@ -12,14 +13,7 @@ import {
   type PrivacyFlags,
 } from './profileParts'
 
-export {
-  readLevel,
-  readMemberInfo,
-  readPrivacy,
-  type LevelInfo,
-  type MemberInfo,
-  type PrivacyFlags,
-} from './profileParts'
+export type { LevelInfo, MemberInfo, PrivacyFlags } from './profileParts'
 
 /** one profile photo */
 export interface PhotoItem {
