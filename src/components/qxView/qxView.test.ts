@@ -1,38 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { usePlatform } from '@/platform'
-import type { DeviceInfo, SystemInfo } from '@/platform/device'
-import type { NativeOverlayView, OverlayElement, OverlayRect, OverlayView } from '@/platform/overlay'
+import { fakePlatform } from '@/platform/fake'
 import { qxView, QX_VIEW_HIDE_AFTER_MS } from './qxView'
 
-function fakeOverlay() {
-  const views: {
-    id: string
-    rect: OverlayRect
-    drawn: OverlayElement[]
-    visible: boolean
-    closed: boolean
-  }[] = []
-  const overlay: NativeOverlayView = {
-    create(id, rect) {
-      const v = { id, rect, drawn: [] as OverlayElement[], visible: false, closed: false }
-      views.push(v)
-      const view: Partial<OverlayView> = {
-        id,
-        draw: (els) => void (v.drawn = els),
-        show: () => void (v.visible = true),
-        hide: () => void (v.visible = false),
-        close: () => void (v.closed = true),
-      }
-      return view as OverlayView
-    },
-  }
-  const device: Partial<DeviceInfo> = {
-    upx2px: (n) => n / 2,
-    systemInfo: () => ({ statusBarHeight: 24 }) as SystemInfo,
-  }
-  usePlatform({ overlay, device: device as DeviceInfo })
-  return views
-}
+/** the fake phone: a status bar of 20 px and half a pixel per design unit */
+const fakeOverlay = () => fakePlatform().overlay.views
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -43,7 +14,7 @@ describe('qxView', () => {
     const banner = new qxView({ textTitle: '麦克风权限申请说明', messageContent: '用于语音消息与通话' })
     expect(views).toHaveLength(0)
     banner.show()
-    expect(views[0]).toMatchObject({ rect: { left: 13.5, top: 34, width: 348, height: 110 }, visible: true })
+    expect(views[0]).toMatchObject({ rect: { left: 13.5, top: 30, width: 348, height: 110 }, shown: true })
     expect(views[0].drawn).toEqual(
       expect.arrayContaining([
         expect.objectContaining({ id: 'call_name', text: '麦克风权限申请说明', overflow: 'ellipsis' }),
@@ -61,9 +32,9 @@ describe('qxView', () => {
     const views = fakeOverlay()
     new qxView({ textTitle: 't' }).show()
     vi.advanceTimersByTime(QX_VIEW_HIDE_AFTER_MS - 1)
-    expect(views[0].visible).toBe(true)
+    expect(views[0].shown).toBe(true)
     vi.advanceTimersByTime(1)
-    expect(views[0]).toMatchObject({ visible: false, closed: true })
+    expect(views[0]).toMatchObject({ shown: false, closed: true })
   })
 
   it('hide before the timer takes it down at once, and the timer later does nothing', () => {
@@ -71,7 +42,7 @@ describe('qxView', () => {
     const banner = new qxView()
     banner.show()
     banner.hide()
-    expect(views[0]).toMatchObject({ visible: false, closed: true })
+    expect(views[0]).toMatchObject({ shown: false, closed: true })
     expect(banner.shown).toBe(false)
     banner.show()
     vi.advanceTimersByTime(QX_VIEW_HIDE_AFTER_MS - 5)
@@ -89,6 +60,6 @@ describe('qxView', () => {
     a.show()
     b.show()
     a.hide()
-    expect(views.map((v) => v.visible)).toEqual([false, true])
+    expect(views.map((v) => v.shown)).toEqual([false, true])
   })
 })
