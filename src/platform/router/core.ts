@@ -112,59 +112,42 @@ export class StackRouter implements PageRouter {
   // ---- PageRouter ----
 
   open(url: string): Promise<void> {
-    const target = this.check('open', url, 'page')
-    if (!target.ok) return target.refusal
-    const redirect = this.redirectOf(target.parsed)
-    if (redirect) return this.relaunch(redirect)
-    const inst = this.reuseOrMake(target.parsed)
-    if (this.top() === inst) return Promise.resolve()
-    this.list = this.list.filter((p) => p !== inst)
-    this.list.push(inst)
-    this.changed()
-    return Promise.resolve()
+    return this.move('open', url, 'page', (parsed) => {
+      const inst = this.reuseOrMake(parsed)
+      if (this.top() === inst) return false
+      this.list = this.list.filter((p) => p !== inst)
+      this.list.push(inst)
+    })
   }
 
   replace(url: string): Promise<void> {
-    const target = this.check('replace', url, 'page')
-    if (!target.ok) return target.refusal
-    const redirect = this.redirectOf(target.parsed)
-    if (redirect) return this.relaunch(redirect)
-    const inst = this.reuseOrMake(target.parsed)
-    if (this.top() === inst) return Promise.resolve()
-    this.list = this.list.filter((p) => p !== inst)
-    const old = this.list.pop()
-    if (old?.isTab) this.closeTabs()
-    else if (old) this.leave(old)
-    this.list.push(inst)
-    this.changed()
-    return Promise.resolve()
+    return this.move('replace', url, 'page', (parsed) => {
+      const inst = this.reuseOrMake(parsed)
+      if (this.top() === inst) return false
+      this.list = this.list.filter((p) => p !== inst)
+      const old = this.list.pop()
+      if (old?.isTab) this.closeTabs()
+      else if (old) this.leave(old)
+      this.list.push(inst)
+    })
   }
 
   relaunch(url: string): Promise<void> {
-    const target = this.check('relaunch', url, 'any')
-    if (!target.ok) return target.refusal
-    const redirect = this.redirectOf(target.parsed)
-    if (redirect) return this.relaunch(redirect)
-    for (const p of [...this.list].reverse()) if (!p.isTab) this.destroy(p)
-    this.closeTabs()
-    for (const p of this.pool) this.destroy(p)
-    this.list = []
-    this.pool = []
-    const { parsed } = target
-    this.list = [this.isTab(parsed.path) ? this.tabPage(parsed) : this.make(parsed, false)]
-    this.changed()
-    return Promise.resolve()
+    return this.move('relaunch', url, 'any', (parsed) => {
+      for (const p of [...this.list].reverse()) if (!p.isTab) this.destroy(p)
+      this.closeTabs()
+      for (const p of this.pool) this.destroy(p)
+      this.list = []
+      this.pool = []
+      this.list = [this.isTab(parsed.path) ? this.tabPage(parsed) : this.make(parsed, false)]
+    })
   }
 
   switchTab(url: string): Promise<void> {
-    const target = this.check('switchTab', url, 'tab')
-    if (!target.ok) return target.refusal
-    const redirect = this.redirectOf(target.parsed)
-    if (redirect) return this.relaunch(redirect)
-    for (const p of [...this.list].reverse()) if (!p.isTab) this.leave(p)
-    this.list = [this.tabPage(target.parsed)]
-    this.changed()
-    return Promise.resolve()
+    return this.move('switchTab', url, 'tab', (parsed) => {
+      for (const p of [...this.list].reverse()) if (!p.isTab) this.leave(p)
+      this.list = [this.tabPage(parsed)]
+    })
   }
 
   back(delta = 1): Promise<void> {
@@ -328,6 +311,22 @@ export class StackRouter implements PageRouter {
   }
 
   /** where the guard sends the user instead; never back to a page the guard holds itself */
+  /** a move's common road: the check, a redirect (a relaunch there instead), then the step,
+   *  which returns false when it changed nothing */
+  private move(
+    op: string,
+    url: string,
+    kind: 'page' | 'tab' | 'any',
+    step: (parsed: ParsedUrl) => false | void,
+  ): Promise<void> {
+    const target = this.check(op, url, kind)
+    if (!target.ok) return target.refusal
+    const redirect = this.redirectOf(target.parsed)
+    if (redirect) return this.relaunch(redirect)
+    if (step(target.parsed) !== false) this.changed()
+    return Promise.resolve()
+  }
+
   private redirectOf(parsed: ParsedUrl): string | null {
     const redirect = this.options.guard?.(parsed) ?? null
     return redirect && parseUrl(redirect).path !== parsed.path ? redirect : null
