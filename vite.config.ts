@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs'
 import { join, relative, extname } from 'node:path'
 import { fileInside } from './devserver/staticPath.ts'
+import { startChunks } from './scripts/startChunks.ts'
 
 // Design units: 750rpx is the width of the phone column. "30rpx" in any stylesheet
 // becomes a calc over the --rpx variable that App sets from the column width.
@@ -95,6 +96,7 @@ function standIn(target: string): ProxyOptions {
 }
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
+const mainModule = fileURLToPath(new URL('./src/main.ts', import.meta.url))
 // the web-view pages' scripts, by entry name
 const webViewScripts: Record<string, string> = {
   'image-clip': join(staticDir, 'html/image-clip/index.ts'),
@@ -102,6 +104,7 @@ const webViewScripts: Record<string, string> = {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
+  const start = startChunks((id) => id === mainModule)
   const target = (env.DEVSERVER_URL || 'http://127.0.0.1:8080/').replace(/\/$/, '')
   return {
     base: './',
@@ -111,6 +114,7 @@ export default defineConfig(({ mode }) => {
       // "/static/…" in templates is served as it stands (dev and build), not bundled as an import
       vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
       staticFolder(staticDir),
+      start.plugin,
     ],
     // no screen uses the Options API: Vue's support for it stays out of the build
     define: { __VUE_OPTIONS_API__: 'false' },
@@ -139,6 +143,7 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         input: { index: 'index.html', ...webViewScripts },
         output: {
+          codeSplitting: { groups: start.groups },
           entryFileNames: (chunk) =>
             chunk.name in webViewScripts
               ? `static/${relative(staticDir, webViewScripts[chunk.name]).replace(/\.ts$/, '.js')}`

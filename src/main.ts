@@ -1,6 +1,6 @@
 import { createApp, defineAsyncComponent, watch } from 'vue'
 import App from './App.vue'
-import { setupRouter, startRouter } from '@/platform/router/setup'
+import { setupRouter, startRouter, startsOnEntryPage } from '@/platform/router/setup'
 import type { ScreenLoader } from '@/platform/router'
 import { routes, tabBar, entryPage } from '@/routes'
 import { screenOf } from '@/screens'
@@ -8,6 +8,7 @@ import { guardRoute } from '@/common/sessionGuard'
 import { appConfig, checkConfig } from '@/common/config'
 import { platform } from '@/platform'
 import { afterPaint, deferStart, started } from '@/common/startup'
+import { sendCheckEarly } from '@/pages/login/useLaunch'
 
 // a screen past the entry page may use the shared state and the plugins: it waits for them
 function screenAfterStart(path: string): ScreenLoader {
@@ -31,7 +32,7 @@ function afterFirstScreen(run: () => void): void {
 // drawn for a route whose screen is not built yet, never for the entry page
 const Placeholder = defineAsyncComponent(() => import('@/pages/placeholder/Placeholder.vue'))
 
-function main(): void {
+async function main(): Promise<void> {
   const root = document.getElementById('app')
   const problems = checkConfig(appConfig)
   if (problems.length) {
@@ -51,6 +52,9 @@ function main(): void {
     placeholder: Placeholder,
     guard: guardRoute,
   })
+  // the version check travels while the app mounts; the entry page takes its answer
+  if (startsOnEntryPage())
+    await sendCheckEarly().catch((err: unknown) => console.error('version check:', err))
   app.mount('#app')
   // a mouse stands in for a finger on a screen without touch; phones need none of it
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
@@ -62,4 +66,4 @@ function main(): void {
   })
 }
 
-main()
+void main()

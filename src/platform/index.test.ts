@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeIm } from './im/fake'
-import { platform, ready, resetPlatform, startServices, usePlatform } from './index'
+import { platform, ready, resetPlatform, usePlatform } from './index'
+import { startServices } from './laterServices'
 
 describe('services that load later', () => {
   it('the IM service says how to load it until it is ready', () => {

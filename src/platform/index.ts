@@ -42,9 +42,8 @@ import type { FaceVerifier } from './face'
 import type { PaymentBridge } from './payment'
 import type { ThirdPartyLogin } from './thirdparty'
 import type { RtcEngineFactory } from './rtc'
-import type { OnFirstCallServices } from './onFirstCall'
+import type { LaterService } from './laterServices'
 
-import { appConfig } from '@/common/config'
 import { later as loadOnce } from './later'
 import { browserStorage } from './storage/browser'
 import { createBrowserHttp } from './http/browser'
@@ -150,75 +149,11 @@ const defaults: Platform = {
 
 export const platform: Platform = { ...defaults }
 
-// the stand-ins of the services whose implementation loads with their first call (onFirstCall.ts)
-type OnFirstCall = keyof OnFirstCallServices
-const onFirstCall = loadOnce(() => import('./onFirstCall').then((m) => m.onFirstCallServices(current)))
-
 // Services the entry page's first screen does not use load after it, not with the app: the
 // rest of the start makes them ready before any later screen runs (startServices), and
-// ready('im') comes before the IM road starts.
-type LaterService =
-  | 'im'
-  | 'push'
-  | 'oneClick'
-  | 'deviceTrust'
-  | 'overlay'
-  | 'files'
-  | 'audio'
-  | 'webView'
-  | 'animation'
-  | 'recorder'
-  | 'keyboard'
-  | 'animator'
-  | 'shareSheet'
-  | 'calendar'
-  | 'rtc'
-  | OnFirstCall
-
-const later: { [K in LaterService]: () => Promise<Platform[K]> } = {
-  im: () => import('./im/socket').then((m) => m.createSocketIm({ url: appConfig.imUrl })),
-  push: () => import('./push/browser').then((m) => m.createBrowserPush(m.browserNotifications, current)),
-  oneClick: () => import('./oneclick/local').then((m) => m.localOneClick),
-  deviceTrust: () => import('./devicetrust/local').then((m) => m.createLocalDeviceTrust(current)),
-  overlay: () => import('./overlay/dom').then((m) => m.domOverlay),
-  files: () => import('./files/browser').then((m) => m.browserFiles),
-  audio: () => import('./audio/browser').then((m) => m.browserAudio),
-  webView: () => import('./webview/browser').then((m) => m.iframeWebView),
-  animation: () => import('./animation/svga').then((m) => m.svgaPlayer),
-  recorder: () => import('./recorder/browser').then((m) => m.browserRecorder),
-  keyboard: () => import('./keyboard/browser').then((m) => m.browserKeyboard),
-  animator: () => import('./animator/waapi').then((m) => m.waapiAnimator),
-  crash: () => onFirstCall.get().then((s) => s.crash),
-  permission: () => onFirstCall.get().then((s) => s.permission),
-  media: () => onFirstCall.get().then((s) => s.media),
-  clipboard: () => onFirstCall.get().then((s) => s.clipboard),
-  share: () => onFirstCall.get().then((s) => s.share),
-  poster: () => onFirstCall.get().then((s) => s.poster),
-  thirdParty: () => onFirstCall.get().then((s) => s.thirdParty),
-  face: () => onFirstCall.get().then((s) => s.face),
-  payment: () => onFirstCall.get().then((s) => s.payment),
-  // these three stand ready with the rest of the start; their UI or engine loads with first use
-  shareSheet: () =>
-    import('./sharesheet/lazy').then((m) =>
-      m.lazyShareSheet(() => import('./sharesheet/vant').then((v) => v.vantShareSheet)),
-    ),
-  calendar: () =>
-    import('./calendar/lazy').then((m) =>
-      m.lazyCalendar(() => import('./calendar/vant').then((v) => v.vantCalendar)),
-    ),
-  rtc: () =>
-    import('./rtc/lazy').then((m) =>
-      m.lazyRtc(() =>
-        // the call relay listens on the IM socket's host and port
-        Promise.all([import('./rtc/browser'), import('./rtc/protocol')]).then(([b, protocol]) =>
-          b.createBrowserRtc({ relayUrl: protocol.relayUrlOf(appConfig.imUrl), filters: localBeauty }),
-        ),
-      ),
-    ),
-}
-
-/** the services that load after the first screen, the IM client aside */
-export const startServices = (Object.keys(later) as LaterService[]).filter((name) => name !== 'im')
+// ready('im') comes before the IM road starts. Their loaders are a module of their own, so
+// their imports stay out of the app's start.
+const laterTable = loadOnce(() => import('./laterServices').then((m) => m.laterServices(current)))
 
 /** stands in for a service until it is loaded: any use of it says what was missed */
 function notLoaded<K extends LaterService>(name: K): Platform[K] {
@@ -242,10 +177,13 @@ function load<K extends LaterService>(name: K): Promise<void> {
   let done = loaded.get(name)
   if (!done) {
     const placeholder = defaults[name]
-    done = later[name]().then((service) => {
-      if (platform[name] === placeholder) platform[name] = service
-      defaults[name] = service
-    })
+    done = laterTable
+      .get()
+      .then((table) => table[name]() as Promise<Platform[K]>)
+      .then((service) => {
+        if (platform[name] === placeholder) platform[name] = service
+        defaults[name] = service
+      })
     loaded.set(name, done)
     done.catch(() => loaded.delete(name))
   }

@@ -49,6 +49,20 @@ async function decryptResponse(result: HttpResult): Promise<HttpResult> {
  * record of code 2 (the user has been told by a toast).
  */
 export async function request(options: RequestOptions, silent = false): Promise<ApiAnswer> {
+  return (await sendRequest(options)).answer(silent)
+}
+
+/** a request whose POST is out: its answer is handled when asked for, once */
+export interface SentRequest {
+  answer(silent?: boolean): Promise<ApiAnswer>
+}
+
+/**
+ * The sending half of `request`: resolves once the POST is out. Decryption, the log and the
+ * app-wide reactions wait for `answer`, so a request sent ahead of its step is still
+ * answered at that step.
+ */
+export async function sendRequest(options: RequestOptions): Promise<SentRequest> {
   const timestamp = Math.floor(Date.now() / 1000)
   const random = randomString(10)
   const headers = {
@@ -56,28 +70,42 @@ export async function request(options: RequestOptions, silent = false): Promise<
     signature: await makeSignature(appConfig.apiSignKey, random, timestamp),
   }
   const fullUrl = appConfig.Url + options.url
+  let sent: { token: string; started: number; result: Promise<HttpResult> }
   try {
     const { record, form: fields } = buildFields(options.data, timestamp, random)
     noteSentToken()
     // the record, not the form: a nested record is still a record here, so its secrets are found
     console.warn(fullUrl, redact(record, 0, secretFieldsOf(options.url)))
-    const started = Date.now()
-    const result = await decryptResponse(await post(fullUrl, fields, headers))
-    console.warn(`${fullUrl}用时${Date.now() - started}毫秒`)
-    if (!silent) platform.prompts.hideLoading()
-    console.error(fullUrl, answerForLog(result, options.answerLog))
-    return dispatch({ fullUrl, ownCodes: options.ownCodes ?? [], token: text(fields.uid), result })
+    sent = { token: text(fields.uid), started: Date.now(), result: post(fullUrl, fields, headers) }
   } catch (err) {
-    const msg = HANDLING_FAILURE_MSG + jsonText(err)
-    reportError(fullUrl, err)
-    console.error(fullUrl, msg)
-    try {
-      toast(msg)
-    } catch {
-      // the rejection below still tells the caller
-    }
-    throw { code: AnswerCode.ClientFailure, msg, data: '' } satisfies ApiAnswer
+    return { answer: async () => handlingFailed(fullUrl, err) }
   }
+  return {
+    async answer(silent = false) {
+      try {
+        const result = await decryptResponse(await sent.result)
+        console.warn(`${fullUrl}用时${Date.now() - sent.started}毫秒`)
+        if (!silent) platform.prompts.hideLoading()
+        console.error(fullUrl, answerForLog(result, options.answerLog))
+        return dispatch({ fullUrl, ownCodes: options.ownCodes ?? [], token: sent.token, result })
+      } catch (err) {
+        return handlingFailed(fullUrl, err)
+      }
+    },
+  }
+}
+
+/** an exception on the road: reported, told by a toast, and thrown as a code-2 record */
+function handlingFailed(fullUrl: string, err: unknown): never {
+  const msg = HANDLING_FAILURE_MSG + jsonText(err)
+  reportError(fullUrl, err)
+  console.error(fullUrl, msg)
+  try {
+    toast(msg)
+  } catch {
+    // the rejection below still tells the caller
+  }
+  throw { code: AnswerCode.ClientFailure, msg, data: '' } satisfies ApiAnswer
 }
 
 /** the client's POST; a client that throws instead of answering is a transport failure too */

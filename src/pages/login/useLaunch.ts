@@ -2,8 +2,8 @@
 // sign-in decision (youth lock, resume, sign-in panel, youth notice) and the roads it offers.
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { appConfig } from '@/common/config'
-import { launchMembers } from '@/common/api/launch'
+import { appConfig, type PlatformName } from '@/common/config'
+import { launchMembers, sendEditionEarly } from '@/common/api/launch'
 import { compareVersion } from '@/common/api/version'
 import { safely } from '@/common/request'
 import { isOk } from '@/common/readers'
@@ -31,6 +31,22 @@ export function readLaunchInputs(): LaunchInputs {
     copyXmaigcRes: stored.get('copyXmaigcRes'),
     iosFirst: stored.get('iosFirst'),
   }
+}
+
+/** what the version check sends: "1" on Android, "2" elsewhere, and the setting `version1` */
+const editionFields = (os: PlatformName) => ({
+  type: os === 'android' ? '1' : '2',
+  version: appConfig.version1,
+})
+
+/**
+ * The version check of a launch that will make one, sent before the entry page loads: it
+ * travels while the app mounts, and the page takes its answer at its own step.
+ */
+export function sendCheckEarly(): Promise<void> {
+  const inputs = readLaunchInputs()
+  if (planLaunch(inputs).kind !== 'start') return Promise.resolve()
+  return sendEditionEarly(editionFields(inputs.platform))
 }
 
 export function useLaunch() {
@@ -119,9 +135,7 @@ export function useLaunch() {
     stored.set('version1', version1)
     stored.set('version2', version2)
     console.log('检查更新')
-    const res = await safely(() =>
-      launchMembers.getAppEdition({ type: os === 'android' ? '1' : '2', version: version1 }),
-    )
+    const res = await safely(() => launchMembers.getAppEdition(editionFields(os)))
     const code = res?.code
     startProblem.value = ''
     if (isOk(res)) {

@@ -53,6 +53,11 @@ export function setupRouter(options: RouterSetup): void {
   setup = { screenOf, placeholder }
 }
 
+/** the start opens the entry page: the address names no other page */
+export function startsOnEntryPage(): boolean {
+  return startPage(location.hash, stackRouter) === stackRouter.entryUrl()
+}
+
 let started = false
 
 /** Opens the page the address names (a reload or a link), else the entry page. */
