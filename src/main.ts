@@ -36,6 +36,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('app')
   const problems = checkConfig(appConfig)
   if (problems.length) {
+    platform.display.closeLaunchScreen()
     if (root) void import('@/common/configProblems').then((m) => m.showConfigProblems(problems, root))
     return
   }

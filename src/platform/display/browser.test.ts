@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { browserDisplay as d } from './browser'
+import { browserDisplay as d, LAUNCH_SCREEN_ID } from './browser'
 
 /** a wake-lock API whose requests answer when the test says so */
 function fakeWakeLock() {
@@ -32,10 +32,13 @@ afterEach(() => {
 })
 
 describe('DisplayControl in the browser', () => {
-  it('the launch screen stays up until it is closed', () => {
+  it("the page's launch screen stays up until it is closed", () => {
+    document.body.innerHTML = `<div id="app"></div><div id="${LAUNCH_SCREEN_ID}"></div>`
     expect(d.launchScreenUp.value).toBe(true)
     d.closeLaunchScreen()
     expect(d.launchScreenUp.value).toBe(false)
+    expect(document.getElementById(LAUNCH_SCREEN_ID)).toBeNull()
+    expect(document.getElementById('app')).not.toBeNull()
   })
 
   it.each([

@@ -11,6 +11,9 @@ interface OrientationLike {
   lock?: (o: string) => Promise<void>
 }
 
+/** the id of the launch screen the page draws before any script (index.html) */
+export const LAUNCH_SCREEN_ID = 'launch-screen'
+
 const launchScreenUp = ref(true)
 let wakeWanted = false
 let wakeLock: WakeLockSentinelLike | null = null
@@ -62,6 +65,7 @@ export const browserDisplay: DisplayControl = {
   launchScreenUp,
   closeLaunchScreen() {
     launchScreenUp.value = false
+    document.getElementById(LAUNCH_SCREEN_ID)?.remove()
   },
   setStatusBarStyle(style) {
     // dark text sits on a light bar and light text on a dark one
