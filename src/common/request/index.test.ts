@@ -13,6 +13,7 @@ import {
   TRANSPORT_FAILURE_MSG,
   initBugCrash,
   request,
+  sendRequest,
   type ApiAnswer,
 } from './index'
 import { uploadFile } from './upload'
@@ -173,6 +174,18 @@ describe('answer dispatch', () => {
       expect(road.storage.get('uid')).toBe('')
       expect(road.storage.get('userInfo')).toBe('')
     }
+  })
+
+  it('a request sent ahead is out at once and reacts to its answer only when asked for it', async () => {
+    const road = fakePlatform({ answer: () => ok({ code: 555, data: { whgg: 'w' } }) })
+    const sent = await sendRequest({ url: 'api/a' })
+    await flush()
+    expect(road.http.posts).toHaveLength(1)
+    expect(road.router.log).toEqual([])
+    expect(road.prompts.hideLoading).not.toHaveBeenCalled()
+    await expect(sent.answer()).resolves.toMatchObject({ code: 555 })
+    expect(road.router.log).toEqual([`relaunch ${pages.maintenance}`])
+    expect(road.prompts.hideLoading).toHaveBeenCalledOnce()
   })
 
   it('a 999 for a new session signs out again', async () => {

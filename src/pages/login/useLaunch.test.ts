@@ -7,7 +7,7 @@ import { launchMembers } from '@/common/api/launch'
 import { fakePlatform, type FakePlatform } from '@/platform/fake'
 import { refusal, success } from '@/test/fixtures'
 import { IM_LOGIN_TIMEOUT_MS, SIGN_IN_FAILED_MSG } from './signInCompletion'
-import { useLaunch } from './useLaunch'
+import { sendCheckEarly, useLaunch } from './useLaunch'
 
 const cachedUser = { id: 7, headimg: 'https://img.test/a.png', nickname: 'A' }
 let fake: FakePlatform
@@ -228,5 +228,27 @@ describe('entry page controls', () => {
       ['/pages/wode/article/article?key=yszc'],
     ])
     expect(fake.router.replace).toHaveBeenCalledWith('/pages/login/loginPhone')
+  })
+})
+
+describe('the version check sent before the page loads', () => {
+  it.each([
+    ['android sends type 1', { os: 'android' as const, storage: {} }, [{ type: '1' }]],
+    [
+      'iOS after its first launch sends type 2',
+      { os: 'ios' as const, storage: { iosFirst: '1' } },
+      [{ type: '2' }],
+    ],
+    [
+      'the first iOS launch sends nothing: it only waits for the network',
+      { os: 'ios' as const, storage: {} },
+      [],
+    ],
+  ])('%s', async (_name, opts, sent) => {
+    const road = fakePlatform(opts)
+    await sendCheckEarly()
+    expect(road.http.posts.map((p) => ({ type: p.form.type, version: p.form.version }))).toEqual(
+      sent.map((f) => ({ ...f, version: appConfig.version1 })),
+    )
   })
 })
