@@ -100,3 +100,20 @@ describe('the screens', () => {
     expect(handDrawn).toEqual([])
   })
 })
+
+describe('the app', () => {
+  const sources = import.meta.glob<string>(['/src/**/*.vue', '/src/**/*.ts', '!/src/**/*.test.ts'], {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  })
+
+  it("uses none of the kit's bars that measure themselves on timers outliving the page", () => {
+    const measuring = /import\s*\{[^}]*\b(NavBar|Tabbar|ActionBar|SubmitBar)\b[^}]*\}\s*from\s*'vant'/
+    const users = Object.entries(sources)
+      .filter(([, code]) => measuring.test(code))
+      .map(([file]) => file)
+    expect(Object.keys(sources).length).toBeGreaterThan(300)
+    expect(users).toEqual([])
+  })
+})
