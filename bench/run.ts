@@ -40,6 +40,10 @@ async function main(): Promise<void> {
   try {
     const appRuns: FirstScreen[] = []
     const bareRuns: FirstScreen[] = []
+    // one round untimed: the stand-in compresses each file on its first request, which no
+    // later visit pays
+    await timeToText(browser, stand.url, ENTRY_TEXT, { hideQingShaoNian: '1' })
+    await timeToText(browser, page.url, ENTRY_TEXT)
     for (let i = 0; i < RUNS; i++) {
       // the youth notice is confirmed: the sign-in panel is the first thing to use
       appRuns.push(await timeToText(browser, stand.url, ENTRY_TEXT, { hideQingShaoNian: '1' }))
