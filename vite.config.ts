@@ -104,7 +104,7 @@ const webViewScripts: Record<string, string> = {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
-  const start = startChunks((id) => id === mainModule)
+  const start = startChunks(mainModule)
   const target = (env.DEVSERVER_URL || 'http://127.0.0.1:8080/').replace(/\/$/, '')
   return {
     base: './',

@@ -25,16 +25,13 @@ export function staticClosure(imports: ReadonlyMap<string, readonly string[]>, e
 
 const fromPackage = (id: string) => /[\\/]node_modules[\\/]/.test(id)
 
-/** the plugin and the chunk groups it feeds; `entry` names the module the page's script tag loads */
-export function startChunks(entry: (id: string) => boolean) {
+/** the plugin and the chunk groups it feeds; `entry` is the module the page's script tag loads */
+export function startChunks(entry: string) {
   const imports = new Map<string, readonly string[]>()
   let start: Set<string> | null = null
   // asked once the graph is complete: the chunk groups are formed after every module is parsed
   const inStart = (id: string) => {
-    if (!start) {
-      const main = [...imports.keys()].find(entry)
-      start = main ? staticClosure(imports, main) : new Set()
-    }
+    start ??= staticClosure(imports, entry)
     return start.has(id)
   }
   const plugin: Plugin = {

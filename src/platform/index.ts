@@ -179,7 +179,7 @@ function load<K extends LaterService>(name: K): Promise<void> {
     const placeholder = defaults[name]
     done = laterTable
       .get()
-      .then((table) => table[name]() as Promise<Platform[K]>)
+      .then((table) => table[name]())
       .then((service) => {
         if (platform[name] === placeholder) platform[name] = service
         defaults[name] = service
